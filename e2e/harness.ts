@@ -1,0 +1,80 @@
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from "playwright-core";
+import { preview, type PreviewServer } from "vite";
+
+export const SIZES = {
+  phone: { width: 390, height: 844 },
+  tablet: { width: 960, height: 600 },
+  largeTablet: { width: 1280, height: 800 },
+} as const;
+export type SizeName = keyof typeof SIZES;
+
+/** Debian's Chromium, from CHROMIUM_PATH or PATH; tests never download a browser. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    const found = spawnSync("sh", ["-c", `command -v ${name}`], {
+      encoding: "utf8",
+    });
+    const path = found.stdout.trim();
+    if (found.status === 0 && path) return path;
+  }
+  throw new Error(
+    "Chromium not found: install Debian's chromium or set CHROMIUM_PATH",
+  );
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+/** Serves the built app (dist/) with the app's own server plugins on an ephemeral loopback port. */
+export async function startPreview(): Promise<{
+  server: PreviewServer;
+  url: string;
+}> {
+  const server = await preview({
+    preview: { port: 0, host: "127.0.0.1", strictPort: false },
+    logLevel: "silent",
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === "string")
+    throw new Error("preview server has no port");
+  return { server, url: `http://127.0.0.1:${address.port}/` };
+}
+
+export async function newPage(
+  browser: Browser,
+  size: SizeName,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: SIZES[size],
+    timezoneId: "America/New_York",
+    locale: "en-US",
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("console", (msg) => {
+    if (msg.type() === "error") errors.push(msg.text());
+  });
+  page.on("pageerror", (err) => errors.push(String(err)));
+  return { context, page, errors };
+}

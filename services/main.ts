@@ -1,0 +1,2 @@
+// Placeholder until the local services land.
+console.log("local services: none yet");

@@ -1,0 +1,12 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+
+function Placeholder() {
+  return <h1>Commutra</h1>;
+}
+
+createRoot(document.getElementById("root")!).render(
+  <StrictMode>
+    <Placeholder />
+  </StrictMode>,
+);

@@ -1,0 +1,40 @@
+/** Which part of an exchange a time-out bounds. */
+export type TimeoutKind = "total" | "connect" | "none";
+
+export type HttpBody =
+  | { kind: "text"; text: string; contentType: string }
+  | { kind: "form"; fields: ReadonlyArray<readonly [string, string]> };
+
+export interface HttpRequest {
+  method: "GET" | "POST";
+  url: string;
+  /** Sent as given, including "User-Agent" and "Cookie". */
+  headers?: Record<string, string>;
+  body?: HttpBody;
+  /** Defaults to "none". */
+  timeoutKind?: TimeoutKind;
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** By lower-case name; repeated headers joined with ", ". */
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+export interface HttpClient {
+  /** Rejects on a network failure or a time-out (an `HttpError`), never on a status code. */
+  request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export type HttpErrorKind = "timeout" | "network" | "refused" | "protocol";
+
+export class HttpError extends Error {
+  readonly kind: HttpErrorKind;
+  constructor(kind: HttpErrorKind, message: string) {
+    super(message);
+    this.name = "HttpError";
+    this.kind = kind;
+  }
+}

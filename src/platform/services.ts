@@ -1,0 +1,61 @@
+/** Opens web addresses, mailto: and tel: addresses outside the app. */
+export interface UrlOpener {
+  /** Answers false when nothing on the device can open the address. */
+  open(url: string): Promise<boolean>;
+}
+
+export interface PackageInfo {
+  version: string;
+  buildNumber: string;
+}
+export interface PackageInfoService {
+  get(): Promise<PackageInfo>;
+}
+
+export type PlatformName = "android" | "ios" | "web";
+export type DeviceFamily = "phone" | "tablet";
+export interface DeviceInfo {
+  model: string;
+  platform: PlatformName;
+  family: DeviceFamily;
+}
+export interface DeviceService {
+  info(): Promise<DeviceInfo>;
+}
+
+export interface StoreReview {
+  openReviewPage(): Promise<void>;
+}
+
+export type Orientation = "portrait" | "landscape";
+export interface OrientationLock {
+  lock(orientation: Orientation): Promise<void>;
+}
+
+export type Unsubscribe = () => void;
+export interface AppLifecycle {
+  onResume(listener: () => void): Unsubscribe;
+  onPause(listener: () => void): Unsubscribe;
+}
+
+export interface BannerOptions {
+  unitId: string;
+  testDevices: string[];
+}
+export interface BannerHandle {
+  show(): Promise<void>;
+  dispose(): Promise<void>;
+}
+export interface Advertising {
+  initialize(appId: string): Promise<void>;
+  /** Makes a smart-size banner anchored at the bottom of the screen. */
+  createBanner(options: BannerOptions): BannerHandle;
+}
+
+export interface Analytics {
+  logScreenView(name: string): void;
+}
+
+export interface CrashReporter {
+  recordError(error: unknown, context?: string): void;
+}

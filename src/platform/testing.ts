@@ -1,0 +1,140 @@
+// Memory and recording implementations for tests in Node.
+import { FixedConnectivity } from "./connectivity";
+import { MemoryFiles } from "./files";
+import type { HttpClient } from "./http";
+import { installPlatform, type Platform } from "./index";
+import { MemoryPreferences } from "./preferences";
+import type {
+  BannerHandle,
+  BannerOptions,
+  DeviceInfo,
+  Unsubscribe,
+} from "./services";
+
+export class RecordingOpener {
+  readonly opened: string[] = [];
+  canOpen = true;
+  async open(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return this.canOpen;
+  }
+}
+
+export class RecordingLifecycle {
+  private readonly resume = new Set<() => void>();
+  private readonly pause = new Set<() => void>();
+  onResume(listener: () => void): Unsubscribe {
+    this.resume.add(listener);
+    return () => this.resume.delete(listener);
+  }
+  onPause(listener: () => void): Unsubscribe {
+    this.pause.add(listener);
+    return () => this.pause.delete(listener);
+  }
+  fireResume(): void {
+    for (const l of [...this.resume]) l();
+  }
+  firePause(): void {
+    for (const l of [...this.pause]) l();
+  }
+  get listenerCount(): number {
+    return this.resume.size + this.pause.size;
+  }
+}
+
+export class RecordingAds {
+  readonly initialized: string[] = [];
+  readonly banners: {
+    options: BannerOptions;
+    shown: boolean;
+    disposed: boolean;
+  }[] = [];
+  failInit = false;
+  async initialize(appId: string): Promise<void> {
+    if (this.failInit) throw new Error("advertising unavailable");
+    this.initialized.push(appId);
+  }
+  createBanner(options: BannerOptions): BannerHandle {
+    const record = { options, shown: false, disposed: false };
+    this.banners.push(record);
+    return {
+      show: async () => {
+        record.shown = true;
+      },
+      dispose: async () => {
+        record.disposed = true;
+      },
+    };
+  }
+}
+
+const noHttp: HttpClient = {
+  request: async () => {
+    throw new Error("no HTTP client installed for this test");
+  },
+};
+
+export interface TestPlatform extends Platform {
+  preferences: MemoryPreferences;
+  files: MemoryFiles;
+  connectivity: FixedConnectivity;
+  opener: RecordingOpener;
+  lifecycle: RecordingLifecycle;
+  ads: RecordingAds;
+  screenViews: string[];
+  errors: unknown[];
+  reviewPagesOpened: number;
+  orientationLocks: string[];
+}
+
+/** Installs and returns a fresh set of memory services; pass overrides for the ones a test drives. */
+export function installTestPlatform(
+  overrides: Partial<Platform> = {},
+  device?: Partial<DeviceInfo>,
+): TestPlatform {
+  const screenViews: string[] = [];
+  const errors: unknown[] = [];
+  const orientationLocks: string[] = [];
+  const services: TestPlatform = {
+    http: noHttp,
+    preferences: new MemoryPreferences(),
+    files: new MemoryFiles(),
+    sqlite: {
+      open: async () => {
+        throw new Error("no SQLite installed for this test");
+      },
+    },
+    connectivity: new FixedConnectivity("wifi"),
+    opener: new RecordingOpener(),
+    packageInfo: { get: async () => ({ version: "1.0.0", buildNumber: "1" }) },
+    device: {
+      info: async () => ({
+        model: "Test Phone",
+        platform: "web",
+        family: "phone",
+        ...device,
+      }),
+    },
+    storeReview: {
+      openReviewPage: async () => {
+        services.reviewPagesOpened++;
+      },
+    },
+    orientation: {
+      lock: async (o) => {
+        orientationLocks.push(o);
+      },
+    },
+    lifecycle: new RecordingLifecycle(),
+    ads: new RecordingAds(),
+    analytics: { logScreenView: (name) => screenViews.push(name) },
+    crashReporter: { recordError: (e) => errors.push(e) },
+    screenViews,
+    errors,
+    reviewPagesOpened: 0,
+    orientationLocks,
+    ...overrides,
+  } as TestPlatform;
+  installPlatform(services);
+  return services;
+}

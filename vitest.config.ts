@@ -1,0 +1,11 @@
+import { defineConfig } from "vitest/config";
+
+process.env.TZ = "America/New_York";
+
+export default defineConfig({
+  test: {
+    include: ["src/**/*.test.{ts,tsx}", "services/**/*.test.ts"],
+    environment: "node",
+    testTimeout: 20000,
+  },
+});
