@@ -1,0 +1,4 @@
+// Placeholder until the alerts drawer lands: the app-wide presenter every page holds.
+export class AlertsPresenter {
+  view: unknown = undefined;
+}
