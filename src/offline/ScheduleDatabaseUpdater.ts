@@ -2,7 +2,7 @@ import { ConnectivityCheck } from "../common/ConnectivityCheck";
 import { log } from "../common/log";
 import { Settings } from "../common/settings";
 import { platform } from "../platform";
-import type { HttpResponse } from "../platform";
+import { decodeBody } from "../platform/charset";
 
 /** The server's version header: either value may be absent. */
 export interface VersionHeader {
@@ -39,27 +39,6 @@ function requestHeaders(): Record<string, string> {
     "User-Agent": USER_AGENT,
     Authorization: `Bearer ${Settings.appToken}`,
   };
-}
-
-/** Decodes a body by the charset of its content type (UTF-8 when none is named). */
-export function decodeBody(response: HttpResponse): string {
-  const contentType = response.headers["content-type"] ?? "";
-  const match = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType);
-  const charset = (match?.[1] ?? "utf-8").toLowerCase();
-  if (
-    charset === "iso-8859-1" ||
-    charset === "latin1" ||
-    charset === "us-ascii"
-  ) {
-    let text = "";
-    for (const byte of response.body) text += String.fromCharCode(byte);
-    return text;
-  }
-  try {
-    return new TextDecoder(charset).decode(response.body);
-  } catch {
-    return new TextDecoder("utf-8").decode(response.body);
-  }
 }
 
 function startsWithSqliteHeader(bytes: Uint8Array): boolean {

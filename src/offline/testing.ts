@@ -1,46 +1,17 @@
-// Real SQLite files for tests in Node: sql.js over the memory documents directory.
-import initSqlJs, { type SqlJsStatic } from "sql.js";
-import type {
-  DocumentFiles,
-  SqliteService,
-  SqlRow,
-  SqlValue,
-} from "../platform";
+// Real SQLite files for tests in Node.
+import initSqlJs from "sql.js";
+import type { DocumentFiles, SqliteService } from "../platform";
+import { loadSqlJs } from "../platform/node/loadSqlJs";
+import { SqlJsSqlite } from "../platform/SqlJsSqlite";
 
-let sqlJs: Promise<SqlJsStatic> | undefined;
-function loadSqlJs(): Promise<SqlJsStatic> {
-  sqlJs ??= initSqlJs();
-  return sqlJs;
-}
-
-/** Opens document files with sql.js; changes are not written back (the updater only reads). */
+/** The app's own SQLite service over a test's documents directory. */
 export function sqlJsOverFiles(files: DocumentFiles): SqliteService {
-  return {
-    async open(fileName) {
-      const SQL = await loadSqlJs();
-      const db = new SQL.Database(await files.read(fileName));
-      return {
-        async run(sql: string, params: SqlValue[] = []) {
-          db.run(sql, params);
-        },
-        async query(sql: string, params: SqlValue[] = []) {
-          const statement = db.prepare(sql, params);
-          const rows: SqlRow[] = [];
-          while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
-          statement.free();
-          return rows;
-        },
-        async close() {
-          db.close();
-        },
-      };
-    },
-  };
+  return new SqlJsSqlite(files, loadSqlJs);
 }
 
-/** A small database with the given schema statements, as file bytes. */
+/** A small database made by the given statements, as file bytes. */
 export async function databaseBytes(statements: string[]): Promise<Uint8Array> {
-  const SQL = await loadSqlJs();
+  const SQL = await initSqlJs();
   const db = new SQL.Database();
   for (const s of statements) db.run(s);
   const bytes = db.export();
