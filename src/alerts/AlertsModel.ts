@@ -1,5 +1,4 @@
 import { ConnectivityCheck } from "../common/ConnectivityCheck";
-import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
 import { ServiceColors } from "../common/ServiceColors";
 import { Settings } from "../common/settings";
@@ -8,6 +7,7 @@ import type { HttpResponse } from "../platform";
 import type { AlertsPresenter } from "./AlertsPresenter";
 import { isPictureUrl } from "./AlertLinks";
 import { FeedPost } from "./FeedPost";
+import { postAge } from "./postAge";
 
 export type AlertsTab = "Alerts" | "Twitter";
 
@@ -27,36 +27,20 @@ const USER_AGENT =
   "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/56.0.2924.87 Safari/537.36";
 const TIMEOUT_MS = 10_000;
 
-const BRANCH_NAMES = [
-  "babylon",
-  "city terminal zone",
-  "far rockaway",
-  "hempstead",
-  "long beach",
-  "montauk",
-  "oyster bay",
-  "port jefferson",
-  "port washington",
-  "ronkonkoma",
-  "west hempstead",
-];
-
+/** Matched whole and exactly after lower-casing: no trimming. */
 export function branchColor(branch: string): number {
-  const index = BRANCH_NAMES.indexOf(branch.toLowerCase());
-  return index >= 0
-    ? ServiceColors.branchColors[index]
-    : ServiceColors.defaultColor;
+  return ServiceColors.branchColor(branch.toLowerCase());
 }
 
 export function statusColor(status: string): number {
   switch (status.toLowerCase()) {
     case "good service":
-      return ServiceColors.statusColors[0];
+      return ServiceColors.statusColors[ServiceColors.green];
     case "planned work":
     case "service change":
-      return ServiceColors.statusColors[1];
+      return ServiceColors.statusColors[ServiceColors.amber];
     default:
-      return ServiceColors.statusColors[2];
+      return ServiceColors.statusColors[ServiceColors.red];
   }
 }
 
@@ -132,9 +116,7 @@ export class AlertsModel {
   }
 
   async loadSelection(): Promise<void> {
-    const stored = await platform().preferences.getString(
-      ALERTS_SELECTION_KEY,
-    );
+    const stored = await platform().preferences.getString(ALERTS_SELECTION_KEY);
     // Anything but the feed tab's name reads as the alerts tab.
     this.selectedTab = stored === "Twitter" ? "Twitter" : "Alerts";
   }
@@ -254,7 +236,7 @@ export class AlertsModel {
       return new FeedPost(
         isPictureUrl(picture) ? picture : "",
         optionalText(fields, "text"),
-        DateTimeUtil.elapsedSince(createdAt),
+        postAge(createdAt),
         optionalText(author, "screen_name"),
         optionalText(author, "name"),
       );

@@ -1,6 +1,6 @@
 import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
-import type { AlertsModel, LineStatus } from "./AlertsModel";
+import type { AlertsModel, AlertsTab, LineStatus } from "./AlertsModel";
 
 /** What the presenter asks of the alerts drawer that is its view. */
 export interface AlertsView {
@@ -25,7 +25,7 @@ export class AlertsPresenter {
 
   constructor(readonly model: AlertsModel) {}
 
-  get selectedTab(): string {
+  get selectedTab(): AlertsTab {
     return this.model.selectedTab;
   }
 
