@@ -1,0 +1,52 @@
+import { Capacitor } from "@capacitor/core";
+import { Directory, Filesystem } from "@capacitor/filesystem";
+import { base64ToBytes, bytesToBase64 } from "../base64";
+import type { DocumentFiles } from "../files";
+
+const directory = Directory.Documents;
+
+/** The app's documents directory; in the browser the plugin keeps files in IndexedDB. */
+export class CapacitorFiles implements DocumentFiles {
+  async exists(name: string): Promise<boolean> {
+    try {
+      await Filesystem.stat({ path: name, directory });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async read(name: string): Promise<Uint8Array> {
+    const { data } = await Filesystem.readFile({ path: name, directory });
+    if (typeof data === "string") return base64ToBytes(data);
+    return new Uint8Array(await data.arrayBuffer());
+  }
+
+  async write(name: string, data: Uint8Array): Promise<void> {
+    // The browser store takes a Blob as is; the native bridge only carries text.
+    const payload = Capacitor.isNativePlatform()
+      ? bytesToBase64(data)
+      : new Blob([data.slice()]);
+    await Filesystem.writeFile({ path: name, directory, data: payload });
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    if (await this.exists(to)) await this.delete(to);
+    await Filesystem.copy({
+      from,
+      to,
+      directory,
+      toDirectory: directory,
+    });
+  }
+
+  async delete(name: string): Promise<void> {
+    if (await this.exists(name))
+      await Filesystem.deleteFile({ path: name, directory });
+  }
+
+  async size(name: string): Promise<number> {
+    const { size } = await Filesystem.stat({ path: name, directory });
+    return size;
+  }
+}
