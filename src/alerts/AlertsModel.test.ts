@@ -3,12 +3,7 @@ import { ServiceColors } from "../common/ServiceColors";
 import type { HttpRequest, HttpResponse } from "../platform";
 import { MemoryPreferences } from "../platform/preferences";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
-import {
-  AlertsModel,
-  branchColor,
-  decodeBody,
-  statusColor,
-} from "./AlertsModel";
+import { AlertsModel, branchColor, statusColor } from "./AlertsModel";
 
 const [GREEN, AMBER, RED] = ServiceColors.statusColors;
 
@@ -260,38 +255,6 @@ describe("AlertsModel.parseFeed", () => {
     ["a good post then a broken one", JSON.stringify([post("A"), null])],
   ])("fails for %s", (_name, body) => {
     expect(() => AlertsModel.parseFeed(body)).toThrow();
-  });
-});
-
-describe("decodeBody", () => {
-  const answer = (bytes: number[], contentType?: string): HttpResponse => ({
-    status: 200,
-    headers: contentType ? { "content-type": contentType } : {},
-    body: new Uint8Array(bytes),
-  });
-  it.each([
-    ["UTF-8 by default", answer([0xc3, 0xa9]), "é"],
-    [
-      "Latin-1 by its charset",
-      answer([0xe9, 0x80], "text/plain; charset=ISO-8859-1"),
-      "é\u0080",
-    ],
-    [
-      "a quoted charset",
-      answer([0x41], 'application/json; charset="utf-8"'),
-      "A",
-    ],
-  ])("%s", (_name, response, expected) => {
-    expect(decodeBody(response)).toBe(expected);
-  });
-  it.each([
-    [
-      "bytes that are not UTF-8",
-      answer([0xe9, 0x41], "application/json; charset=utf-8"),
-    ],
-    ["an unknown charset", answer([0x41], "text/plain; charset=x-nothing")],
-  ])("fails for %s", (_name, response) => {
-    expect(() => decodeBody(response)).toThrow();
   });
 });
 

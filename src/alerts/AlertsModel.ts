@@ -3,7 +3,7 @@ import { log } from "../common/log";
 import { ServiceColors } from "../common/ServiceColors";
 import { Settings } from "../common/settings";
 import { platform } from "../platform";
-import type { HttpResponse } from "../platform";
+import { decodeBody } from "../platform/charset";
 import type { AlertsPresenter } from "./AlertsPresenter";
 import { isPictureUrl } from "./AlertLinks";
 import { FeedPost } from "./FeedPost";
@@ -69,20 +69,6 @@ function optionalText(value: Record<string, Json>, key: string): string {
   return text(value[key], key);
 }
 
-/** Decodes a body by the charset of its content type; undecodable bytes are a failure. */
-export function decodeBody(response: HttpResponse): string {
-  const contentType = response.headers["content-type"] ?? "";
-  const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType)?.[1];
-  const label = (charset ?? "utf-8").toLowerCase();
-  if (label === "iso-8859-1" || label === "latin1" || label === "us-ascii") {
-    // TextDecoder would read these as windows-1252.
-    let out = "";
-    for (const byte of response.body) out += String.fromCharCode(byte);
-    return out;
-  }
-  return new TextDecoder(label, { fatal: true }).decode(response.body);
-}
-
 /** The line status and feed posts of the alerts drawer, with the selected tab. */
 export class AlertsModel {
   presenter: AlertsPresenter | undefined;
@@ -111,7 +97,7 @@ export class AlertsModel {
   set selectedTab(tab: AlertsTab) {
     this.selection = tab;
     void this.saveSelection().catch((e: unknown) =>
-      log("Alerts selection not saved:", e),
+      log("Alerts selection not saved:", String(e)),
     );
   }
 
@@ -147,7 +133,7 @@ export class AlertsModel {
       if (posts !== undefined) this.posts = posts;
       return posts;
     } catch (e) {
-      log("Twitter parse failed:", e);
+      log("Twitter parse failed:", String(e));
       return undefined;
     }
   }
@@ -174,7 +160,7 @@ export class AlertsModel {
       log(body);
       return body;
     } catch (e) {
-      log(`Request failed: ${path}:`, e);
+      log(`Request failed: ${path}:`, String(e));
       return undefined;
     }
   }
@@ -201,7 +187,7 @@ export class AlertsModel {
         };
       });
     } catch (e) {
-      log("Alerts parse failed:", e);
+      log("Alerts parse failed:", String(e));
       return undefined;
     }
   }
