@@ -5,10 +5,7 @@ import { DeviceClass, currentMedia } from "../common/DeviceClass";
 import { DialogHost } from "../common/DialogHost";
 import { DialogLayer } from "../common/DialogLayer";
 import { log } from "../common/log";
-import {
-  ResponsivePageLayout,
-  runBack,
-} from "../common/ResponsivePageLayout";
+import { ResponsivePageLayout, runBack } from "../common/ResponsivePageLayout";
 import { ToastHelper } from "../common/ToastHelper";
 import { platform } from "../platform";
 import {
@@ -37,7 +34,9 @@ export class AppNavigator extends StackNavigator {
   protected pushPage(entry: RouteEntry): void {
     void this.nav
       ?.push(() => (
-        <RouteContext.Provider value={entry}>{entry.page}</RouteContext.Provider>
+        <RouteContext.Provider value={entry}>
+          {entry.page}
+        </RouteContext.Provider>
       ))
       .catch((e: unknown) => log(e));
   }
@@ -78,8 +77,6 @@ export class AppRoot {
 }
 
 function AppRootView(props: AppRootProps) {
-  document.title = AppRoot.title;
-  document.documentElement.lang = "en-US";
   // The device class is fixed by the first build: the drawers below depend on it.
   DeviceClass.classify(currentMedia());
 
@@ -101,6 +98,11 @@ function AppRootView(props: AppRootProps) {
   const navRef = useRef<HTMLIonNavElement | null>(null);
 
   useEffect(() => {
+    document.title = AppRoot.title;
+    document.documentElement.lang = "en-US";
+  }, []);
+
+  useEffect(() => {
     ToastHelper.install(context.dialogs);
     return () => ToastHelper.install(undefined);
   }, [context]);
@@ -110,13 +112,17 @@ function AppRootView(props: AppRootProps) {
   useEffect(() => {
     const listener = (ev: Event) => {
       const { detail } = ev as CustomEvent<{
-        register: (priority: number, handler: (next: () => void) => void) => void;
+        register: (
+          priority: number,
+          handler: (next: () => void) => void,
+        ) => void;
       }>;
       detail.register(10, (next) => {
         const routes = context.navigator.routes;
         const top = routes[routes.length - 1];
         if (routes.length <= 1 || !top) return next();
-        if (top.backHandler) runBack(context, top.backHandler);
+        const handler = context.navigator.backHandler(top);
+        if (handler) runBack(context, handler);
         else context.navigator.pop();
       });
     };
@@ -132,7 +138,10 @@ function AppRootView(props: AppRootProps) {
           props.alertsPresenter,
           CONTENT_ID,
         )}
-        {ResponsivePageLayout.buildAlertsDrawer(props.alertsPresenter, CONTENT_ID)}
+        {ResponsivePageLayout.buildAlertsDrawer(
+          props.alertsPresenter,
+          CONTENT_ID,
+        )}
         <div className="ion-page" id={CONTENT_ID}>
           <IonNav
             ref={(el) => {

@@ -8,8 +8,6 @@ export interface RouteEntry {
   /** The title that belongs to the page while it is on top. */
   readonly title: string;
   readonly page: ReactElement;
-  /** The page's back handler, set by its frame; answers whether the page may be popped. */
-  backHandler?: () => boolean;
 }
 
 /** The route of the page being built (each pushed page is wrapped in it). */
@@ -30,6 +28,9 @@ export interface Navigator {
   readonly routes: readonly RouteEntry[];
   /** The title of the page on top. */
   readonly topTitle: string;
+  /** The page's back handler, set by its frame; answers whether the page may be popped. */
+  setBackHandler(route: RouteEntry, handler: (() => boolean) | undefined): void;
+  backHandler(route: RouteEntry): (() => boolean) | undefined;
 }
 
 /**
@@ -45,6 +46,16 @@ export interface BuildContext {
 export abstract class StackNavigator implements Navigator {
   protected readonly stack: RouteEntry[] = [];
   readonly observers: RouteObserverLike[] = [];
+  private readonly backHandlers = new WeakMap<RouteEntry, () => boolean>();
+
+  setBackHandler(route: RouteEntry, handler: (() => boolean) | undefined) {
+    if (handler) this.backHandlers.set(route, handler);
+    else this.backHandlers.delete(route);
+  }
+
+  backHandler(route: RouteEntry): (() => boolean) | undefined {
+    return this.backHandlers.get(route);
+  }
 
   get routes(): readonly RouteEntry[] {
     return this.stack;

@@ -49,7 +49,11 @@ export const HOME_TILES: Tile[] = [
     image: "assets/favorites.png",
     tap: (p) => p.openFavorites(),
   },
-  { label: "Fares", image: "assets/fares.png", tap: (p) => p.openFaresSearch() },
+  {
+    label: "Fares",
+    image: "assets/fares.png",
+    tap: (p) => p.openFaresSearch(),
+  },
   { label: "Map", image: "assets/map.png", tap: (p) => p.openMap() },
 ];
 

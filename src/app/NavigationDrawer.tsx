@@ -148,7 +148,7 @@ export class NavigationDrawerState
     );
   }
 
-  redraw(_title?: string): void {
+  override redraw(_title?: string): void {
     super.redraw();
   }
 

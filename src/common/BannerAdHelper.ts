@@ -34,7 +34,8 @@ export class BannerAdHelper {
 
   /** Stores the height for the run; a failed device query leaves it at 50. */
   static async updateBannerHeight(media: MediaInfo): Promise<void> {
-    BannerAdHelper.bannerHeight = await BannerAdHelper.computeBannerHeight(media);
+    BannerAdHelper.bannerHeight =
+      await BannerAdHelper.computeBannerHeight(media);
   }
 
   /** A new smart-size banner with the platform's unit id and the test devices, not yet loaded. */

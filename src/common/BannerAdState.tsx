@@ -2,10 +2,10 @@ import { PageState } from "../app/PageState";
 import { BannerAdHelper, type BannerAd } from "./BannerAdHelper";
 
 /** Page-state base of the pages with a bottom banner: made with the state, disposed with it. */
-export abstract class BannerAdState<
-  P = object,
-  S = object,
-> extends PageState<P, S> {
+export abstract class BannerAdState<P = object, S = object> extends PageState<
+  P,
+  S
+> {
   readonly bannerAd: BannerAd;
 
   constructor(props: P) {

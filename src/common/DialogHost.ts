@@ -52,7 +52,9 @@ export class DialogHost {
     spec: Extract<DialogSpec, { kind: "alert" }>;
   })[] {
     return this.open.filter(
-      (e): e is DialogEntry & { spec: Extract<DialogSpec, { kind: "alert" }> } =>
+      (
+        e,
+      ): e is DialogEntry & { spec: Extract<DialogSpec, { kind: "alert" }> } =>
         e.spec.kind === "alert",
     );
   }
@@ -66,11 +68,11 @@ export class DialogHost {
     if (onClosed) this.onClosed.set(id, onClosed);
     if (spec.kind === "toast") this.toastTexts.push(spec.text);
     this.changed();
-    const host = this;
+    const entries = this.entries;
     return {
       id,
       get isOpen() {
-        return host.entries.has(id);
+        return entries.has(id);
       },
       close: () => this.close(id),
     };

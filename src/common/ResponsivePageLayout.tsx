@@ -10,7 +10,12 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
-import { useContext, type ReactElement, type ReactNode } from "react";
+import {
+  useContext,
+  useEffect,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import { AlertsDrawer } from "../alerts/AlertsDrawer";
 import type { AlertsPresenter } from "../alerts/AlertsPresenter";
 import {
@@ -142,9 +147,12 @@ export function PageFrame(props: PageFrameProps) {
 
   // The platform's back action runs the handler of the page on top (see AppRoot).
   const route = useContext(RouteContext);
-  if (route) route.backHandler = onBack;
+  useEffect(() => {
+    if (route) context.navigator.setBackHandler(route, onBack);
+  });
 
-  const bottom = props.bannerSpace || props.banner ? BannerAdHelper.bannerHeight : 0;
+  const bottom =
+    props.bannerSpace || props.banner ? BannerAdHelper.bannerHeight : 0;
   return (
     <>
       <IonHeader className="page-header">
@@ -187,7 +195,9 @@ export function PageFrame(props: PageFrameProps) {
                 }
                 style={{ height: bottom }}
               >
-                {props.banner && !Capacitor.isNativePlatform() && "Advertisement"}
+                {props.banner &&
+                  !Capacitor.isNativePlatform() &&
+                  "Advertisement"}
               </div>
             )}
           </>
@@ -196,4 +206,3 @@ export function PageFrame(props: PageFrameProps) {
     </>
   );
 }
-

@@ -8,8 +8,7 @@ import { Settings } from "./settings";
 /** The device model as the report and the share text give it. */
 export async function deviceModelText(): Promise<string> {
   const info = await platform().device.info();
-  if (info.platform === "android" || info.platform === "ios")
-    return info.model;
+  if (info.platform === "android" || info.platform === "ios") return info.model;
   return "Unknown model";
 }
 
@@ -48,7 +47,7 @@ export class ShareActions {
 
   static async rateApp(_context: BuildContext): Promise<void> {
     platform()
-      .storeReview.openReviewPage()
+      .storeReview.openReviewPage(Settings.iosStoreId)
       .catch((e: unknown) => log(e));
   }
 
