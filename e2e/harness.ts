@@ -106,14 +106,20 @@ export async function startDevServer(options: PreviewOptions = {}): Promise<{
   return { server, url: `http://127.0.0.1:${address.port}/` };
 }
 
+export interface PageOptions {
+  /** The browser's language and region, "en-US" unless given. */
+  locale?: string;
+}
+
 export async function newPage(
   browser: Browser,
   size: SizeName,
+  options: PageOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: SIZES[size],
     timezoneId: "America/New_York",
-    locale: "en-US",
+    locale: options.locale ?? "en-US",
   });
   const page = await context.newPage();
   const errors: string[] = [];
