@@ -1,0 +1,126 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { AlertsPresenter } from "../alerts/AlertsPresenter";
+import type { AlertsModel } from "../alerts/AlertsModel";
+import { installTestPlatform } from "../platform/testing";
+import { createTestContext } from "./BuildContext";
+import { CurrentScreenHolder } from "./CurrentScreenHolder";
+import { DrawerPresenter } from "./DrawerPresenter";
+import { PageRouter } from "./PageRouter";
+
+let context: ReturnType<typeof createTestContext>;
+let drawer: DrawerPresenter;
+const alerts = new AlertsPresenter({} as AlertsModel);
+
+beforeEach(() => {
+  installTestPlatform();
+  context = createTestContext();
+  drawer = new DrawerPresenter(new CurrentScreenHolder("Home"));
+});
+
+/** What a results page's frame does on back: write the caller's title, allow the pop. */
+function resultsBack(callerTitle: string) {
+  return () => {
+    drawer.currentScreen.title = callerTitle;
+    return true;
+  };
+}
+
+describe("routes and the title holder", () => {
+  it("a route writes its title and pushes one unnamed page", async () => {
+    await PageRouter.openAfter(
+      context,
+      drawer,
+      "Favorites",
+      async () => "model",
+      (model) => <div>{model}</div>,
+    );
+    expect(drawer.currentScreen.title).toBe("Favorites");
+    expect(context.navigator.routes.map((r) => [r.name, r.title])).toEqual([
+      ["/", "Home"],
+      [undefined, "Favorites"],
+    ]);
+  });
+
+  it("the GPS tracker writes no title and keeps the one of the page under it", () => {
+    PageRouter.pushPage(context, drawer, "Real Time Schedule", <div />);
+    PageRouter.pushPage(context, drawer, null, <div />);
+    expect(drawer.currentScreen.title).toBe("Real Time Schedule");
+    expect(context.navigator.topTitle).toBe("Real Time Schedule");
+    // Closing the tracker (no back handler) writes nothing either.
+    context.navigator.pop();
+    expect(drawer.currentScreen.title).toBe("Real Time Schedule");
+  });
+
+  it.each([["Real Time Schedule"], ["Favorites"]])(
+    "results opened from %s write that title back when they close",
+    (caller) => {
+      PageRouter.pushPage(context, drawer, caller, <div />);
+      PageRouter.pushPage(context, drawer, "Real Time Schedule", <div />);
+      const results = context.navigator.routes.at(-1)!;
+      context.navigator.setBackHandler(results, resultsBack(caller));
+      const handler = context.navigator.backHandler(results)!;
+      if (handler()) context.navigator.pop();
+      expect(drawer.currentScreen.title).toBe(caller);
+      expect(context.navigator.routes).toHaveLength(2);
+    },
+  );
+
+  it("a factory that fails after a drawer choice pushes nothing and leaves Home", async () => {
+    PageRouter.pushPage(context, drawer, "Fares", <div />);
+    // The drawer writes the chosen title, pops to the home route, then calls the route.
+    drawer.currentScreen.title = "Settings";
+    context.navigator.popToRoot();
+    const lines: unknown[][] = [];
+    const original = console.log;
+    console.log = (...parts: unknown[]) => lines.push(parts);
+    try {
+      await PageRouter.openAfter(
+        context,
+        drawer,
+        "Settings",
+        async () => {
+          throw new Error("preferences failed");
+        },
+        () => <div />,
+      );
+    } finally {
+      console.log = original;
+    }
+    expect(drawer.currentScreen.title).toBe("Home");
+    expect(context.navigator.routes).toHaveLength(1);
+    expect(String(lines[0]?.[1])).toContain("preferences failed");
+  });
+
+  it("a factory that fails from a page leaves that page's title", async () => {
+    PageRouter.pushPage(context, drawer, "Station Arrivals", <div />);
+    await PageRouter.openAfter(
+      context,
+      drawer,
+      "Station Arrivals",
+      () => Promise.reject(new Error("bad value")),
+      () => <div />,
+    );
+    expect(drawer.currentScreen.title).toBe("Station Arrivals");
+    expect(context.navigator.routes).toHaveLength(2);
+  });
+
+  it("a factory that never completes changes nothing", async () => {
+    void PageRouter.openAfter(
+      context,
+      drawer,
+      "Map",
+      () => new Promise<never>(() => {}),
+      () => <div />,
+    );
+    await Promise.resolve();
+    expect(drawer.currentScreen.title).toBe("Home");
+    expect(context.navigator.routes).toHaveLength(1);
+  });
+
+  it("a route whose page is not in the app yet leaves the page shown and its title", async () => {
+    drawer.currentScreen.title = "Map";
+    await PageRouter.openMap(context, drawer, alerts);
+    expect(drawer.currentScreen.title).toBe("Home");
+    expect(context.navigator.routes).toHaveLength(1);
+  });
+});

@@ -1,0 +1,64 @@
+import { describe, expect, it, vi } from "vitest";
+import { MemoryPreferences } from "../platform/preferences";
+import { platform } from "../platform";
+import { installTestPlatform } from "../platform/testing";
+import { initializeAdvertising, prepareApp } from "./StartUp";
+
+vi.spyOn(console, "log").mockImplementation(() => {});
+
+describe("start-up", () => {
+  it.each([
+    ["android", "ca-app-pub-0000000000000000~0000000000"],
+    ["ios", "ca-app-pub-0000000000000000~1111111111"],
+    ["web", "ca-app-pub-0000000000000000~1111111111"],
+  ] as const)(
+    "initialises advertising on %s with its app id",
+    async (name, id) => {
+      const services = installTestPlatform({}, { platform: name });
+      expect(await initializeAdvertising()).toBe(true);
+      expect(services.ads.initialized).toEqual([id]);
+    },
+  );
+
+  it("goes on without banners when advertising fails", async () => {
+    const services = installTestPlatform();
+    services.ads.failInit = true;
+    expect(await initializeAdvertising()).toBe(false);
+    const objects = await prepareApp();
+    expect(objects.currentScreen.title).toBe("Home");
+  });
+
+  it("links the app-wide objects on a first start", async () => {
+    installTestPlatform({ preferences: new MemoryPreferences() });
+    const objects = await prepareApp();
+    expect(objects.alertsModel.presenter).toBe(objects.alertsPresenter);
+    expect(objects.alertsPresenter.model).toBe(objects.alertsModel);
+    expect(objects.drawerPresenter.currentScreen).toBe(objects.currentScreen);
+    expect(objects.currentScreen.title).toBe("Home");
+    expect(objects.drawerPresenter.view).toBeUndefined();
+    expect(objects.homePresenter.view).toBeUndefined();
+    expect(objects.alertsModel.alertsUpdated).toBe("NA");
+    expect(objects.alertsModel.feedUpdated).toBe("NA");
+  });
+
+  it("a failed preferences read uses the defaults and keeps the real store", async () => {
+    const failing = {
+      getString: async () => {
+        throw new Error("store failed");
+      },
+      setString: async () => true,
+    };
+    installTestPlatform({ preferences: failing });
+    const objects = await prepareApp();
+    expect(objects.alertsModel.selectedTab).toBe("Alerts");
+    expect(platform().preferences).toBe(failing);
+  });
+
+  it("reads the stored alerts tab", async () => {
+    installTestPlatform({
+      preferences: new MemoryPreferences({ alertsSelection: "Twitter" }),
+    });
+    const objects = await prepareApp();
+    expect(objects.alertsModel.selectedTab).toBe("Twitter");
+  });
+});

@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { installTestPlatform } from "../platform/testing";
+import { DeviceClass } from "./DeviceClass";
+
+afterEach(() => DeviceClass.reset());
+
+describe("device class", () => {
+  it.each([
+    [599.9, 1000, true, false],
+    [600, 1000, false, false],
+    [719.9, 1000, false, false],
+    [720, 1000, false, true],
+    // Held in landscape, a phone is still a phone.
+    [844, 390, true, false],
+  ])("%d x %d: phone %s, large tablet %s", (width, height, phone, large) => {
+    DeviceClass.classify({ width, height });
+    expect(DeviceClass.isPhone).toBe(phone);
+    expect(DeviceClass.isLargeTablet).toBe(large);
+  });
+
+  it("is fixed by the first classification and printed once", () => {
+    const spy = vi.spyOn(console, "log").mockImplementation(() => {});
+    DeviceClass.classify({ width: 390, height: 844 });
+    DeviceClass.classify({ width: 1280, height: 800 });
+    expect(DeviceClass.isPhone).toBe(true);
+    expect(
+      spy.mock.calls.filter((c) =>
+        String(c[0]).startsWith("Smallest dimension"),
+      ),
+    ).toEqual([["Smallest dimension 390"]]);
+    spy.mockRestore();
+  });
+
+  it.each([
+    [390, "portrait"],
+    [800, "landscape"],
+  ])("shortest side %d locks %s", async (side, orientation) => {
+    const services = installTestPlatform();
+    DeviceClass.classify({ width: side, height: 1200 });
+    DeviceClass.lockOrientation();
+    await Promise.resolve();
+    expect(services.orientationLocks).toEqual([orientation]);
+  });
+
+  it("before any classification lays out as a tablet", () => {
+    expect(DeviceClass.isTablet).toBe(true);
+  });
+});
