@@ -23,3 +23,4 @@ export function isPictureUrl(url: unknown): url is string {
     return false;
   }
 }
+
