@@ -23,4 +23,3 @@ export function isPictureUrl(url: unknown): url is string {
     return false;
   }
 }
-

@@ -174,7 +174,9 @@ export class AlertsDrawerState
       <div
         className="alerts-drawer"
         data-testid="alerts-drawer"
-        style={{ paddingBottom: `calc(5px + ${BannerAdHelper.bannerHeight}px)` }}
+        style={{
+          paddingBottom: `calc(5px + ${BannerAdHelper.bannerHeight}px)`,
+        }}
       >
         <div className="alerts-tabs">
           <IonButton

@@ -66,7 +66,6 @@ describe("line status from the data server", () => {
     expect(await model.fetchStatus()).toBeUndefined();
     expect(model.statuses).toBe(before);
   });
-});
 
   it("gives up on an answer that does not come within 10 seconds", async () => {
     const model = await newModel();
@@ -84,7 +83,9 @@ describe("feed posts from the data server", () => {
     expect(posts?.length).toBeGreaterThanOrEqual(3);
     for (const p of posts ?? []) {
       expect(p.screenName).toBe("LIRR");
-      expect(p.profileImage).toMatch(/^http:\/\/.+\/twitter\/lirr\/profile\.png$/);
+      expect(p.profileImage).toMatch(
+        /^http:\/\/.+\/twitter\/lirr\/profile\.png$/,
+      );
       expect(p.createdAt).toMatch(/^\d+(d \d+h|h \d+m|m \d+s|s)$/);
     }
   });
