@@ -6,7 +6,12 @@ import {
   type BrowserContext,
   type Page,
 } from "playwright-core";
-import { preview, type PreviewServer } from "vite";
+import {
+  createServer,
+  preview,
+  type PreviewServer,
+  type ViteDevServer,
+} from "vite";
 import { DEFAULT_SERVICE_PORTS, hostMapFor } from "../services/config";
 import { appConfig } from "../vite.config";
 
@@ -73,6 +78,31 @@ export async function startPreview(options: PreviewOptions = {}): Promise<{
   const address = server.httpServer.address();
   if (!address || typeof address === "string")
     throw new Error("preview server has no port");
+  return { server, url: `http://127.0.0.1:${address.port}/` };
+}
+
+/**
+ * The dev server, for tests that drive the app's own modules in the browser
+ * (import("/src/...") from the page).
+ */
+export async function startDevServer(options: PreviewOptions = {}): Promise<{
+  server: ViteDevServer;
+  url: string;
+}> {
+  const config = appConfig({
+    hostMap: options.hostMap ?? hostMapFor(DEFAULT_SERVICE_PORTS),
+    caPem: options.caPem,
+  });
+  const server = await createServer({
+    ...config,
+    configFile: false,
+    server: { port: 0, host: "127.0.0.1", strictPort: false, hmr: false },
+    logLevel: "silent",
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === "string")
+    throw new Error("dev server has no port");
   return { server, url: `http://127.0.0.1:${address.port}/` };
 }
 

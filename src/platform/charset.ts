@@ -18,6 +18,15 @@ const LATIN1 = new Set([
   "ascii",
 ]);
 
+const WINDOWS_1252 = new Set(["windows-1252", "cp1252", "x-cp1252"]);
+// 0x80 to 0x9f of windows-1252 (Node's TextDecoder reads them as Latin-1, browsers do not).
+const CP1252_HIGH = [
+  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030,
+  0x160, 0x2039, 0x152, 0x8d, 0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d,
+  0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a, 0x153, 0x9d, 0x17e,
+  0x178,
+];
+
 export const DEFAULT_CHARSET = "iso-8859-1";
 
 export class UnknownCharsetError extends Error {
@@ -60,6 +69,10 @@ export function decodeLatin1(bytes: Uint8Array): string {
 export function decodeBytes(bytes: Uint8Array, charset: string): string {
   const label = charset.trim().toLowerCase();
   if (LATIN1.has(label)) return decodeLatin1(bytes);
+  if (WINDOWS_1252.has(label))
+    return decodeLatin1(bytes).replace(/[\u0080-\u009f]/g, (c) =>
+      String.fromCharCode(CP1252_HIGH[c.charCodeAt(0) - 0x80]),
+    );
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(label);

@@ -40,6 +40,19 @@ export class CapacitorFiles implements DocumentFiles {
     });
   }
 
+  /** A rename: the target is never left half-written, whatever fails. */
+  async move(from: string, to: string): Promise<void> {
+    const options = { from, to, directory, toDirectory: directory };
+    try {
+      await Filesystem.rename(options);
+    } catch (error) {
+      // Some platforms refuse to rename over an existing file.
+      if (!(await this.exists(to))) throw error;
+      await Filesystem.deleteFile({ path: to, directory });
+      await Filesystem.rename(options);
+    }
+  }
+
   async delete(name: string): Promise<void> {
     if (await this.exists(name))
       await Filesystem.deleteFile({ path: name, directory });
