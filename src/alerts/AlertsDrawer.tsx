@@ -286,6 +286,11 @@ export class AlertsDrawerState
             alt=""
             loading="lazy"
             referrerPolicy="no-referrer"
+            onError={(event) => {
+              // A picture that cannot load leaves the grey placeholder, not a broken icon.
+              event.currentTarget.removeAttribute("src");
+              event.currentTarget.classList.add("alerts-feed-no-picture");
+            }}
           />
         ) : (
           <div className="alerts-feed-picture alerts-feed-no-picture" />
