@@ -6,7 +6,14 @@ import {
   type BrowserContext,
   type Page,
 } from "playwright-core";
-import { preview, type PreviewServer } from "vite";
+import {
+  createServer,
+  preview,
+  type PreviewServer,
+  type ViteDevServer,
+} from "vite";
+import { DEFAULT_SERVICE_PORTS, hostMapFor } from "../services/config";
+import { appConfig } from "../vite.config";
 
 export const SIZES = {
   phone: { width: 390, height: 844 },
@@ -46,12 +53,25 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface PreviewOptions {
+  /** Where the relay sends the service hosts; defaults to the local services on their default ports. */
+  hostMap?: string;
+  /** The certificate authority the relay trusts besides the usual ones. */
+  caPem?: string;
+}
+
 /** Serves the built app (dist/) with the app's own server plugins on an ephemeral loopback port. */
-export async function startPreview(): Promise<{
+export async function startPreview(options: PreviewOptions = {}): Promise<{
   server: PreviewServer;
   url: string;
 }> {
+  const config = appConfig({
+    hostMap: options.hostMap ?? hostMapFor(DEFAULT_SERVICE_PORTS),
+    caPem: options.caPem,
+  });
   const server = await preview({
+    ...config,
+    configFile: false,
     preview: { port: 0, host: "127.0.0.1", strictPort: false },
     logLevel: "silent",
   });
@@ -61,14 +81,45 @@ export async function startPreview(): Promise<{
   return { server, url: `http://127.0.0.1:${address.port}/` };
 }
 
+/**
+ * The dev server, for tests that drive the app's own modules in the browser
+ * (import("/src/...") from the page).
+ */
+export async function startDevServer(options: PreviewOptions = {}): Promise<{
+  server: ViteDevServer;
+  url: string;
+}> {
+  const config = appConfig({
+    hostMap: options.hostMap ?? hostMapFor(DEFAULT_SERVICE_PORTS),
+    caPem: options.caPem,
+  });
+  const server = await createServer({
+    ...config,
+    configFile: false,
+    server: { port: 0, host: "127.0.0.1", strictPort: false, hmr: false },
+    logLevel: "silent",
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === "string")
+    throw new Error("dev server has no port");
+  return { server, url: `http://127.0.0.1:${address.port}/` };
+}
+
+export interface PageOptions {
+  /** The browser's language and region, "en-US" unless given. */
+  locale?: string;
+}
+
 export async function newPage(
   browser: Browser,
   size: SizeName,
+  options: PageOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: SIZES[size],
     timezoneId: "America/New_York",
-    locale: "en-US",
+    locale: options.locale ?? "en-US",
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -70,6 +70,11 @@ export const Settings = {
     "https://search.commutra.test/?q=Commutra",
   ),
   iosStoreId: setting("IOS_STORE_ID", "0000000000"),
+  /** The iOS store's review page; "{id}" stands for the store id. */
+  iosReviewLink: setting(
+    "IOS_REVIEW_LINK",
+    "itms-apps://store.commutra.test/app/id{id}?action=write-review",
+  ),
   reportEmail: setting("REPORT_EMAIL", "support@commutra.test"),
   authorCredit: setting("AUTHOR_CREDIT", "Made by the Commutra developers"),
   /**

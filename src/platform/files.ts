@@ -4,6 +4,8 @@ export interface DocumentFiles {
   read(name: string): Promise<Uint8Array>;
   write(name: string, data: Uint8Array): Promise<void>;
   copy(from: string, to: string): Promise<void>;
+  /** Renames over an existing file in one step where the platform can; absent: copy, then delete. */
+  move?(from: string, to: string): Promise<void>;
   delete(name: string): Promise<void>;
   /** Size in bytes; rejects when the file is missing. */
   size(name: string): Promise<number>;
@@ -24,6 +26,12 @@ export class MemoryFiles implements DocumentFiles {
   }
   async copy(from: string, to: string): Promise<void> {
     await this.write(to, await this.read(from));
+  }
+  async move(from: string, to: string): Promise<void> {
+    const data = this.files.get(from);
+    if (!data) throw new Error(`No such file: ${from}`);
+    this.files.set(to, data);
+    this.files.delete(from);
   }
   async delete(name: string): Promise<void> {
     this.files.delete(name);

@@ -13,6 +13,7 @@ export interface HttpRequest {
   body?: HttpBody;
   /** Defaults to "none". */
   timeoutKind?: TimeoutKind;
+  /** Defaults to 10 seconds. */
   timeoutMs?: number;
 }
 
@@ -28,7 +29,13 @@ export interface HttpClient {
   request(request: HttpRequest): Promise<HttpResponse>;
 }
 
-export type HttpErrorKind = "timeout" | "network" | "refused" | "protocol";
+/**
+ * timeout: a time-out of the request's kind fired; refused: the connection was refused;
+ * certificate: the server's certificate did not verify; forbidden: the relay does not forward
+ * to that host; protocol: a malformed URL or answer; network: any other failure on the way.
+ */
+export type HttpErrorKind =
+  "timeout" | "network" | "refused" | "certificate" | "forbidden" | "protocol";
 
 export class HttpError extends Error {
   readonly kind: HttpErrorKind;

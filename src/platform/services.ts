@@ -18,15 +18,19 @@ export interface DeviceInfo {
   model: string;
   platform: PlatformName;
   family: DeviceFamily;
+  /** The screen's shorter side in logical pixels, where the platform tells it. */
+  shortestSide?: number;
 }
 export interface DeviceService {
   info(): Promise<DeviceInfo>;
 }
 
 export interface StoreReview {
-  openReviewPage(): Promise<void>;
+  /** Opens the app's page in the platform store, ready for a review; iOS finds it by its store id. */
+  openReviewPage(iosStoreId?: string): Promise<void>;
 }
 
+/** "portrait": upright only; "landscape": turned either way. */
 export type Orientation = "portrait" | "landscape";
 export interface OrientationLock {
   lock(orientation: Orientation): Promise<void>;

@@ -1,0 +1,88 @@
+// The relay of the built app's preview server, as the browser's HTTP client calls it.
+import * as http from "node:http";
+import type { AddressInfo } from "node:net";
+import type { PreviewServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  decodeMeta,
+  RELAY_META_HEADER,
+  type RelayRequest,
+} from "../src/platform/relayWire";
+import { startPreview } from "./harness";
+
+let preview: PreviewServer;
+let url: string;
+let service: http.Server;
+const hostHeaders: string[] = [];
+
+beforeAll(async () => {
+  service = http.createServer((req, res) => {
+    hostHeaders.push(req.headers.host ?? "");
+    res.setHeader("Content-Type", "application/json");
+    res.end('{"tracks":[]}');
+  });
+  await new Promise<void>((r) => service.listen(0, "127.0.0.1", r));
+  const port = (service.address() as AddressInfo).port;
+  ({ server: preview, url } = await startPreview({
+    hostMap: `tracks.commutra.test:8282=127.0.0.1:${port}`,
+  }));
+});
+
+afterAll(async () => {
+  await preview?.close();
+  service?.close();
+});
+
+function relay(target: string): Promise<Response> {
+  const wire: RelayRequest = {
+    method: "GET",
+    url: target,
+    headers: [["User-Agent", "Test"]],
+    timeoutKind: "total",
+    timeoutMs: 5000,
+  };
+  return fetch(new URL("__http", url), {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(wire),
+  });
+}
+
+describe("the preview server's relay", () => {
+  it("forwards a configured service host through the host map", async () => {
+    const answer = await relay("http://tracks.commutra.test:8282/tracks");
+    const meta = decodeMeta(answer.headers.get(RELAY_META_HEADER)!);
+    expect(meta.status).toBe(200);
+    expect(meta.headers["content-type"]).toBe("application/json");
+    expect(await answer.text()).toBe('{"tracks":[]}');
+    expect(hostHeaders).toEqual(["tracks.commutra.test:8282"]);
+  });
+
+  it.each(["http://127.0.0.1:9/", "https://elsewhere.invalid/"])(
+    "refuses %s, a host that is not configured",
+    async (target) => {
+      const answer = await relay(target);
+      expect(answer.status).toBe(403);
+      expect(answer.headers.get(RELAY_META_HEADER)).toBeNull();
+      const { error } = (await answer.json()) as {
+        error: { kind: string; message: string };
+      };
+      expect(error.kind).toBe("forbidden");
+      expect(error.message).toContain("only to the configured service hosts");
+    },
+  );
+
+  it("answers a malformed relay request with a clear error", async () => {
+    const answer = await fetch(new URL("__http", url), {
+      method: "POST",
+      body: "{not json",
+    });
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toEqual({
+      error: {
+        kind: "protocol",
+        message: "The relay request is not valid JSON",
+      },
+    });
+  });
+});

@@ -1,0 +1,25 @@
+// Prepares the HTML of line details and feed posts: font tags out, addresses wrapped in anchors.
+// The patterns are kept exactly as the feeds have always been read; the result is still
+// untrusted HTML and goes through sanitizeAlertHtml before it is rendered.
+
+const OPENING_FONT = /<font[^>]*>/g;
+const CLOSING_FONT = /<\/font[^>]*>/g;
+
+const ADDRESS_SOURCE = String.raw`[-a-zA-Z0-9@:%_\+.~#?&//=]{2,256}\.[a-z]{2,4}\b(\/[-a-zA-Z0-9@:%_\+.~#?&//=]*)?`;
+
+export class AlertTextLinker {
+  static stripFontTags(text: string): string {
+    return text.replace(OPENING_FONT, "").replace(CLOSING_FONT, "");
+  }
+
+  static linkUrls(text: string): string {
+    // A fresh global expression per call, so no lastIndex is shared between calls.
+    const address = new RegExp(ADDRESS_SOURCE, "g");
+    return text.replace(address, (match) => `<a href="${match}">${match}</a>`);
+  }
+
+  /** Whether a whole link is one address of the pattern, as linkUrls wraps a bare host name. */
+  static isLinkedAddress(url: string): boolean {
+    return new RegExp(`^(?:${ADDRESS_SOURCE})$`).test(url);
+  }
+}

@@ -1,0 +1,231 @@
+import { ConnectivityCheck } from "../common/ConnectivityCheck";
+import { log } from "../common/log";
+import { ServiceColors } from "../common/ServiceColors";
+import { Settings } from "../common/settings";
+import { platform } from "../platform";
+import { decodeBody } from "../platform/charset";
+import type { AlertsPresenter } from "./AlertsPresenter";
+import { isPictureUrl } from "./AlertLinks";
+import { FeedPost } from "./FeedPost";
+import { postAge } from "./postAge";
+
+export type AlertsTab = "Alerts" | "Twitter";
+
+/** The status of one branch line, with its colours chosen. */
+export interface LineStatus {
+  branch: string;
+  status: string;
+  /** The detail text, an HTML fragment; any JSON value is kept as it came. */
+  text: unknown;
+  branchColor: number;
+  statusColor: number;
+}
+
+export const ALERTS_SELECTION_KEY = "alertsSelection";
+
+const USER_AGENT =
+  "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/56.0.2924.87 Safari/537.36";
+const TIMEOUT_MS = 10_000;
+
+/** Matched whole and exactly after lower-casing: no trimming. */
+export function branchColor(branch: string): number {
+  return ServiceColors.branchColor(branch.toLowerCase());
+}
+
+export function statusColor(status: string): number {
+  switch (status.toLowerCase()) {
+    case "good service":
+      return ServiceColors.statusColors[ServiceColors.green];
+    case "planned work":
+    case "service change":
+      return ServiceColors.statusColors[ServiceColors.amber];
+    default:
+      return ServiceColors.statusColors[ServiceColors.red];
+  }
+}
+
+type Json = unknown;
+
+function member(value: Json, key: string): Json {
+  if (typeof value !== "object" || value === null || Array.isArray(value))
+    throw new Error(`expected an object holding "${key}"`);
+  if (!(key in value)) throw new Error(`missing "${key}"`);
+  return (value as Record<string, Json>)[key];
+}
+
+function first(value: Json, what: string): Json {
+  if (!Array.isArray(value) || value.length === 0)
+    throw new Error(`expected a non-empty array at "${what}"`);
+  return value[0];
+}
+
+function text(value: Json, what: string): string {
+  if (typeof value !== "string") throw new Error(`"${what}" is not text`);
+  return value;
+}
+
+function optionalText(value: Record<string, Json>, key: string): string {
+  if (!(key in value) || value[key] === undefined) return "";
+  return text(value[key], key);
+}
+
+/** The line status and feed posts of the alerts drawer, with the selected tab. */
+export class AlertsModel {
+  presenter: AlertsPresenter | undefined;
+  private selection: AlertsTab = "Alerts";
+  alertsUpdated = "NA";
+  feedUpdated = "NA";
+  statuses: LineStatus[] | undefined = undefined;
+  posts: FeedPost[] | undefined = undefined;
+
+  private constructor(presenter?: AlertsPresenter) {
+    this.presenter = presenter;
+  }
+
+  static async create(
+    options: { presenter?: AlertsPresenter } = {},
+  ): Promise<AlertsModel> {
+    const model = new AlertsModel(options.presenter);
+    await model.loadSelection();
+    return model;
+  }
+
+  get selectedTab(): AlertsTab {
+    return this.selection;
+  }
+
+  set selectedTab(tab: AlertsTab) {
+    this.selection = tab;
+    void this.saveSelection().catch((e: unknown) =>
+      log("Alerts selection not saved:", String(e)),
+    );
+  }
+
+  async loadSelection(): Promise<void> {
+    const stored = await platform().preferences.getString(ALERTS_SELECTION_KEY);
+    // Anything but the feed tab's name reads as the alerts tab.
+    this.selectedTab = stored === "Twitter" ? "Twitter" : "Alerts";
+  }
+
+  async saveSelection(): Promise<void> {
+    await platform().preferences.setString(
+      ALERTS_SELECTION_KEY,
+      this.selection,
+    );
+  }
+
+  /** The line status; none offline or on any failure, which keeps the list held before. */
+  async fetchStatus(): Promise<LineStatus[] | undefined> {
+    const body = await this.fetch("/mta/status.json");
+    if (body === undefined) return undefined;
+    const statuses = AlertsModel.parseStatus(body);
+    // A malformed answer keeps the rows the drawer already shows.
+    if (statuses !== undefined) this.statuses = statuses;
+    return statuses;
+  }
+
+  /** The feed posts; none offline, on the server's error answer or on any failure. */
+  async fetchFeed(): Promise<FeedPost[] | undefined> {
+    const body = await this.fetch("/twitter/lirr/tweets.json");
+    if (body === undefined) return undefined;
+    try {
+      const posts = AlertsModel.parseFeed(body);
+      if (posts !== undefined) this.posts = posts;
+      return posts;
+    } catch (e) {
+      log("Twitter parse failed:", String(e));
+      return undefined;
+    }
+  }
+
+  private async fetch(path: string): Promise<string | undefined> {
+    try {
+      if (!(await ConnectivityCheck.isOnline())) {
+        log("No connection");
+        return undefined;
+      }
+      const url = `http://${Settings.dataServerHost}:8080${path}`;
+      log(url);
+      const response = await platform().http.request({
+        method: "GET",
+        url,
+        headers: {
+          Authorization: `Bearer ${Settings.appToken}`,
+          "User-Agent": USER_AGENT,
+        },
+        timeoutKind: "total",
+        timeoutMs: TIMEOUT_MS,
+      });
+      const body = decodeBody(response);
+      log(body);
+      return body;
+    } catch (e) {
+      log(`Request failed: ${path}:`, String(e));
+      return undefined;
+    }
+  }
+
+  /** Never fails: anything but a status answer prints the error and gives none. */
+  static parseStatus(body: string): LineStatus[] | undefined {
+    try {
+      const json: Json = JSON.parse(body);
+      const lines = member(
+        first(member(member(json, "service"), "LIRR"), "service.LIRR"),
+        "line",
+      );
+      if (!Array.isArray(lines)) throw new Error('"line" is not an array');
+      return lines.map((line: Json) => {
+        const branch = text(first(member(line, "name"), "name"), "name");
+        const status = text(first(member(line, "status"), "status"), "status");
+        const detail = first(member(line, "text"), "text");
+        return {
+          branch,
+          status,
+          text: detail,
+          branchColor: branchColor(branch),
+          statusColor: statusColor(status),
+        };
+      });
+    } catch (e) {
+      log("Alerts parse failed:", String(e));
+      return undefined;
+    }
+  }
+
+  /** None for the server's {"error": true}; throws for anything but a non-empty array of posts. */
+  static parseFeed(body: string): FeedPost[] | undefined {
+    let json: Json;
+    try {
+      json = JSON.parse(body);
+    } catch {
+      json = undefined;
+    }
+    if (
+      typeof json === "object" &&
+      json !== null &&
+      !Array.isArray(json) &&
+      (json as Record<string, Json>).error === true
+    )
+      return undefined;
+    json = JSON.parse(body);
+    if (!Array.isArray(json)) throw new Error("the feed is not an array");
+    if (json.length === 0) throw new Error("the feed is empty");
+    return json.map((post: Json) => {
+      const user = member(post, "user");
+      if (typeof user !== "object" || user === null || Array.isArray(user))
+        throw new Error('"user" is not an object');
+      const fields = post as Record<string, Json>;
+      const author = user as Record<string, Json>;
+      const createdAt = text(member(post, "created_at"), "created_at");
+      // Each post shows its own author's picture, when it names one that may load.
+      const picture = author.profile_image_url;
+      return new FeedPost(
+        isPictureUrl(picture) ? picture : "",
+        optionalText(fields, "text"),
+        postAge(createdAt),
+        optionalText(author, "screen_name"),
+        optionalText(author, "name"),
+      );
+    });
+  }
+}

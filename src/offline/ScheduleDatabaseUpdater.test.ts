@@ -1,0 +1,291 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { HttpClient, HttpRequest, HttpResponse } from "../platform";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { ScheduleDatabaseUpdater } from "./ScheduleDatabaseUpdater";
+import { databaseBytes, sqlJsOverFiles, TIMETABLE_SCHEMA } from "./testing";
+
+interface Answer {
+  status?: number;
+  body: string | Uint8Array;
+}
+
+class ScriptedServer implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+  header: Answer = { body: '{"feed_version":"v2","revised":"r2"}' };
+  database: Answer = { body: new Uint8Array() };
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    const answer = request.url.endsWith("lirr_gtfs_header.json")
+      ? this.header
+      : this.database;
+    const body =
+      typeof answer.body === "string"
+        ? new TextEncoder().encode(answer.body)
+        : answer.body;
+    return { status: answer.status ?? 200, headers: {}, body };
+  }
+}
+
+const OLD_DB = new Uint8Array([9, 9, 9]);
+let p: TestPlatform;
+let server: ScriptedServer;
+let lines: string[];
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(async () => {
+  server = new ScriptedServer();
+  server.database = { body: await databaseBytes(TIMETABLE_SCHEMA) };
+  p = installTestPlatform({ http: server });
+  p.sqlite = sqlJsOverFiles(p.files);
+  lines = [];
+  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
+    lines.push(parts.join(" "));
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+function store(version?: string, revised?: string) {
+  if (version !== undefined) p.preferences.values.set("gtfsVersion", version);
+  if (revised !== undefined) p.preferences.values.set("gtfsRevised", revised);
+}
+
+describe("isUpdateAvailable", () => {
+  it.each([
+    [
+      "nothing stored",
+      '{"feed_version":"v2","revised":"r2"}',
+      undefined,
+      undefined,
+      true,
+    ],
+    [
+      "the same versions",
+      '{"feed_version":"v2","revised":"r2"}',
+      "v2",
+      "r2",
+      false,
+    ],
+    [
+      "another revision",
+      '{"feed_version":"v2","revised":"r3"}',
+      "v2",
+      "r2",
+      true,
+    ],
+    [
+      "another version",
+      '{"feed_version":"v3","revised":"r2"}',
+      "v2",
+      "r2",
+      true,
+    ],
+    [
+      "no revision on the server, one stored",
+      '{"feed_version":"v2"}',
+      "v2",
+      "r2",
+      true,
+    ],
+    [
+      "no revision on either side",
+      '{"feed_version":"v2","extra":1}',
+      "v2",
+      undefined,
+      false,
+    ],
+    ["no versions on either side", "{}", undefined, undefined, false],
+    [
+      "an error answer",
+      '{"error":"unauthorized"}',
+      undefined,
+      undefined,
+      false,
+    ],
+    [
+      "a null error",
+      '{"error":null,"feed_version":"v2","revised":"r2"}',
+      "v1",
+      "r2",
+      true,
+    ],
+    [
+      "an error page",
+      "<html>502 Bad Gateway</html>",
+      undefined,
+      undefined,
+      false,
+    ],
+    ["a JSON array", "[]", undefined, undefined, false],
+    [
+      "a number version",
+      '{"feed_version":2,"revised":"r2"}',
+      undefined,
+      undefined,
+      false,
+    ],
+  ])("with %s", async (_, header, version, revised, expected) => {
+    server.header = { body: header };
+    store(version, revised);
+    expect(await ScheduleDatabaseUpdater.isUpdateAvailable()).toBe(expected);
+    expect(p.preferences.values.get("gtfsVersion")).toBe(version);
+  });
+
+  it("asks the header with the app's headers and a 10-second limit, printing both sides", async () => {
+    store("v1");
+    await ScheduleDatabaseUpdater.isUpdateAvailable();
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request.url).toBe(
+      "http://data.commutra.test:8080/mta/lirr/lirr_gtfs_header.json",
+    );
+    expect(request.headers?.Authorization).toBe("Bearer commutra-local-token");
+    expect(request.headers?.["User-Agent"]).toMatch(
+      /^Mozilla\/5\.0 .*Chrome\/56/,
+    );
+    expect([request.timeoutKind, request.timeoutMs]).toEqual(["total", 10000]);
+    expect(lines).toContain("New header: v2 r2");
+    expect(lines).toContain("Current header: v1 null");
+    expect(lines.join("\n")).not.toContain("commutra-local-token");
+  });
+
+  it("answers false offline without a request", async () => {
+    p.connectivity.type = "none";
+    expect(await ScheduleDatabaseUpdater.isUpdateAvailable()).toBe(false);
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe("downloadDatabase", () => {
+  it("installs the file and stores the header's versions", async () => {
+    store("v1", "r1");
+    p.files.files.set("lirr_gtfs.db", OLD_DB);
+    const size = (server.database.body as Uint8Array).length;
+    expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(true);
+    await settle();
+    expect(p.files.files.get("lirr_gtfs.db")).toEqual(server.database.body);
+    expect([...p.files.files.keys()]).toEqual(["lirr_gtfs.db"]);
+    expect(p.preferences.values.get("gtfsVersion")).toBe("v2");
+    expect(p.preferences.values.get("gtfsRevised")).toBe("r2");
+    expect(lines.filter((l) => /DB|Saved header/.test(l))).toEqual([
+      `Created new DB: ${size} bytes`,
+      `Copied to current DB; ${size} bytes`,
+      "Deleted new DB",
+      "Saved header: v2 r2",
+    ]);
+    const db = server.requests[1];
+    expect(db.url).toBe("http://data.commutra.test:8080/mta/lirr/lirr_gtfs.db");
+    expect(db.timeoutKind).toBe("none");
+    expect(await ScheduleDatabaseUpdater.isUpdateAvailable()).toBe(false);
+  });
+
+  it("removes a stored revision that the header lacks", async () => {
+    store("v1", "r1");
+    server.header = { body: '{"feed_version":"v2"}' };
+    expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(true);
+    await settle();
+    expect(p.preferences.values.has("gtfsRevised")).toBe(false);
+  });
+
+  // The schema sits on the first pages, so only the data is lost.
+  const truncated = async () => {
+    const pad = Array(200).fill("INSERT INTO pad VALUES (randomblob(1000))");
+    const bytes = await databaseBytes([
+      ...TIMETABLE_SCHEMA,
+      "CREATE TABLE pad (x)",
+      ...pad,
+    ]);
+    return bytes.slice(0, Math.floor(bytes.length * 0.75));
+  };
+
+  it.each<
+    [string, () => Promise<Partial<{ header: Answer; database: Answer }>>]
+  >([
+    [
+      "no header",
+      async () => ({ header: { body: '{"error":"unavailable"}' } }),
+    ],
+    [
+      "an error page with status 500",
+      async () => ({ database: { status: 500, body: "<html>oops</html>" } }),
+    ],
+    [
+      "an SQLite file with status 404",
+      async () => ({
+        database: { status: 404, body: await databaseBytes(TIMETABLE_SCHEMA) },
+      }),
+    ],
+    ["an empty body", async () => ({ database: { body: "" } })],
+    [
+      "a body that is not SQLite",
+      async () => ({ database: { body: "SQLite format 2 and some text" } }),
+    ],
+    ["a cut-off file", async () => ({ database: { body: await truncated() } })],
+    [
+      "a database without the timetable",
+      async () => ({
+        database: { body: await databaseBytes(["CREATE TABLE other (x)"]) },
+      }),
+    ],
+    [
+      "a trips table without headsigns",
+      async () => ({
+        database: {
+          body: await databaseBytes([
+            TIMETABLE_SCHEMA[0],
+            "CREATE TABLE trips (trip_id TEXT, service_id TEXT, direction_id INTEGER)",
+            TIMETABLE_SCHEMA[2],
+          ]),
+        },
+      }),
+    ],
+  ])("keeps the current database and versions on %s", async (_, answers) => {
+    Object.assign(server, await answers());
+    store("v1", "r1");
+    p.files.files.set("lirr_gtfs.db", OLD_DB);
+    expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(false);
+    await settle();
+    expect([...p.files.files.keys()]).toEqual(["lirr_gtfs.db"]);
+    expect(p.files.files.get("lirr_gtfs.db")).toEqual(OLD_DB);
+    expect(p.preferences.values.get("gtfsVersion")).toBe("v1");
+    expect(p.preferences.values.get("gtfsRevised")).toBe("r1");
+    expect(lines.some((l) => l.startsWith("Database update failed: "))).toBe(
+      true,
+    );
+  });
+
+  it("keeps the current database when writing the download fails", async () => {
+    p.files.files.set("lirr_gtfs.db", OLD_DB);
+    p.files.write = async () => {
+      throw new Error("disk full");
+    };
+    expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(false);
+    expect(p.files.files.get("lirr_gtfs.db")).toEqual(OLD_DB);
+  });
+
+  it("answers false offline, sending nothing", async () => {
+    p.connectivity.type = "none";
+    expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(false);
+    expect(server.requests).toEqual([]);
+  });
+
+  it("runs one download for two callers", async () => {
+    const [a, b] = await Promise.all([
+      ScheduleDatabaseUpdater.downloadDatabase(),
+      ScheduleDatabaseUpdater.downloadDatabase(),
+    ]);
+    expect([a, b]).toEqual([true, true]);
+    expect(server.requests.filter((r) => r.url.endsWith(".db"))).toHaveLength(
+      1,
+    );
+  });
+});
+
+describe("databaseExists", () => {
+  it("answers whether the current file is there", async () => {
+    expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(false);
+    p.files.files.set("lirr_gtfs_new.db", OLD_DB);
+    expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(false);
+    p.files.files.set("lirr_gtfs.db", OLD_DB);
+    expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(true);
+  });
+});

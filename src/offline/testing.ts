@@ -1,0 +1,27 @@
+// Real SQLite files for tests in Node.
+import initSqlJs from "sql.js";
+import type { DocumentFiles, SqliteService } from "../platform";
+import { loadSqlJs } from "../platform/node/loadSqlJs";
+import { SqlJsSqlite } from "../platform/SqlJsSqlite";
+
+/** The app's own SQLite service over a test's documents directory. */
+export function sqlJsOverFiles(files: DocumentFiles): SqliteService {
+  return new SqlJsSqlite(files, loadSqlJs);
+}
+
+/** A small database made by the given statements, as file bytes. */
+export async function databaseBytes(statements: string[]): Promise<Uint8Array> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  for (const s of statements) db.run(s);
+  const bytes = db.export();
+  db.close();
+  return bytes;
+}
+
+export const TIMETABLE_SCHEMA = [
+  "CREATE TABLE calendar_dates (service_id TEXT, date TEXT, exception_type INTEGER)",
+  "CREATE TABLE trips (route_id TEXT, service_id TEXT, trip_id TEXT, trip_headsign TEXT, direction_id INTEGER)",
+  "CREATE TABLE stop_times (trip_id TEXT, arrival_time TEXT, departure_time TEXT, stop_id INTEGER, stop_sequence INTEGER)",
+  "INSERT INTO calendar_dates VALUES ('S1', '20260101', 1)",
+];

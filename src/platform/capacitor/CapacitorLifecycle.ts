@@ -1,0 +1,34 @@
+import { App } from "@capacitor/app";
+import type { PluginListenerHandle } from "@capacitor/core";
+import type { AppLifecycle, Unsubscribe } from "../services";
+
+/** Resume and pause of the app (page visibility in the browser). */
+export class CapacitorLifecycle implements AppLifecycle {
+  onResume(listener: () => void): Unsubscribe {
+    return this.listen("resume", listener);
+  }
+
+  onPause(listener: () => void): Unsubscribe {
+    return this.listen("pause", listener);
+  }
+
+  private listen(event: "resume" | "pause", listener: () => void): Unsubscribe {
+    let removed = false;
+    let handle: PluginListenerHandle | undefined;
+    const onEvent = () => {
+      if (!removed) listener();
+    };
+    const added =
+      event === "resume"
+        ? App.addListener("resume", onEvent)
+        : App.addListener("pause", onEvent);
+    void added.then((h) => {
+      handle = h;
+      if (removed) void h.remove();
+    });
+    return () => {
+      removed = true;
+      void handle?.remove();
+    };
+  }
+}

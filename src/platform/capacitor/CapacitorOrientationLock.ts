@@ -1,0 +1,11 @@
+import { ScreenOrientation } from "@capacitor/screen-orientation";
+import type { Orientation, OrientationLock } from "../services";
+
+export class CapacitorOrientationLock implements OrientationLock {
+  async lock(orientation: Orientation): Promise<void> {
+    await ScreenOrientation.lock({
+      orientation:
+        orientation === "portrait" ? "portrait-primary" : "landscape",
+    });
+  }
+}

@@ -1,0 +1,61 @@
+import { describe, expect, it } from "vitest";
+import {
+  charsetOf,
+  decodeBody,
+  decodeBytes,
+  UnknownCharsetError,
+  withUtf8Charset,
+} from "./charset";
+
+describe("charsetOf", () => {
+  it.each([
+    ["text/html; charset=UTF-8", "utf-8"],
+    ['text/html; charset="ISO-8859-1"', "iso-8859-1"],
+    ["text/html;charset=windows-1252;q=1", "windows-1252"],
+    ["application/json; foo=bar; CHARSET = utf-8 ", "utf-8"],
+    ["text/html", undefined],
+    ["text/html; charset=", undefined],
+    ["", undefined],
+    [undefined, undefined],
+  ])("%j names %j", (contentType, charset) => {
+    expect(charsetOf(contentType)).toBe(charset);
+  });
+});
+
+describe("decodeBytes", () => {
+  const bytes = new Uint8Array([0x41, 0x80, 0xe9, 0xff]);
+  it.each(["iso-8859-1", "ISO-8859-1", "latin1", "us-ascii"])(
+    "reads %s byte for byte",
+    (charset) => {
+      expect(decodeBytes(bytes, charset)).toBe("A\u0080\u00e9\u00ff");
+    },
+  );
+
+  it("reads UTF-8, and windows-1252 as itself", () => {
+    expect(decodeBytes(new TextEncoder().encode("Café ✓"), "utf-8")).toBe(
+      "Café ✓",
+    );
+    expect(decodeBytes(new Uint8Array([0x80]), "windows-1252")).toBe("€");
+  });
+
+  it("names the charset it does not know", () => {
+    expect(() => decodeBytes(bytes, "klingon-8")).toThrow(UnknownCharsetError);
+    expect(() => decodeBytes(bytes, "klingon-8")).toThrow(
+      'Unknown charset "klingon-8"',
+    );
+  });
+
+  it("decodes a body without charset as ISO-8859-1", () => {
+    expect(decodeBody({ headers: {}, body: new Uint8Array([0xe9]) })).toBe("é");
+  });
+});
+
+describe("withUtf8Charset", () => {
+  it.each([
+    ["application/json", "application/json; charset=utf-8"],
+    ["text/plain;", "text/plain; charset=utf-8"],
+    ["text/plain; charset=iso-8859-1", "text/plain; charset=iso-8859-1"],
+  ])("%j becomes %j", (given, sent) => {
+    expect(withUtf8Charset(given)).toBe(sent);
+  });
+});

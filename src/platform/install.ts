@@ -1,0 +1,87 @@
+import { Capacitor } from "@capacitor/core";
+import { Settings } from "../common/settings";
+import { AdMobAdvertising } from "./capacitor/AdMobAdvertising";
+import { CapacitorConnectivity } from "./capacitor/CapacitorConnectivity";
+import {
+  CapacitorDevice,
+  CapacitorPackageInfo,
+} from "./capacitor/CapacitorDevice";
+import { CapacitorFiles } from "./capacitor/CapacitorFiles";
+import { CapacitorHttpClient } from "./capacitor/CapacitorHttpClient";
+import { CapacitorLifecycle } from "./capacitor/CapacitorLifecycle";
+import { CapacitorOrientationLock } from "./capacitor/CapacitorOrientationLock";
+import { CapacitorPreferences } from "./capacitor/CapacitorPreferences";
+import { CapacitorStoreReview } from "./capacitor/CapacitorStoreReview";
+import { CapacitorUrlOpener } from "./capacitor/CapacitorUrlOpener";
+import { installPlatform, type Platform } from "./index";
+import { SqlJsSqlite } from "./SqlJsSqlite";
+import { loadSqlJs } from "./web/loadSqlJs";
+import { RelayHttpClient } from "./web/RelayHttpClient";
+import { WebRecorder } from "./web/WebRecorder";
+import {
+  WebAdvertising,
+  WebAnalytics,
+  WebCrashReporter,
+  WebOrientationLock,
+  WebPackageInfo,
+  WebStoreReview,
+  WebUrlOpener,
+} from "./web/WebServices";
+
+/** The services of an Android or iOS device, on the Capacitor plugins. */
+export function devicePlatform(): Platform {
+  const files = new CapacitorFiles();
+  const opener = new CapacitorUrlOpener();
+  // No analytics or crash service is bundled; on devices they print like the web ones.
+  const recorder = new WebRecorder();
+  return {
+    http: new CapacitorHttpClient(),
+    preferences: new CapacitorPreferences(),
+    files,
+    sqlite: new SqlJsSqlite(files, loadSqlJs),
+    connectivity: new CapacitorConnectivity(),
+    opener,
+    packageInfo: new CapacitorPackageInfo(),
+    device: new CapacitorDevice(),
+    storeReview: new CapacitorStoreReview(opener),
+    orientation: new CapacitorOrientationLock(),
+    lifecycle: new CapacitorLifecycle(),
+    ads: new AdMobAdvertising(Settings.testDeviceIds),
+    analytics: new WebAnalytics(recorder),
+    crashReporter: new WebCrashReporter(recorder),
+  };
+}
+
+/**
+ * The services in a browser: the plugins where their web side works (preferences, files,
+ * network, lifecycle, device), the relay for HTTP, and recording stand-ins for the rest.
+ */
+export function webPlatform(): Platform {
+  const files = new CapacitorFiles();
+  const recorder = new WebRecorder();
+  return {
+    http: new RelayHttpClient(),
+    preferences: new CapacitorPreferences(),
+    files,
+    sqlite: new SqlJsSqlite(files, loadSqlJs),
+    connectivity: new CapacitorConnectivity(),
+    opener: new WebUrlOpener(recorder),
+    packageInfo: new WebPackageInfo(),
+    device: new CapacitorDevice(),
+    storeReview: new WebStoreReview(recorder),
+    orientation: new WebOrientationLock(recorder),
+    lifecycle: new CapacitorLifecycle(),
+    ads: new WebAdvertising(recorder),
+    analytics: new WebAnalytics(recorder),
+    crashReporter: new WebCrashReporter(recorder),
+  };
+}
+
+/** Installs the device services on Android and iOS, the web ones in a browser. */
+export function installDefaultPlatform(): Platform {
+  const services = Capacitor.isNativePlatform()
+    ? devicePlatform()
+    : webPlatform();
+  installPlatform(services);
+  return services;
+}

@@ -1,0 +1,339 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  databaseBytes,
+  sqlJsOverFiles,
+  TIMETABLE_SCHEMA,
+} from "../offline/testing";
+import type { HttpClient, HttpRequest, HttpResponse } from "../platform";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { StationPair } from "./StationPair";
+import { TripSearchModel } from "./TripSearchModel";
+import {
+  CONNECTION_ERROR,
+  TripSearchPresenter,
+  type TripSearchView,
+} from "./TripSearchPresenter";
+
+type Call = [string, ...unknown[]];
+
+/** Records every view call by name. */
+function recordingView(): TripSearchView & {
+  calls: Call[];
+  names(): string[];
+} {
+  const calls: Call[] = [];
+  const view = new Proxy(
+    { calls, names: () => calls.map((c) => c[0]) },
+    {
+      get(target, prop: string) {
+        if (prop in target) return target[prop as keyof typeof target];
+        return (...args: unknown[]) => calls.push([prop, ...args]);
+      },
+    },
+  );
+  return view as unknown as TripSearchView & {
+    calls: Call[];
+    names(): string[];
+  };
+}
+
+/** A data server in memory: the header and database answers a test chooses. */
+class ScriptedServer implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+  header = '{"feed_version":"v2","revised":"r2"}';
+  database: Uint8Array = new Uint8Array();
+  gate: Promise<void> = Promise.resolve();
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    await this.gate;
+    const isHeader = request.url.endsWith("lirr_gtfs_header.json");
+    return {
+      status: 200,
+      headers: {},
+      body: isHeader ? new TextEncoder().encode(this.header) : this.database,
+    };
+  }
+  paths(): string[] {
+    return this.requests.map((r) => new URL(r.url).pathname);
+  }
+}
+
+let p: TestPlatform;
+let server: ScriptedServer;
+let view: ReturnType<typeof recordingView>;
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const installDb = () => p.files.files.set("lirr_gtfs.db", new Uint8Array([1]));
+
+beforeEach(async () => {
+  server = new ScriptedServer();
+  server.database = await databaseBytes(TIMETABLE_SCHEMA);
+  p = installTestPlatform({ http: server });
+  p.sqlite = sqlJsOverFiles(p.files);
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  view = recordingView();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function presenterFor(mode: string) {
+  const model = await TripSearchModel.create(mode);
+  const presenter = new TripSearchPresenter(model);
+  presenter.view = view;
+  model.presenter = presenter;
+  return presenter;
+}
+
+describe("station validation", () => {
+  it.each([
+    ["a partial name", "penn", "Babylon"],
+    ["a lower-case name", "babylon", "Penn Station"],
+    ["a trailing blank", "Babylon ", "Penn Station"],
+    ["an empty destination", "Babylon", ""],
+  ])(
+    "refuses %s with no database check and no history",
+    async (_, from, to) => {
+      const presenter = await presenterFor("Offline Schedule");
+      await presenter.search("Offline Schedule", from, to);
+      await settle();
+      expect(view.calls).toEqual([
+        ["showMessage", "Error", "Invalid Stations"],
+      ]);
+      expect(presenter.model.history).toEqual([]);
+      expect(p.preferences.values.has("searchHistory")).toBe(false);
+      expect(server.requests).toEqual([]);
+    },
+  );
+});
+
+describe("hand-over", () => {
+  it.each([
+    ["Real Time Schedule", "Arrive By"],
+    ["Fares", "Depart At"],
+  ])(
+    "%s hands the form's values over and records the pair",
+    async (mode, timeMode) => {
+      const presenter = await presenterFor(mode);
+      if (mode !== "Fares") presenter.setTimeMode("Arrive By");
+      const opened = presenter.model.dateTime;
+      await presenter.search(mode, "Babylon", "Penn Station");
+      await settle();
+      expect(view.calls.at(-1)).toEqual([
+        "openResults",
+        mode,
+        "Babylon",
+        "Penn Station",
+        opened,
+        timeMode,
+      ]);
+      expect(p.preferences.values.get("searchHistory")).toBe(
+        '[{"from":"Babylon","to":"Penn Station"}]',
+      );
+    },
+  );
+});
+
+describe("the offline road", () => {
+  const start = new Date(2026, 5, 15, 20, 0, 0);
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(start);
+  });
+
+  it("prompts on every press while there is no database, and opens nothing", async () => {
+    const presenter = await presenterFor("Offline Schedule");
+    await presenter.search("Offline Schedule", "Babylon", "Penn Station");
+    await presenter.search("Offline Schedule", "Babylon", "Penn Station");
+    expect(view.names()).toEqual(["showUpdatePrompt", "showUpdatePrompt"]);
+    expect(presenter.model.history).toEqual([]);
+  });
+
+  it.each([
+    ["11:59 ago: no request", "08:01:00 06/15/2026", "v1", [], "openResults"],
+    [
+      "12:00 ago, same version",
+      "08:00:00 06/15/2026",
+      "v2",
+      ["/mta/lirr/lirr_gtfs_header.json"],
+      "openResults",
+    ],
+    [
+      "12:00 ago, other version",
+      "08:00:00 06/15/2026",
+      "v1",
+      ["/mta/lirr/lirr_gtfs_header.json"],
+      "showUpdatePrompt",
+    ],
+  ])("last check %s", async (_, lastCheck, version, paths, shown) => {
+    installDb();
+    p.preferences.values.set("gtfsLastCheck", lastCheck);
+    p.preferences.values.set("gtfsVersion", version);
+    p.preferences.values.set("gtfsRevised", "r2");
+    const presenter = await presenterFor("Offline Schedule");
+    await presenter.search("Offline Schedule", "Babylon", "Penn Station");
+    expect(server.paths()).toEqual(paths);
+    expect(view.names()).toEqual([shown]);
+  });
+
+  it("stores the check time without a connection and then goes on", async () => {
+    installDb();
+    p.connectivity.type = "none";
+    const presenter = await presenterFor("Offline Schedule");
+    await presenter.search("Offline Schedule", "Babylon", "Penn Station");
+    expect(view.names()).toEqual(["openResults"]);
+    expect(p.preferences.values.get("gtfsLastCheck")).toBe(
+      "20:00:00 06/15/2026",
+    );
+    expect(server.requests).toEqual([]);
+  });
+
+  it("opens one prompt for two quick presses", async () => {
+    let release!: () => void;
+    server.gate = new Promise((r) => (release = r));
+    installDb();
+    const presenter = await presenterFor("Offline Schedule");
+    const first = presenter.search(
+      "Offline Schedule",
+      "Babylon",
+      "Penn Station",
+    );
+    const second = presenter.search(
+      "Offline Schedule",
+      "Babylon",
+      "Penn Station",
+    );
+    await settle();
+    release();
+    await Promise.all([first, second]);
+    expect(view.names()).toEqual(["showUpdatePrompt"]);
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe("manual check and download", () => {
+  it.each([
+    ["no database", false, "v2", ["showUpdatePrompt"]],
+    ["an update", true, "v1", ["showUpdatePrompt"]],
+    ["up to date", true, "v2", ["showMessage"]],
+  ])("with %s", async (_, db, version, shown) => {
+    if (db) installDb();
+    p.preferences.values.set("gtfsLastCheck", new Date().toString());
+    p.preferences.values.set("gtfsVersion", version);
+    p.preferences.values.set("gtfsRevised", "r2");
+    const presenter = await presenterFor("Offline Schedule");
+    await presenter.checkDatabaseUpdates();
+    expect(view.names()).toEqual(shown);
+    if (shown[0] === "showMessage") {
+      expect(view.calls[0]).toEqual([
+        "showMessage",
+        "Notification",
+        "There are no updates available",
+      ]);
+      expect(p.preferences.values.get("gtfsLastCheck")).toMatch(
+        /^\d\d:\d\d:\d\d \d\d\/\d\d\/\d{4}$/,
+      );
+    }
+  });
+
+  it("installs the database under the dialog and toasts", async () => {
+    const presenter = await presenterFor("Offline Schedule");
+    expect(await presenter.downloadDatabase()).toBe(true);
+    expect(view.names()).toEqual([
+      "showDownloadingDialog",
+      "closeDialog",
+      "showToast",
+    ]);
+    expect(view.calls[2]).toEqual(["showToast", "Updated"]);
+    expect(p.files.files.has("lirr_gtfs.db")).toBe(true);
+    expect(p.files.files.has("lirr_gtfs_new.db")).toBe(false);
+  });
+
+  it("closes the dialog and reports a failed download", async () => {
+    server.database = new TextEncoder().encode("<html>Error</html>");
+    const presenter = await presenterFor("Offline Schedule");
+    expect(await presenter.downloadDatabase()).toBe(false);
+    expect(view.calls).toEqual([
+      ["showDownloadingDialog"],
+      ["closeDialog"],
+      ["showMessage", "Error", CONNECTION_ERROR],
+    ]);
+  });
+
+  it("drops the outcome after Cancel, though the download goes on", async () => {
+    let release!: () => void;
+    server.gate = new Promise((r) => (release = r));
+    const presenter = await presenterFor("Offline Schedule");
+    const download = presenter.downloadDatabase();
+    presenter.cancelDownload();
+    const again = presenter.downloadDatabase();
+    release();
+    expect(await again).toBe(false);
+    expect(await download).toBe(false);
+    expect(view.names()).toEqual(["showDownloadingDialog"]);
+    expect(p.files.files.has("lirr_gtfs.db")).toBe(true);
+  });
+});
+
+describe("form actions", () => {
+  it.each([
+    ["Hemp", ["Hempstead", "Hempstead Gardens", "West Hempstead"]],
+    ["xyz", []],
+  ])("suggests for %s", async (query, expected) => {
+    const presenter = await presenterFor("Fares");
+    expect(presenter.filterStations(query)).toEqual(expected);
+  });
+
+  it("suggests every station for an empty query", async () => {
+    const presenter = await presenterFor("Fares");
+    expect(presenter.filterStations("")).toHaveLength(125);
+  });
+
+  it("swaps the chosen names, not the typed ones", async () => {
+    const presenter = await presenterFor("Real Time Schedule");
+    presenter.swapStations();
+    presenter.setFromStation("Babylon");
+    presenter.swapStations();
+    expect(view.calls).toEqual([
+      ["showSwappedStations", "", ""],
+      ["showFromStation", "Babylon"],
+      ["showSwappedStations", "", "Babylon"],
+    ]);
+  });
+
+  it("keeps the date on a time pick and the time on a date pick", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 5, 15, 15, 12, 47));
+    const presenter = await presenterFor("Real Time Schedule");
+    presenter.setTime(null);
+    presenter.setTime({ hour: 19, minute: 5 });
+    expect(presenter.model.dateTime).toEqual(new Date(2026, 5, 15, 19, 5, 0));
+    presenter.setDate(new Date(2027, 0, 2, 3, 4, 5));
+    expect(presenter.model.dateTime).toEqual(new Date(2027, 0, 2, 19, 5, 0));
+    expect(presenter.timeText()).toBe("7:05 PM");
+    expect(presenter.dateText()).toBe("Sat, 1/2/2027");
+    expect(view.calls).toEqual([
+      ["showTime", "7:05 PM"],
+      ["showDate", "Sat, 1/2/2027"],
+    ]);
+  });
+
+  it("fills both fields from a history row without a search", async () => {
+    p.preferences.values.set(
+      "searchHistory",
+      StationPair.listToJsonText([
+        new StationPair("A", "B"),
+        new StationPair("Babylon", "Jamaica"),
+      ]),
+    );
+    const presenter = await presenterFor("Real Time Schedule");
+    presenter.selectHistoryEntry(1);
+    expect(view.calls).toEqual([
+      ["showStationPair", new StationPair("Babylon", "Jamaica")],
+    ]);
+    expect([presenter.model.from, presenter.model.to]).toEqual([
+      "Babylon",
+      "Jamaica",
+    ]);
+  });
+});

@@ -1,0 +1,269 @@
+import { DateTimeUtil } from "../common/DateTimeUtil";
+import { log } from "../common/log";
+import { StationTables } from "../stations/StationTables";
+import type { StationPair } from "./StationPair";
+import type { TimeMode, TripSearchModel } from "./TripSearchModel";
+
+export const OFFLINE_MODE = "Offline Schedule";
+export const CONNECTION_ERROR =
+  "There was a problem retrieving the data. Please check your wireless connection.";
+
+export type StationField = "From" | "To";
+
+export interface PickedTime {
+  hour: number;
+  minute: number;
+}
+
+/** What the search presenter asks of its page. */
+export interface TripSearchView {
+  showMessage(title: string, text: string): void;
+  showToast(text: string): void;
+  /** Closes the downloading dialog that showDownloadingDialog opened, and nothing else. */
+  closeDialog(): void;
+  showDownloadingDialog(): void;
+  showUpdatePrompt(): void;
+  showFromStation(name: string): void;
+  showToStation(name: string): void;
+  showSwappedStations(from: string, to: string): void;
+  showStationPair(pair: StationPair): void;
+  showTimeMode(mode: TimeMode): void;
+  showTime(text: string): void;
+  showDate(text: string): void;
+  pickTime(): void;
+  pickDate(): void;
+  showStationPicker(field: StationField): void;
+  showHelp(): void;
+  openResults(
+    modeTitle: string,
+    from: string,
+    to: string,
+    dateTime: Date,
+    timeMode: TimeMode,
+  ): void;
+}
+
+/** Receives every action of the trip search page and keeps its model current. */
+export class TripSearchPresenter {
+  view: TripSearchView | undefined;
+  readonly model: TripSearchModel;
+  // One database check or download at a time: a second press while one runs is dropped.
+  private databaseBusy = false;
+
+  constructor(model: TripSearchModel, view?: TripSearchView) {
+    this.model = model;
+    this.view = view;
+  }
+
+  modeTitle(): string {
+    return this.model.modeTitle;
+  }
+
+  timeText(): string {
+    return formatOrNa("h:mm aa", this.model.dateTime);
+  }
+
+  dateText(): string {
+    return formatOrNa("EEE, M/d/yyyy", this.model.dateTime);
+  }
+
+  filterStations(query: string): string[] {
+    const needle = query.toLowerCase();
+    return [...StationTables.names].filter((name) =>
+      name.toLowerCase().includes(needle),
+    );
+  }
+
+  setFromStation(name: string): void {
+    this.model.from = name;
+    this.view?.showFromStation(name);
+  }
+
+  setToStation(name: string): void {
+    this.model.to = name;
+    this.view?.showToStation(name);
+  }
+
+  swapStations(): void {
+    const { from, to } = this.model;
+    this.model.from = to;
+    this.model.to = from;
+    this.view?.showSwappedStations(this.model.from, this.model.to);
+  }
+
+  setTimeMode(mode: TimeMode): void {
+    this.model.timeMode = mode;
+    this.view?.showTimeMode(mode);
+  }
+
+  pickTime(): void {
+    this.view?.pickTime();
+  }
+
+  pickDate(): void {
+    this.view?.pickDate();
+  }
+
+  setTime(picked: PickedTime | null | undefined): void {
+    if (!picked) return;
+    const d = this.model.dateTime;
+    this.model.dateTime = new Date(
+      d.getFullYear(),
+      d.getMonth(),
+      d.getDate(),
+      picked.hour,
+      picked.minute,
+    );
+    this.view?.showTime(this.timeText());
+  }
+
+  setDate(picked: Date | null | undefined): void {
+    if (!picked) return;
+    const d = this.model.dateTime;
+    this.model.dateTime = new Date(
+      picked.getFullYear(),
+      picked.getMonth(),
+      picked.getDate(),
+      d.getHours(),
+      d.getMinutes(),
+    );
+    this.view?.showDate(this.dateText());
+  }
+
+  showStationPicker(field: StationField): void {
+    this.view?.showStationPicker(field);
+  }
+
+  selectHistoryEntry(index: number): void {
+    const entry = this.model.history[index];
+    if (!entry) return;
+    this.model.from = entry.from;
+    this.model.to = entry.to;
+    this.view?.showStationPair(entry);
+  }
+
+  async search(modeTitle: string, from: string, to: string): Promise<void> {
+    if (!StationTables.isValidName(from) || !StationTables.isValidName(to)) {
+      this.view?.showMessage("Error", "Invalid Stations");
+      return;
+    }
+    if (modeTitle === OFFLINE_MODE && !(await this.offlineDatabaseReady()))
+      return;
+    this.openResults(modeTitle, from, to);
+  }
+
+  openResults(modeTitle: string, from: string, to: string): void {
+    this.model.from = from;
+    this.model.to = to;
+    this.model.addToHistory(from, to);
+    this.view?.openResults(
+      modeTitle,
+      this.model.from,
+      this.model.to,
+      this.model.dateTime,
+      this.model.timeMode,
+    );
+  }
+
+  databaseExists(): Promise<boolean> {
+    return this.model.databaseExists();
+  }
+
+  isUpdateAvailable(forced: boolean): Promise<boolean> {
+    return this.model.isUpdateAvailable(forced);
+  }
+
+  async downloadDatabase(): Promise<boolean> {
+    if (!this.claimDatabase()) return false;
+    try {
+      this.model.downloadCancelled = false;
+      this.view?.showDownloadingDialog();
+      const installed = await this.model.downloadDatabase();
+      if (this.model.downloadCancelled) return false;
+      this.view?.closeDialog();
+      if (installed) {
+        this.view?.showToast("Updated");
+        return true;
+      }
+      this.view?.showMessage("Error", CONNECTION_ERROR);
+      return false;
+    } finally {
+      this.databaseBusy = false;
+    }
+  }
+
+  cancelDownload(): void {
+    this.model.downloadCancelled = true;
+  }
+
+  async checkDatabaseUpdates(): Promise<void> {
+    await this.runDatabaseUpdateCheck();
+  }
+
+  async runDatabaseUpdateCheck(): Promise<void> {
+    if (!this.claimDatabase()) return;
+    try {
+      if (!(await this.model.databaseExists())) {
+        log("Database does not exist");
+        this.view?.showUpdatePrompt();
+        return;
+      }
+      log("Database exists");
+      if (await this.model.isUpdateAvailable(true)) {
+        log("Update available");
+        this.view?.showUpdatePrompt();
+      } else {
+        log("Update unavailable");
+        this.view?.showMessage(
+          "Notification",
+          "There are no updates available",
+        );
+      }
+    } finally {
+      this.databaseBusy = false;
+    }
+  }
+
+  help(): void {
+    this.view?.showHelp();
+  }
+
+  /** The offline road: true when the search may go on to the results. */
+  private async offlineDatabaseReady(): Promise<boolean> {
+    if (!this.claimDatabase()) return false;
+    try {
+      if (!(await this.model.databaseExists())) {
+        log("Database does not exist");
+        this.view?.showUpdatePrompt();
+        return false;
+      }
+      log("Database exists");
+      if (await this.model.isUpdateAvailable(false)) {
+        log("Update available");
+        this.view?.showUpdatePrompt();
+        return false;
+      }
+      log("Update unavailable");
+      return true;
+    } finally {
+      this.databaseBusy = false;
+    }
+  }
+
+  private claimDatabase(): boolean {
+    if (this.databaseBusy) {
+      log("Database check or download already running");
+      return false;
+    }
+    this.databaseBusy = true;
+    return true;
+  }
+}
+
+function formatOrNa(pattern: string, date: Date): string {
+  try {
+    return DateTimeUtil.formatDate(pattern, date) || "NA";
+  } catch {
+    return "NA";
+  }
+}

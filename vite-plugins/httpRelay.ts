@@ -1,0 +1,193 @@
+// The browser's HTTP relay: POST /__http on the app's own dev and preview server.
+import { existsSync, readFileSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Connect, Plugin } from "vite";
+import { Settings } from "../src/common/settings";
+import { HttpError, type TimeoutKind } from "../src/platform/http";
+import type { PreparedRequest } from "../src/platform/httpRequest";
+import { NodeHttpClient } from "../src/platform/node/NodeHttpClient";
+import {
+  encodeMeta,
+  RELAY_META_HEADER,
+  RELAY_PATH,
+  type RelayFailure,
+  type RelayRequest,
+} from "../src/platform/relayWire";
+
+export interface HttpRelayOptions {
+  /** "host:port=address:port,..." in place of DNS. */
+  hostMap?: string;
+  /** The local certificate authority in PEM; read from caFile when absent. */
+  caPem?: string;
+  /** Defaults to COMMUTRA_CA_FILE or .services-data/ca.pem (written by the local services). */
+  caFile?: string;
+  /** The only hosts the relay forwards to; defaults to the service host settings. */
+  hosts?: string[];
+}
+
+const MAX_REQUEST_BYTES = 1 << 20;
+
+export function serviceHosts(): string[] {
+  return [
+    Settings.trainTimeHost,
+    Settings.fareHost,
+    Settings.dataServerHost,
+    Settings.trackHistoryHost,
+  ];
+}
+
+function isLoopback(address: string | undefined): boolean {
+  return (
+    !!address &&
+    (address === "::1" ||
+      address.startsWith("127.") ||
+      address.startsWith("::ffff:127."))
+  );
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_REQUEST_BYTES) {
+        reject(new HttpError("protocol", "The relay request is too large"));
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    req.on("error", reject);
+  });
+}
+
+function fail(res: ServerResponse, status: number, error: HttpError): void {
+  const failure: RelayFailure = {
+    error: { kind: error.kind, message: error.message },
+  };
+  res.statusCode = status;
+  res.setHeader("Content-Type", "application/json; charset=utf-8");
+  res.end(JSON.stringify(failure));
+}
+
+const TIMEOUT_KINDS: readonly TimeoutKind[] = ["total", "connect", "none"];
+
+function preparedFrom(wire: RelayRequest): PreparedRequest {
+  const headersOk =
+    Array.isArray(wire.headers) &&
+    wire.headers.every(
+      (h) =>
+        Array.isArray(h) &&
+        h.length === 2 &&
+        h.every((x) => typeof x === "string"),
+    );
+  if (
+    (wire.method !== "GET" && wire.method !== "POST") ||
+    !headersOk ||
+    !TIMEOUT_KINDS.includes(wire.timeoutKind) ||
+    typeof wire.timeoutMs !== "number" ||
+    (wire.body !== undefined && typeof wire.body !== "string")
+  )
+    throw new HttpError("protocol", "The relay request is malformed");
+  return {
+    method: wire.method,
+    url: new URL(wire.url),
+    headers: wire.headers,
+    body:
+      wire.body === undefined
+        ? undefined
+        : new Uint8Array(Buffer.from(wire.body, "base64")),
+    timeoutKind: wire.timeoutKind,
+    timeoutMs: wire.timeoutMs,
+  };
+}
+
+export function httpRelayMiddleware(
+  options: HttpRelayOptions = {},
+): Connect.NextHandleFunction {
+  const allowed = new Set(
+    (options.hosts ?? serviceHosts()).map((h) => h.toLowerCase()),
+  );
+  const caFile =
+    options.caFile ?? process.env.COMMUTRA_CA_FILE ?? ".services-data/ca.pem";
+  const hostMap = options.hostMap ?? Settings.hostMap;
+  // The local services write their CA when they start, possibly after this server.
+  const client = (): NodeHttpClient =>
+    new NodeHttpClient({
+      hostMap,
+      ca:
+        options.caPem ??
+        (existsSync(caFile) ? readFileSync(caFile, "utf8") : undefined),
+    });
+
+  return (req, res, next) => {
+    if ((req.url ?? "").split("?")[0] !== RELAY_PATH) return next();
+    if (!isLoopback(req.socket.remoteAddress))
+      return fail(
+        res,
+        403,
+        new HttpError("forbidden", "The relay serves this machine only"),
+      );
+    if (req.method !== "POST")
+      return fail(
+        res,
+        405,
+        new HttpError("protocol", "The relay takes POST only"),
+      );
+    void (async () => {
+      let wire: RelayRequest;
+      try {
+        wire = JSON.parse(await readBody(req)) as RelayRequest;
+      } catch {
+        return fail(
+          res,
+          400,
+          new HttpError("protocol", "The relay request is not valid JSON"),
+        );
+      }
+      let host: string;
+      try {
+        host = new URL(wire.url).hostname.toLowerCase();
+      } catch {
+        return fail(
+          res,
+          400,
+          new HttpError("protocol", `Not a URL: ${String(wire.url)}`),
+        );
+      }
+      if (!allowed.has(host))
+        return fail(
+          res,
+          403,
+          new HttpError(
+            "forbidden",
+            `The relay forwards only to the configured service hosts; "${host}" is not one of them`,
+          ),
+        );
+      try {
+        const answer = await client().send(preparedFrom(wire));
+        res.statusCode = 200;
+        res.setHeader(RELAY_META_HEADER, encodeMeta(answer));
+        res.setHeader("Content-Type", "application/octet-stream");
+        res.setHeader("Cache-Control", "no-store");
+        res.end(Buffer.from(answer.body));
+      } catch (e) {
+        const error =
+          e instanceof HttpError ? e : new HttpError("network", String(e));
+        fail(res, error.kind === "protocol" ? 400 : 502, error);
+      }
+    })();
+  };
+}
+
+export function httpRelay(options: HttpRelayOptions = {}): Plugin {
+  return {
+    name: "commutra-http-relay",
+    configureServer(server) {
+      server.middlewares.use(httpRelayMiddleware(options));
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(httpRelayMiddleware(options));
+    },
+  };
+}
