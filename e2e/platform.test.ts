@@ -16,7 +16,6 @@ import {
 
 type InstallModule = typeof import("../src/platform/install");
 type HttpModule = typeof import("../src/platform/http");
-type IndexModule = typeof import("../src/platform/index");
 
 const HOST = "traintime.commutra.test";
 let browser: Browser;

@@ -235,11 +235,12 @@ describe("the application token", () => {
     ["/mta/lirr/lirr_gtfs.db"],
     ["/mta/lirr/lirr_gtfs_rt.json?id=130"],
   ])("is required on %s", async (path) => {
-    for (const headers of [
+    const wrong: Record<string, string>[] = [
       {},
       { Authorization: "Bearer wrong" },
       { Authorization: TEST_TOKEN },
-    ]) {
+    ];
+    for (const headers of wrong) {
       const answer = await s.get(s.ports.data, path, headers);
       expect(answer.status).toBe(401);
       expect(await answer.json()).toEqual({ error: "Unauthorized" });
