@@ -88,7 +88,7 @@ describe("the relay, from the browser", () => {
     const answer = await page.evaluate(async (target) => {
       const { platform } = (await window.__import(
         "/src/platform/index.ts",
-      )) as typeof import("../src/platform/index");
+      )) as IndexModule;
       const r = await platform().http.request({
         method: "GET",
         url: target,
@@ -134,7 +134,7 @@ describe("the relay, from the browser", () => {
       const error = await page.evaluate(async (t) => {
         const { platform } = (await window.__import(
           "/src/platform/index.ts",
-        )) as typeof import("../src/platform/index");
+        )) as IndexModule;
         const { HttpError } = (await window.__import(
           "/src/platform/http.ts",
         )) as HttpModule;
@@ -173,7 +173,7 @@ describe("the web platform", () => {
     const result = await page.evaluate(async (file) => {
       const { platform } = (await window.__import(
         "/src/platform/index.ts",
-      )) as typeof import("../src/platform/index");
+      )) as IndexModule;
       const p = platform();
       await p.preferences.setString("searchHistory", "[]");
       const kept = await p.preferences.getString("searchHistory");
@@ -211,7 +211,7 @@ describe("the web platform", () => {
     const records = await page.evaluate(async () => {
       const { platform } = (await window.__import(
         "/src/platform/index.ts",
-      )) as typeof import("../src/platform/index");
+      )) as IndexModule;
       const p = platform();
       await p.ads.initialize("ca-app-pub-test~1");
       const banner = p.ads.createBanner({
