@@ -73,6 +73,8 @@ async function openApp(
     });
   await page.addInitScript(() => {
     window.open = () => null;
+    // The changelog of a first start would cover the drawer.
+    localStorage.setItem("CapacitorStorage.changelog_version", "1.0.0");
   });
   await page.goto(url);
   await page.getByText("Commutra").first().waitFor();
@@ -94,19 +96,30 @@ async function answerJson(route: Route, body: unknown): Promise<void> {
   });
 }
 
+/** Opens the phone's alerts drawer and waits until it has slid in. */
 async function openDrawer(page: Page): Promise<void> {
+  const opened = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document
+          .querySelector("ion-menu.alerts-menu")
+          ?.addEventListener("ionDidOpen", () => resolve(), { once: true }),
+      ),
+  );
   await page.getByTestId("alerts-button").click();
+  await opened;
   await page.getByTestId("alerts-drawer").waitFor();
 }
 
 async function closeDrawer(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const menu = document.querySelector("ion-menu.alerts-menu") as
-      (HTMLElement & { close(): Promise<boolean> }) | null;
-    await menu?.close();
-  });
+  // A tap on the page beside the drawer closes it.
+  await page.mouse.click(20, 400);
   await page.getByTestId("alerts-drawer").waitFor({ state: "detached" });
 }
+
+/** Polls until the expectation holds; answers go through the relay and the services. */
+const eventually = <T>(fn: () => T | Promise<T>) =>
+  expect.poll(fn, { timeout: 15_000 });
 
 const drawer = (page: Page) => page.getByTestId("alerts-drawer");
 const statusRows = (page: Page) => page.getByTestId("alerts-status-row");
@@ -125,7 +138,7 @@ describe("alerts drawer on a phone", () => {
   it("fetches once on the first opening and shows Updated", async () => {
     const { page, errors, close } = await openApp("phone");
     await openDrawer(page);
-    await expect.poll(() => statusRows(page).count()).toBe(11);
+    await eventually(() => statusRows(page).count()).toBe(11);
     await toast(page, "Updated").first().waitFor();
     expect(await updated(page).textContent()).toMatch(
       /^\d{1,2}:\d\d:\d\d (AM|PM)$/,
@@ -135,7 +148,7 @@ describe("alerts drawer on a phone", () => {
 
     await closeDrawer(page);
     await openDrawer(page);
-    await expect.poll(() => statusRows(page).count()).toBe(11);
+    await eventually(() => statusRows(page).count()).toBe(11);
     expect(await updated(page).textContent()).toBe(stamp);
     expect(await control.requests({ endpoint: "status" })).toHaveLength(1);
     expect(await control.requests({ endpoint: "feed" })).toHaveLength(0);
@@ -146,9 +159,9 @@ describe("alerts drawer on a phone", () => {
   it("switches tabs, keeping the selection", async () => {
     const { page, pictures, close } = await openApp("phone");
     await openDrawer(page);
-    await expect.poll(() => statusRows(page).count()).toBe(11);
+    await eventually(() => statusRows(page).count()).toBe(11);
     await page.getByTestId("alerts-tab-feed").click();
-    await expect.poll(() => feedRows(page).count()).toBeGreaterThanOrEqual(3);
+    await eventually(() => feedRows(page).count()).toBeGreaterThanOrEqual(3);
     expect(await drawer(page).locator(".alerts-title").textContent()).toBe(
       "Twitter",
     );
@@ -162,12 +175,12 @@ describe("alerts drawer on a phone", () => {
       .locator(".alerts-feed-names")
       .textContent();
     expect(names).toMatch(/^LIRR @LIRR\d+(d \d+h|h \d+m|m \d+s|s)$/);
-    await expect
-      .poll(() => pictures.some((p) => p.endsWith("/twitter/lirr/profile.png")))
-      .toBe(true);
+    await eventually(() =>
+      pictures.some((p) => p.endsWith("/twitter/lirr/profile.png")),
+    ).toBe(true);
 
     await page.getByTestId("alerts-tab-alerts").click();
-    await expect.poll(() => statusRows(page).count()).toBe(11);
+    await eventually(() => statusRows(page).count()).toBe(11);
     expect(await control.requests({ endpoint: "status" })).toHaveLength(1);
     expect(await control.requests({ endpoint: "feed" })).toHaveLength(1);
     await close();
@@ -176,7 +189,7 @@ describe("alerts drawer on a phone", () => {
   it("refresh with the server failing shows Error and keeps the rows", async () => {
     const { page, close } = await openApp("phone");
     await openDrawer(page);
-    await expect.poll(() => statusRows(page).count()).toBe(11);
+    await eventually(() => statusRows(page).count()).toBe(11);
     const stamp = await updated(page).textContent();
     await control.setFault("status", { kind: "error500" });
     await page.getByTestId("alerts-refresh").click();
@@ -192,23 +205,22 @@ describe("alerts drawer on a phone", () => {
   it("a slow answer cancelled with Cancel still shows its result", async () => {
     const { page, close } = await openApp("phone");
     await openDrawer(page);
-    await expect.poll(() => statusRows(page).count()).toBe(11);
+    await eventually(() => statusRows(page).count()).toBe(11);
+    const stamp = await updated(page).textContent();
+    await page.locator("ion-toast").first().waitFor({ state: "detached" });
     await control.setFault("status", { kind: "slow", delayMs: 2500 });
-    await control.clearRequests();
     await page.getByTestId("alerts-refresh").click();
     const loading = page.locator("ion-alert.loading-dialog");
     await loading.getByText("Loading... please wait").waitFor();
     await loading.getByRole("button", { name: "Cancel" }).click();
     await loading.waitFor({ state: "detached" });
-    await toast(page, "Updated").first().waitFor({ state: "detached" });
-    await expect
-      .poll(() =>
-        control.requests({ endpoint: "status" }).then((r) => r.length),
-      )
-      .toBe(1);
+    expect(await page.locator("ion-toast").count()).toBe(0);
+    // The answer still arrives: a new time and the toast, with the drawer and page in place.
+    await eventually(() => updated(page).textContent()).not.toBe(stamp);
     await toast(page, "Updated").first().waitFor();
     expect(await statusRows(page).count()).toBe(11);
     expect(await page.locator("ion-alert").count()).toBe(0);
+    expect(await control.requests({ endpoint: "status" })).toHaveLength(2);
     await close();
   });
 
@@ -216,11 +228,9 @@ describe("alerts drawer on a phone", () => {
     const { page, close } = await openApp("phone");
     await control.setFault("status", { kind: "malformed" });
     await openDrawer(page);
-    await expect
-      .poll(() =>
-        control.requests({ endpoint: "status" }).then((r) => r.length),
-      )
-      .toBe(1);
+    await eventually(() =>
+      control.requests({ endpoint: "status" }).then((r) => r.length),
+    ).toBe(1);
     await drawer(page).getByText("Please refresh list").waitFor();
     expect(await updated(page).textContent()).toBe("NA");
     expect(await page.locator("ion-alert").count()).toBe(0);
@@ -233,7 +243,7 @@ describe("alerts panel on a large tablet", () => {
     const { page, errors, close } = await openApp("largeTablet");
     await drawer(page).waitFor();
     expect(await page.getByTestId("alerts-button").count()).toBe(0);
-    await expect.poll(() => statusRows(page).count()).toBe(11);
+    await eventually(() => statusRows(page).count()).toBe(11);
     const box = await drawer(page).boundingBox();
     expect(box && box.x > 640).toBe(true);
     expect(errors).toEqual([]);
@@ -289,7 +299,7 @@ describe("outside HTML", () => {
     await opened.page.reload();
     await opened.page.getByText("Commutra").first().waitFor();
     await openDrawer(opened.page);
-    await expect.poll(() => feedRows(opened.page).count()).toBe(4);
+    await eventually(() => feedRows(opened.page).count()).toBe(4);
     return opened;
   }
 
@@ -333,9 +343,10 @@ describe("outside HTML", () => {
       .getByRole("link", { name: "https://www.commutra.test/page?a=1" })
       .click();
     await list.getByRole("link", { name: "mta.info" }).click();
-    await expect
-      .poll(() => openRecords(page))
-      .toEqual(["https://www.commutra.test/page?a=1", "mta.info"]);
+    await eventually(() => openRecords(page)).toEqual([
+      "https://www.commutra.test/page?a=1",
+      "mta.info",
+    ]);
     await list.getByText("js link").click();
     await toast(page, "Unable to open link").first().waitFor();
     await list.getByText("intent").click();
@@ -369,7 +380,7 @@ describe("outside HTML", () => {
       },
     );
     await openDrawer(page);
-    await expect.poll(() => statusRows(page).count()).toBe(4);
+    await eventually(() => statusRows(page).count()).toBe(4);
     const detail = page.getByTestId("alerts-detail");
 
     await statusRows(page).nth(0).click();
@@ -386,7 +397,7 @@ describe("outside HTML", () => {
     await detail.getByText("replace trains").waitFor();
     expect(await detail.locator("font, img").count()).toBe(0);
     await detail.getByRole("link", { name: "mta.info" }).click();
-    await expect.poll(() => openRecords(page)).toEqual(["mta.info"]);
+    await eventually(() => openRecords(page)).toEqual(["mta.info"]);
     expect(await detail.isVisible()).toBe(true);
     await detail.getByRole("button", { name: "OK" }).click();
     await detail.waitFor({ state: "detached" });

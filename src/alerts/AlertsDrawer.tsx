@@ -324,7 +324,7 @@ export class AlertsDrawerState
           <h2 className="alerts-detail-title">Alerts</h2>
           <AlertHtml
             className="alerts-detail-text"
-            text={detail?.text ?? ""}
+            text={detail ? detail.text : ""}
             onLink={(url) => this.act((p) => p.openLink(url))}
           />
           <div className="alerts-detail-actions">

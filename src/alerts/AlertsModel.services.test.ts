@@ -130,3 +130,21 @@ describe("presenter over the data server", () => {
     expect(model.alertsUpdated).toBe(stamp);
   });
 });
+
+describe("a data server that refuses the token", () => {
+  it("answers none for both lists", async () => {
+    const strict = await startServices({ token: "another-token" });
+    try {
+      installTestPlatform({
+        http: new NodeHttpClient({ hostMap: strict.hostMap, ca: strict.caPem }),
+      });
+      const model = await AlertsModel.create();
+      expect(await model.fetchStatus()).toBeUndefined();
+      expect(await model.fetchFeed()).toBeUndefined();
+      expect(model.statuses).toBeUndefined();
+      expect(model.posts).toBeUndefined();
+    } finally {
+      await strict.close();
+    }
+  });
+});
