@@ -1,18 +1,19 @@
 // The browser's HTTP relay: POST /__http on the app's own dev and preview server.
+// Its imports name their .ts files so that Vite's native config loader can load it too.
 import { existsSync, readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Connect, Plugin } from "vite";
-import { Settings } from "../src/common/settings";
-import { HttpError, type TimeoutKind } from "../src/platform/http";
-import type { PreparedRequest } from "../src/platform/httpRequest";
-import { NodeHttpClient } from "../src/platform/node/NodeHttpClient";
+import { Settings } from "../src/common/settings.ts";
+import { HttpError, type TimeoutKind } from "../src/platform/http.ts";
+import type { PreparedRequest } from "../src/platform/httpRequest.ts";
+import { NodeHttpClient } from "../src/platform/node/NodeHttpClient.ts";
 import {
   encodeMeta,
   RELAY_META_HEADER,
   RELAY_PATH,
   type RelayFailure,
   type RelayRequest,
-} from "../src/platform/relayWire";
+} from "../src/platform/relayWire.ts";
 
 export interface HttpRelayOptions {
   /** "host:port=address:port,..." in place of DNS. */

@@ -2,15 +2,15 @@ import * as http from "node:http";
 import * as https from "node:https";
 import type { Socket } from "node:net";
 import { rootCertificates } from "node:tls";
-import { Settings } from "../../common/settings";
-import { HttpError } from "../http";
-import type { HttpClient, HttpRequest, HttpResponse } from "../http";
-import { parseHostMap, resolveTarget, type HostTarget } from "../hostMap";
+import { Settings } from "../../common/settings.ts";
+import { HttpError } from "../http.ts";
+import type { HttpClient, HttpRequest, HttpResponse } from "../http.ts";
+import { parseHostMap, resolveTarget, type HostTarget } from "../hostMap.ts";
 import {
   joinHeaders,
   prepareRequest,
   type PreparedRequest,
-} from "../httpRequest";
+} from "../httpRequest.ts";
 
 export interface NodeHttpClientOptions {
   /** "host:port=address:port,..."; defaults to the HOST_MAP setting. */

@@ -1,0 +1,213 @@
+import { IonItem, IonLabel, IonList, IonListHeader } from "@ionic/react";
+import { menuController } from "@ionic/core/components";
+import type { AlertsPresenter } from "../alerts/AlertsPresenter";
+import { BannerAdHelper } from "../common/BannerAdHelper";
+import { log } from "../common/log";
+import { MessageDialog } from "../common/MessageDialog";
+import { openEmail } from "../common/ShareActions";
+import { AboutDialog } from "./AboutDialog";
+import type { DrawerPresenter, NavigationDrawerView } from "./DrawerPresenter";
+import { PageRouter } from "./PageRouter";
+import { PageState } from "./PageState";
+import { CHANGELOG_TEXT } from "./Texts";
+
+export interface NavigationDrawerProps {
+  drawerPresenter: DrawerPresenter;
+  alertsPresenter: AlertsPresenter;
+}
+
+interface PageRow {
+  title: string;
+  icon: string;
+  select: (p: DrawerPresenter) => void;
+}
+
+const PAGE_ROWS: PageRow[] = [
+  { title: "Home", icon: "assets/home.png", select: (p) => p.selectHome() },
+  {
+    title: "Real Time Schedule",
+    icon: "assets/schedule.png",
+    select: (p) => p.selectRealTimeSchedule(),
+  },
+  {
+    title: "Offline Schedule",
+    icon: "assets/schedule_offline.png",
+    select: (p) => p.selectOfflineSchedule(),
+  },
+  {
+    title: "Station Arrivals",
+    icon: "assets/station_arrivals.png",
+    select: (p) => p.selectStationArrivals(),
+  },
+  {
+    title: "Favorites",
+    icon: "assets/favorites.png",
+    select: (p) => p.selectFavorites(),
+  },
+  { title: "Fares", icon: "assets/fares.png", select: (p) => p.selectFares() },
+  { title: "Map", icon: "assets/map.png", select: (p) => p.selectMap() },
+  {
+    title: "Settings",
+    icon: "assets/settings.png",
+    select: (p) => p.selectSettings(),
+  },
+];
+
+const SUPPORT_ROWS: { title: string; select: (p: DrawerPresenter) => void }[] =
+  [
+    { title: "Contact Us", select: (p) => void p.reportProblem().catch(log) },
+    { title: "Changelog", select: (p) => p.showChangelog() },
+    { title: "About", select: (p) => void p.showAbout().catch(log) },
+  ];
+
+/** The drawer's element: made anew on every page build. */
+export function NavigationDrawer(props: NavigationDrawerProps) {
+  return <NavigationDrawerState {...props} />;
+}
+
+/** The drawer on screen; it becomes the presenter's view when made and when the user acts. */
+export class NavigationDrawerState
+  extends PageState<NavigationDrawerProps>
+  implements NavigationDrawerView
+{
+  readonly drawerPresenter: DrawerPresenter;
+  readonly alertsPresenter: AlertsPresenter;
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(props: NavigationDrawerProps) {
+    super(props);
+    this.drawerPresenter = props.drawerPresenter;
+    this.alertsPresenter = props.alertsPresenter;
+    this.drawerPresenter.view = this;
+  }
+
+  override onPageOpened(): void {
+    // The highlight follows the title whoever writes it.
+    this.unsubscribe = this.drawerPresenter.currentScreen.subscribe(() =>
+      this.redraw(),
+    );
+  }
+
+  override onPageClosed(): void {
+    this.unsubscribe?.();
+  }
+
+  private tap(action: (p: DrawerPresenter) => void): void {
+    this.drawerPresenter.view = this;
+    action(this.drawerPresenter);
+  }
+
+  override render() {
+    return this.buildDrawer();
+  }
+
+  buildDrawer() {
+    const current = this.drawerPresenter.currentScreen.title;
+    return (
+      <div className="navigation-drawer">
+        <IonList lines="none" className="drawer-list">
+          <div
+            className="drawer-header"
+            style={{ backgroundImage: "url(assets/lirr.jpg)" }}
+            role="img"
+            aria-label="Commutra"
+          />
+          <IonListHeader className="drawer-heading">Navigation</IonListHeader>
+          {PAGE_ROWS.map((row) => (
+            <IonItem
+              key={row.title}
+              button
+              detail={false}
+              className={
+                row.title === current
+                  ? "drawer-row drawer-row-current"
+                  : "drawer-row"
+              }
+              onClick={() => this.tap(row.select)}
+            >
+              <img slot="start" className="drawer-icon" src={row.icon} alt="" />
+              <IonLabel>{row.title}</IonLabel>
+            </IonItem>
+          ))}
+          <div className="drawer-divider" role="separator" />
+          <IonListHeader className="drawer-heading">Support</IonListHeader>
+          {SUPPORT_ROWS.map((row) => (
+            <IonItem
+              key={row.title}
+              button
+              detail={false}
+              className="drawer-row"
+              onClick={() => this.tap(row.select)}
+            >
+              <IonLabel>{row.title}</IonLabel>
+            </IonItem>
+          ))}
+          <div style={{ height: BannerAdHelper.bannerHeight }} />
+        </IonList>
+      </div>
+    );
+  }
+
+  override redraw(_title?: string): void {
+    super.redraw();
+  }
+
+  /** Back to the home route; an open phone drawer closes with it. */
+  popToHome(): void {
+    void menuController.close().catch(log);
+    this.buildContext.navigator.popToRoot();
+  }
+
+  goHome(): void {
+    this.popToHome();
+  }
+
+  private open(route: () => unknown): void {
+    this.popToHome();
+    route();
+  }
+
+  openRealTimeSearch(): void {
+    const { buildContext: c, drawerPresenter: d, alertsPresenter: a } = this;
+    this.open(() => PageRouter.openRealTimeSearch(c, d, a));
+  }
+  openOfflineSearch(): void {
+    const { buildContext: c, drawerPresenter: d, alertsPresenter: a } = this;
+    this.open(() => PageRouter.openOfflineSearch(c, d, a));
+  }
+  openArrivalsSearch(): void {
+    const { buildContext: c, drawerPresenter: d, alertsPresenter: a } = this;
+    this.open(() => PageRouter.openArrivalsSearch(c, d, a));
+  }
+  openFavorites(): void {
+    const { buildContext: c, drawerPresenter: d, alertsPresenter: a } = this;
+    this.open(() => PageRouter.openFavorites(c, d, a));
+  }
+  openFaresSearch(): void {
+    const { buildContext: c, drawerPresenter: d, alertsPresenter: a } = this;
+    this.open(() => PageRouter.openFaresSearch(c, d, a));
+  }
+  openMap(): void {
+    const { buildContext: c, drawerPresenter: d, alertsPresenter: a } = this;
+    this.open(() => PageRouter.openMap(c, d, a));
+  }
+  openSettings(): void {
+    const { buildContext: c, drawerPresenter: d, alertsPresenter: a } = this;
+    this.open(() => PageRouter.openSettings(c, d, a));
+  }
+
+  showChangelog(): void {
+    MessageDialog.show(this.buildContext, "Changelog", CHANGELOG_TEXT);
+  }
+
+  showAbout(versionText: string): void {
+    AboutDialog.show(this.buildContext, versionText);
+  }
+
+  async sendEmail(address: string, subject: string, body: string) {
+    await openEmail(
+      this.buildContext,
+      `mailto:${address}?subject=${subject}&body=${body}`,
+    );
+  }
+}

@@ -1,0 +1,50 @@
+import { Component } from "react";
+import { BuildContextReact, type BuildContext } from "./BuildContext";
+
+/**
+ * Base of the page states (and drawer states): it knows the app's build context and whether it
+ * is still on screen, so a presenter's late call after the page has gone changes nothing.
+ */
+export abstract class PageState<P = object, S = object> extends Component<
+  P,
+  S
+> {
+  static override contextType = BuildContextReact;
+  declare context: BuildContext;
+  /** Set when the page leaves the screen for good. */
+  closed = false;
+  /** Set once the page has been on screen. */
+  private mounted = false;
+
+  /** The app's build context (for routes, dialogs and the back action). */
+  get buildContext(): BuildContext {
+    return this.context;
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.onPageOpened();
+  }
+
+  override componentWillUnmount(): void {
+    this.closed = true;
+    this.onPageClosed();
+  }
+
+  /** Start of the page's life, after its first frame is on the way. */
+  onPageOpened(): void {}
+
+  /** End of the page's life: remove listeners, dispose banners. */
+  onPageClosed(): void {}
+
+  /** Rebuilds the page; does nothing once the page has gone. */
+  redraw(): void {
+    if (this.closed || !this.mounted) return;
+    this.forceUpdate();
+  }
+
+  /** Runs the callback after the next frame has been drawn. */
+  afterFirstFrame(callback: () => void): void {
+    requestAnimationFrame(() => setTimeout(callback, 0));
+  }
+}

@@ -1,0 +1,16 @@
+import type { BuildContext } from "../app/BuildContext";
+
+/** A modal dialog with a title, a scrolling text and "OK"; a tap outside closes it too. */
+export class MessageDialog {
+  /** Opens the dialog and returns at once; a second call opens a second dialog over the first. */
+  static show(context: BuildContext, title: string, message: string): void {
+    context.dialogs.show({
+      kind: "alert",
+      title,
+      message,
+      buttons: [{ text: "OK" }],
+      backdropDismiss: true,
+      cssClass: "message-dialog",
+    });
+  }
+}

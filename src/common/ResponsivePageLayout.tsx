@@ -1,0 +1,208 @@
+import { Capacitor } from "@capacitor/core";
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonMenu,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { arrowBack } from "ionicons/icons";
+import {
+  useContext,
+  useEffect,
+  type ReactElement,
+  type ReactNode,
+} from "react";
+import { AlertsDrawer } from "../alerts/AlertsDrawer";
+import type { AlertsPresenter } from "../alerts/AlertsPresenter";
+import {
+  RouteContext,
+  useBuildContext,
+  type BuildContext,
+} from "../app/BuildContext";
+import type { DrawerPresenter } from "../app/DrawerPresenter";
+import { NavigationDrawer } from "../app/NavigationDrawer";
+import { BannerAdHelper } from "./BannerAdHelper";
+import { ALERTS_MENU_ID, NAVIGATION_MENU_ID } from "./AppBarActions";
+import { DeviceClass } from "./DeviceClass";
+
+/** The same frame for every page: drawers on phones, permanent panels on tablets. */
+export class ResponsivePageLayout {
+  /** The start-edge drawer: the navigation drawer on phones, none on tablets. */
+  static buildNavigationDrawer(
+    drawerPresenter: DrawerPresenter,
+    alertsPresenter: AlertsPresenter,
+    contentId: string,
+  ): ReactElement | null {
+    if (DeviceClass.isPhone !== true) return null;
+    return (
+      <IonMenu
+        side="start"
+        menuId={NAVIGATION_MENU_ID}
+        contentId={contentId}
+        type="overlay"
+        className="drawer-panel"
+      >
+        <NavigationDrawer
+          drawerPresenter={drawerPresenter}
+          alertsPresenter={alertsPresenter}
+        />
+      </IonMenu>
+    );
+  }
+
+  /** The end-edge drawer: the alerts drawer, none on large tablets. */
+  static buildAlertsDrawer(
+    alertsPresenter: AlertsPresenter,
+    contentId: string,
+  ): ReactElement | null {
+    if (DeviceClass.isPhone !== true && DeviceClass.isLargeTablet === true)
+      return null;
+    return (
+      <IonMenu
+        side="end"
+        menuId={ALERTS_MENU_ID}
+        contentId={contentId}
+        type="overlay"
+        className="drawer-panel alerts-menu"
+      >
+        <AlertsDrawer alertsPresenter={alertsPresenter} />
+      </IonMenu>
+    );
+  }
+
+  /** The page body; on tablets with the permanent panels beside it. */
+  static buildBody(
+    drawerPresenter: DrawerPresenter,
+    alertsPresenter: AlertsPresenter,
+    body: () => ReactNode,
+  ): ReactNode {
+    if (DeviceClass.isPhone === true)
+      return <div className="page-body">{body()}</div>;
+    return ResponsivePageLayout.buildTabletBody(
+      drawerPresenter,
+      alertsPresenter,
+      body,
+    );
+  }
+
+  static buildTabletBody(
+    drawerPresenter: DrawerPresenter,
+    alertsPresenter: AlertsPresenter,
+    body: () => ReactNode,
+  ): ReactNode {
+    return (
+      <div className="page-row">
+        <aside className="drawer-panel permanent-panel navigation-panel">
+          <NavigationDrawer
+            drawerPresenter={drawerPresenter}
+            alertsPresenter={alertsPresenter}
+          />
+        </aside>
+        <div className="page-body">{body()}</div>
+        {DeviceClass.isLargeTablet === true && (
+          <aside className="drawer-panel permanent-panel alerts-panel">
+            <AlertsDrawer alertsPresenter={alertsPresenter} permanent />
+          </aside>
+        )}
+      </div>
+    );
+  }
+}
+
+export interface PageFrameProps {
+  title: string;
+  /** The title-bar buttons from AppBarActions. */
+  actions: ReactElement[];
+  drawerPresenter: DrawerPresenter;
+  alertsPresenter: AlertsPresenter;
+  /** The page's own body; called on every build. */
+  body: () => ReactNode;
+  /**
+   * The back handler of a pushed page, for the title-bar back button and the platform's back
+   * action: write the title of the page that comes back, then answer true to allow the pop.
+   */
+  onBack?: () => boolean;
+  /** Leave the banner height free at the bottom of the body. */
+  bannerSpace?: boolean;
+  /** The page shows a banner of its own: in the browser its space shows a placeholder. */
+  banner?: boolean;
+}
+
+/** Runs the page's back handler and pops the page when the handler allows it. */
+export function runBack(context: BuildContext, onBack: () => boolean): void {
+  if (onBack()) context.navigator.pop();
+}
+
+/**
+ * The frame of a page: title bar with the drawer button (phones), back button (pushed pages),
+ * title and actions; then the body through ResponsivePageLayout.buildBody.
+ */
+export function PageFrame(props: PageFrameProps) {
+  const context = useBuildContext();
+  const { onBack } = props;
+
+  // The platform's back action runs the handler of the page on top (see AppRoot).
+  const route = useContext(RouteContext);
+  useEffect(() => {
+    if (route) context.navigator.setBackHandler(route, onBack);
+  });
+
+  const bottom =
+    props.bannerSpace || props.banner ? BannerAdHelper.bannerHeight : 0;
+  return (
+    <>
+      <IonHeader className="page-header">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            {onBack ? (
+              <IonButton
+                aria-label="Back"
+                data-testid="back-button"
+                onClick={() => runBack(context, onBack)}
+              >
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            ) : (
+              DeviceClass.isPhone === true && (
+                <IonMenuButton
+                  menu={NAVIGATION_MENU_ID}
+                  autoHide={false}
+                  data-testid="drawer-button"
+                />
+              )
+            )}
+          </IonButtons>
+          <IonTitle>{props.title}</IonTitle>
+          <IonButtons slot="end">{props.actions}</IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      {ResponsivePageLayout.buildBody(
+        props.drawerPresenter,
+        props.alertsPresenter,
+        () => (
+          <>
+            <div className="page-content">{props.body()}</div>
+            {bottom > 0 && (
+              <div
+                className={
+                  props.banner && !Capacitor.isNativePlatform()
+                    ? "banner-space banner-placeholder"
+                    : "banner-space"
+                }
+                style={{ height: bottom }}
+              >
+                {props.banner &&
+                  !Capacitor.isNativePlatform() &&
+                  "Advertisement"}
+              </div>
+            )}
+          </>
+        ),
+      )}
+    </>
+  );
+}
