@@ -238,9 +238,9 @@ export class TripSearchState
           <IonInput
             label={caption}
             labelPlacement="floating"
+            fill="outline"
             value={field.text}
             autocomplete="off"
-            autocorrect="off"
             spellcheck={false}
             data-testid={`${testId}-field`}
             onIonInput={(e) => {
