@@ -72,17 +72,24 @@ describe("the preview server's relay", () => {
     },
   );
 
-  it("answers a malformed relay request with a clear error", async () => {
-    const answer = await fetch(new URL("__http", url), {
-      method: "POST",
-      body: "{not json",
-    });
-    expect(answer.status).toBe(400);
-    expect(await answer.json()).toEqual({
-      error: {
-        kind: "protocol",
-        message: "The relay request is not valid JSON",
-      },
-    });
-  });
+  it.each([
+    ["{not json", "The relay request is not valid JSON"],
+    [
+      '{"method":"DELETE","url":"http://tracks.commutra.test:8282/"}',
+      "The relay request is malformed",
+    ],
+    ['{"url":"nonsense"}', "Not a URL: nonsense"],
+  ])(
+    "answers the malformed relay request %s with a clear error",
+    async (body, message) => {
+      const answer = await fetch(new URL("__http", url), {
+        method: "POST",
+        body,
+      });
+      expect(answer.status).toBe(400);
+      expect(await answer.json()).toEqual({
+        error: { kind: "protocol", message },
+      });
+    },
+  );
 });
