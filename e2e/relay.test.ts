@@ -8,6 +8,12 @@ import {
   RELAY_META_HEADER,
   type RelayRequest,
 } from "../src/platform/relayWire";
+import { DEFAULT_HOSTS } from "../src/common/settings";
+import {
+  startTestServices,
+  USER_AGENT,
+  type TestServices,
+} from "../services/testing";
 import { startPreview } from "./harness";
 
 let preview: PreviewServer;
@@ -92,4 +98,41 @@ describe("the preview server's relay", () => {
       });
     },
   );
+});
+
+describe("the relay with the local services", () => {
+  let services: TestServices;
+  let servicesPreview: PreviewServer;
+  let servicesUrl: string;
+
+  beforeAll(async () => {
+    services = await startTestServices();
+    ({ server: servicesPreview, url: servicesUrl } = await startPreview({
+      hostMap: services.hostMap,
+      caPem: services.caPem,
+    }));
+  });
+
+  afterAll(async () => {
+    await servicesPreview?.close();
+    await services?.close();
+  });
+
+  it("reaches the departures service over HTTPS, trusting only the services' own authority", async () => {
+    const wire: RelayRequest = {
+      method: "GET",
+      url: `https://${DEFAULT_HOSTS.trainTime}/api/Departure?loc=NYK`,
+      headers: [["User-Agent", USER_AGENT]],
+      timeoutKind: "connect",
+      timeoutMs: 10_000,
+    };
+    const answer = await fetch(new URL("__http", servicesUrl), {
+      method: "POST",
+      body: JSON.stringify(wire),
+    });
+    const meta = decodeMeta(answer.headers.get(RELAY_META_HEADER)!);
+    expect(meta.status).toBe(200);
+    const body = JSON.parse(await answer.text()) as { LOC: string };
+    expect(body.LOC).toBe("NYK");
+  });
 });

@@ -26,7 +26,9 @@ export interface RelayFailure {
 }
 
 export function encodeMeta(meta: RelayMeta): string {
-  return encodeURIComponent(JSON.stringify(meta));
+  // Only these two: the body travels as the answer's own bytes.
+  const { status, headers } = meta;
+  return encodeURIComponent(JSON.stringify({ status, headers }));
 }
 
 export function decodeMeta(text: string): RelayMeta {
