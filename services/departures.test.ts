@@ -142,6 +142,33 @@ describe("the departures service", () => {
     expect(compared).toBeGreaterThan(0);
   });
 
+  it("is deterministic from the seed: another seed moves delays and tracks, not the timetable", async () => {
+    const other = await startTestServices({ seed: 7 });
+    try {
+      const board = await departures("NYK");
+      const again = await departures("NYK");
+      expect(again).toEqual(board);
+      const answer = await httpsGet(
+        other.ports.trainTimeHttps,
+        "/api/Departure?loc=NYK",
+        other.caPem,
+        Settings.trainTimeHost,
+      );
+      const seeded = JSON.parse(answer.body.toString("utf8")) as {
+        TRAINS: Train[];
+      };
+      const key = (t: Train) => `${t.TRAIN_ID}@${t.SCHED}`;
+      expect(new Set(seeded.TRAINS.map(key))).toEqual(
+        new Set(board.TRAINS.map(key)),
+      );
+      expect(seeded.TRAINS.map((t) => `${t.ETA}${t.TRACK}`)).not.toEqual(
+        board.TRAINS.map((t) => `${t.ETA}${t.TRACK}`),
+      );
+    } finally {
+      await other.close();
+    }
+  });
+
   it("emptyList and malformed faults", async () => {
     await s.control.setFault("departures", { kind: "emptyList" });
     expect((await departures("NYK")).TRAINS).toEqual([]);

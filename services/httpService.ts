@@ -114,6 +114,8 @@ function send(
   res.end(bytes);
 }
 
+const MAX_RECORDS = 20000;
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A request handler for one service's endpoints. */
@@ -146,6 +148,9 @@ export function serviceHandler(
       const endpoint = byRoute.get(
         `${method === "HEAD" ? "GET" : method} ${url.pathname}`,
       );
+      // A long-running `npm start` keeps the latest requests only.
+      if (state.records.length >= MAX_RECORDS)
+        state.records.splice(0, MAX_RECORDS / 2);
       state.records.push({
         service,
         endpoint: endpoint?.id ?? null,

@@ -51,9 +51,13 @@ function lateTrains(ctx: ServicesContext, now: Date): LateTrain[] {
   return out.sort((a, b) => b.delay - a.delay);
 }
 
-function describe(t: LateTrain): string {
+function describe(feed: GtfsFeed, t: LateTrain): string {
   const calls = t.run.trip.calls;
-  const from = stationByStopId.get(calls[0].stopId)?.name ?? "its origin";
+  const origin = calls[0].stopId;
+  const from =
+    stationByStopId.get(origin)?.name ??
+    feed.stops.get(origin)?.name ??
+    "its origin";
   const leaves = format(timeOf(t.run, calls[0].departure), "h:mm a");
   return `The ${leaves} train from ${from} due ${t.run.trip.headsign} is operating ${t.delay} minutes late.`;
 }
@@ -70,7 +74,7 @@ export function statusJson(ctx: ServicesContext, now: Date, empty = false) {
         let text = "";
         if (mine.length > 0) {
           status = "Delays";
-          text = mine.map((t) => `<p>${describe(t)}</p>`).join("");
+          text = mine.map((t) => `<p>${describe(ctx.feed, t)}</p>`).join("");
         } else if (name === workBranch) {
           status = "Planned Work";
           text =
@@ -101,7 +105,7 @@ export function feedJson(ctx: ServicesContext, now: Date) {
   };
   const late = lateTrains(ctx, now).slice(0, 2);
   const posts: { text: string; minutesAgo: number }[] = late.map((t, i) => ({
-    text: `${describe(t)} We apologize for the inconvenience.`,
+    text: `${describe(ctx.feed, t)} We apologize for the inconvenience.`,
     minutesAgo: 3 + i * 9,
   }));
   posts.push(

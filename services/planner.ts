@@ -32,7 +32,11 @@ interface Label {
 
 const MAX_TRIPS = 6;
 const CANDIDATES = 16;
-const SEARCH_SPAN = 4 * 3600;
+/** How far after the asked time the first train may leave ("depart"), or before it ("arrive"). */
+const DEPART_SPAN = 20 * 3600;
+const ARRIVE_SPAN = 12 * 3600;
+/** The longest a trip with its connections may take. */
+const MAX_RIDE = 6 * 3600;
 const MAX_WAIT = 90 * 60;
 const DEFAULT_TRANSFER = 120;
 
@@ -76,18 +80,10 @@ export class TripPlanner {
   ): PlannedTrip[] {
     if (from === to) return [];
     const runs = this.runsAround(date);
-    const lo = mode === "depart" ? time : time - SEARCH_SPAN;
-    const hi = mode === "depart" ? time + SEARCH_SPAN : time;
-    const window = runs.filter(({ run, offset }) => {
-      const calls = run.trip.calls;
-      return (
-        calls[0].departure + offset <= hi + 6 * 3600 &&
-        calls[calls.length - 1].arrival + offset >= lo
-      );
-    });
-
+    const lo = mode === "depart" ? time : time - ARRIVE_SPAN;
+    const hi = mode === "depart" ? time + DEPART_SPAN : time;
     const starts: { dr: DayRun; index: number; dep: number }[] = [];
-    for (const dr of window) {
+    for (const dr of runs) {
       const calls = dr.run.trip.calls;
       for (let i = 0; i < calls.length - 1; i++) {
         const c = calls[i];
@@ -97,10 +93,21 @@ export class TripPlanner {
       }
     }
     starts.sort((a, b) => a.dep - b.dep);
+    // The next trains however far off they are (a branch may see two a day), but few of them.
     const chosen =
       mode === "depart"
         ? starts.slice(0, CANDIDATES)
         : starts.slice(-CANDIDATES);
+    if (chosen.length === 0) return [];
+    const first = chosen[0].dep;
+    const last = chosen[chosen.length - 1].dep + MAX_RIDE;
+    const window = runs.filter(({ run, offset }) => {
+      const calls = run.trip.calls;
+      return (
+        calls[0].departure + offset <= last &&
+        calls[calls.length - 1].arrival + offset >= first
+      );
+    });
 
     const found: PlannedTrip[] = [];
     for (const s of chosen) {
