@@ -25,10 +25,17 @@ export const DEFAULT_SERVICE_PORTS: ServicePorts = {
   control: 17090,
 };
 
+export interface ServiceHosts {
+  trainTime: string;
+  fares: string;
+  dataServer: string;
+  trackHistory: string;
+}
+
 /** The host map for services on the given ports, in the form of the HOST_MAP setting. */
 export function hostMapFor(
   ports: ServicePorts,
-  hosts: typeof DEFAULT_HOSTS = DEFAULT_HOSTS,
+  hosts: ServiceHosts = DEFAULT_HOSTS,
 ): string {
   return [
     `${hosts.trainTime}:80=127.0.0.1:${ports.trainTimeHttp}`,

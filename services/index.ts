@@ -6,7 +6,7 @@ import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Settings } from "../src/common/settings";
+import { Settings } from "../src/common/settings.ts";
 import { certificatesFor } from "./certs";
 import { hostMapFor, type ServicePorts } from "./config";
 import type { ServicesContext } from "./context";
@@ -118,7 +118,12 @@ export async function startServices(
   servers.control.on("request", controlHandler(state, ports));
   return {
     ports,
-    hostMap: hostMapFor(ports),
+    hostMap: hostMapFor(ports, {
+      trainTime: Settings.trainTimeHost,
+      fares: Settings.fareHost,
+      dataServer: Settings.dataServerHost,
+      trackHistory: Settings.trackHistoryHost,
+    }),
     caPem: certs.caPem,
     controlUrl: `http://127.0.0.1:${ports.control}`,
     close,

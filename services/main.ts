@@ -4,8 +4,9 @@ import { resolve } from "node:path";
 import { DEFAULT_SERVICE_PORTS } from "./config";
 import { startServices } from "./index";
 
-// Nothing reads the clock at import time, so setting the zone here still counts.
-process.env.TZ ??= "America/New_York";
+// The railroad keeps New York time. Nothing reads the clock at import time, so setting the
+// zone here still counts.
+process.env.TZ = "America/New_York";
 
 const dataDir = resolve(".services-data");
 mkdirSync(dataDir, { recursive: true });
