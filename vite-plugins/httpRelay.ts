@@ -168,7 +168,11 @@ export function httpRelayMiddleware(
       try {
         const answer = await client().send(preparedFrom(wire));
         res.statusCode = 200;
-        res.setHeader(RELAY_META_HEADER, encodeMeta(answer));
+        // Only status and headers go in the meta header; the body follows as bytes.
+        res.setHeader(
+          RELAY_META_HEADER,
+          encodeMeta({ status: answer.status, headers: answer.headers }),
+        );
         res.setHeader("Content-Type", "application/octet-stream");
         res.setHeader("Cache-Control", "no-store");
         res.end(Buffer.from(answer.body));

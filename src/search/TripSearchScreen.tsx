@@ -536,6 +536,8 @@ export class TripSearchState
     else if (modeTitle === "Offline Schedule")
       void PageRouter.openOfflineResults(...args, "Offline Schedule");
     else PageRouter.openFaresResults(...args, "Fares");
+    // The search has put its pair first in the history.
+    this.redraw();
   }
 
   onBackPressed(): boolean {
