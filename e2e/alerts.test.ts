@@ -251,6 +251,27 @@ describe("alerts panel on a large tablet", () => {
   });
 });
 
+describe("alerts panels of two pages on a large tablet", () => {
+  it("the panel of a page returned to takes the view back at its first tap", async () => {
+    const { page, errors, close } = await openApp("largeTablet");
+    await eventually(() => statusRows(page).count()).toBe(11);
+    await page.getByTestId("home-grid").getByText("Real Time Schedule").click();
+    await page.getByTestId("back-button").waitFor();
+    // The second page's panel is made with the list at hand: it fetches nothing.
+    await eventually(() => drawer(page).count()).toBe(2);
+    await page.getByTestId("back-button").click();
+    await eventually(() => drawer(page).count()).toBe(1);
+    await page.getByTestId("alerts-tab-feed").click();
+    await eventually(() => feedRows(page).count()).toBeGreaterThanOrEqual(3);
+    expect(await drawer(page).locator(".alerts-title").textContent()).toBe(
+      "Twitter",
+    );
+    expect(await control.requests({ endpoint: "status" })).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
 describe("outside HTML", () => {
   const malicious = [
     {

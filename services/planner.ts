@@ -55,10 +55,10 @@ export class TripPlanner {
     if (!runs) {
       runs = [];
       for (const d of [-1, 0, 1]) {
-        const other = addDays(day, d);
-        // Whole seconds between the midnights, which DST can make 23 or 25 hours apart.
-        const offset = Math.round((other.getTime() - day.getTime()) / 1000);
-        for (const run of runsOn(this.feed, other))
+        // Timetable times count on the wall clock from midnight (as timeOf reads them), so a
+        // neighbouring day is a whole 24 hours away even when DST makes it 23 or 25.
+        const offset = d * 86400;
+        for (const run of runsOn(this.feed, addDays(day, d)))
           if (run.trip.calls.length > 1) runs.push({ run, offset });
       }
       if (this.days.size > 20) this.days.clear();

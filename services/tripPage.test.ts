@@ -233,6 +233,24 @@ describe("the trip page", () => {
     expect(trips[0].LEGS[0].DEPART_TIME < before).toBe(true);
   });
 
+  it.each([
+    ["an ordinary night", "12/30/2026", "20261231"],
+    ["the night the clocks go back", "10/31/2026", "20261101"],
+  ])(
+    "goes on past midnight on %s, the route date being the day the train leaves",
+    async (_name, date, next) => {
+      const { trips } = await tripPage(q("NYK", "JAM", date, "11:40", "PM"));
+      expect(trips.length).toBeGreaterThanOrEqual(4);
+      const afterMidnight = trips.filter((t) => t.LEGS[0].DEPART_TIME < "0300");
+      expect(afterMidnight.length).toBeGreaterThan(0);
+      for (const t of afterMidnight) expect(t.ROUTE_DATE).toBe(next);
+      for (const t of trips.filter((x) => x.LEGS[0].DEPART_TIME >= "2340"))
+        expect(t.ROUTE_DATE).not.toBe(next);
+      const order = trips.map((t) => `${t.ROUTE_DATE}${t.LEGS[0].DEPART_TIME}`);
+      expect([...order].sort()).toEqual(order);
+    },
+  );
+
   it("finds a Saturday's own timetable", async () => {
     const weekday = (
       await tripPage(q("NYK", "HUN", "12/30/2026", "10:00", "AM"))

@@ -253,6 +253,11 @@ export class AlertsDrawerState
         role="button"
         tabIndex={0}
         onClick={() => this.act((p) => p.showStatusDetail(line))}
+        onKeyDown={(event) => {
+          if (event.key !== "Enter" && event.key !== " ") return;
+          event.preventDefault();
+          this.act((p) => p.showStatusDetail(line));
+        }}
       >
         <div className="alerts-status-line">
           <span
