@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import type { PreviewServer } from "vite";
+import { ControlClient } from "../services/controlClient";
 import { startServices } from "../services/index";
 import {
   launchBrowser,
@@ -14,9 +15,11 @@ let browser: Browser;
 let server: PreviewServer;
 let url: string;
 let services: Awaited<ReturnType<typeof startServices>>;
+let control: ControlClient;
 
 beforeAll(async () => {
   services = await startServices();
+  control = new ControlClient(services.controlUrl);
   ({ server, url } = await startPreview({
     hostMap: services.hostMap,
     caPem: services.caPem,
@@ -87,6 +90,12 @@ const dialog = (page: Page, text: string) =>
 async function press(page: Page, dialogText: string, button: string) {
   await dialog(page, dialogText).locator("button", { hasText: button }).click();
   await dialog(page, dialogText).waitFor({ state: "detached" });
+}
+
+async function tapOutside(page: Page, dialogText: string) {
+  await dialog(page, dialogText)
+    .locator("ion-backdrop")
+    .click({ position: { x: 5, y: 5 } });
 }
 
 const storedHistory = (page: Page) =>
@@ -314,4 +323,52 @@ describe("offline mode", () => {
     expect(s.errors).toEqual([]);
     await s.close();
   }, 60_000);
+
+  it("closes the prompt on a tap outside, and drops the outcome of a cancelled download", async () => {
+    const s = await openSearch("Offline Schedule");
+    await s.page.getByTestId("download-button").click();
+    await tapOutside(s.page, "Update Available");
+    await dialog(s.page, "Update Available").waitFor({ state: "detached" });
+
+    await control.setFault("database", {
+      kind: "slow",
+      delayMs: 1500,
+      times: 1,
+    });
+    try {
+      await s.page.getByTestId("download-button").click();
+      await press(s.page, "Update Available", "Yes");
+      await tapOutside(s.page, "Downloading...");
+      expect(await dialog(s.page, "Downloading...").isVisible()).toBe(true);
+      await press(s.page, "Downloading...", "Cancel");
+      // The download goes on to its end, but neither "Updated" nor an error follows.
+      await expect
+        .poll(() => s.lines.some((l) => l.startsWith("Saved header: ")), {
+          timeout: 20_000,
+        })
+        .toBe(true);
+      await s.page.getByTestId("help-button").last().click();
+      await dialog(s.page, "Press the download button").waitFor();
+      expect(
+        await s.page.locator("ion-toast", { hasText: "Updated" }).count(),
+      ).toBe(0);
+      expect(await dialog(s.page, "Error").count()).toBe(0);
+    } finally {
+      await control.clearFaults();
+    }
+    await s.close();
+  }, 60_000);
+
+  it("writes Home as the current title when the page is left by its back button", async () => {
+    const s = await openSearch("Offline Schedule", "tablet");
+    await s.page.getByTestId("back-button").last().click();
+    await s.page.getByTestId("home-grid").waitFor();
+    await s.page
+      .locator(".navigation-panel")
+      .last()
+      .getByText("Offline Schedule", { exact: true })
+      .click();
+    await expect.poll(() => s.page.getByTestId("trip-search").count()).toBe(1);
+    await s.close();
+  });
 });
