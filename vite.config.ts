@@ -1,20 +1,13 @@
-import { defineConfig, type UserConfig } from "vite";
+import { defineConfig, loadEnv, type UserConfig } from "vite";
 import react from "@vitejs/plugin-react";
-import { DEFAULT_SERVICE_PORTS, hostMapFor } from "./services/config";
-import { httpRelay, type HttpRelayOptions } from "./vite-plugins/httpRelay";
+import { DEFAULT_HOSTS } from "./src/common/settings.ts";
+import { DEFAULT_SERVICE_PORTS, hostMapFor } from "./services/config.ts";
+import { httpRelay, type HttpRelayOptions } from "./vite-plugins/httpRelay.ts";
 
 /** The app's build and server set-up; tests pass their own relay options. */
 export function appConfig(relay: HttpRelayOptions = {}): UserConfig {
   return {
-    plugins: [
-      react(),
-      httpRelay({
-        ...relay,
-        hostMap:
-          relay.hostMap ??
-          (process.env.VITE_HOST_MAP || hostMapFor(DEFAULT_SERVICE_PORTS)),
-      }),
-    ],
+    plugins: [react(), httpRelay(relay)],
     // Loopback only: the relay must not be reachable from other machines.
     server: { host: "127.0.0.1" },
     preview: { host: "127.0.0.1" },
@@ -27,4 +20,17 @@ export function appConfig(relay: HttpRelayOptions = {}): UserConfig {
   };
 }
 
-export default defineConfig(appConfig());
+export default defineConfig(({ mode }) => {
+  // The same VITE_ values the app is built with (.env files included), so the relay forwards
+  // exactly the hosts the app asks for.
+  const env = loadEnv(mode, process.cwd(), "VITE_");
+  return appConfig({
+    hostMap: env.VITE_HOST_MAP || hostMapFor(DEFAULT_SERVICE_PORTS),
+    hosts: [
+      env.VITE_TRAINTIME_HOST || DEFAULT_HOSTS.trainTime,
+      env.VITE_FARES_HOST || DEFAULT_HOSTS.fares,
+      env.VITE_DATA_HOST || DEFAULT_HOSTS.dataServer,
+      env.VITE_TRACKS_HOST || DEFAULT_HOSTS.trackHistory,
+    ],
+  });
+});

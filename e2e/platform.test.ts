@@ -17,6 +17,7 @@ import {
 type InstallModule = typeof import("../src/platform/install");
 type HttpModule = typeof import("../src/platform/http");
 type IndexModule = typeof import("../src/platform/index");
+type RecorderModule = typeof import("../src/platform/web/WebRecorder");
 
 const HOST = "traintime.commutra.test";
 let browser: Browser;
@@ -52,6 +53,10 @@ beforeAll(async () => {
     caPem: ca.caPem,
   }));
   browser = await launchBrowser();
+  // The first load lets the dev server prepare its dependencies (it may reload the page once).
+  const { page, context } = await newPage(browser, "phone");
+  await page.goto(url, { waitUntil: "networkidle", timeout: 90_000 });
+  await context.close();
 });
 
 afterAll(async () => {
@@ -77,7 +82,9 @@ async function openApp(size: SizeName = "phone") {
     content: "window.__import = (path) => import(path);",
   });
   await opened.page.goto(url);
-  await opened.page.getByText("Commutra").first().waitFor();
+  await opened.page.waitForFunction(
+    () => window.__platformRecords !== undefined,
+  );
   return opened;
 }
 
@@ -88,7 +95,7 @@ describe("the relay, from the browser", () => {
     const answer = await page.evaluate(async (target) => {
       const { platform } = (await window.__import(
         "/src/platform/index.ts",
-      )) as typeof import("../src/platform/index");
+      )) as IndexModule;
       const r = await platform().http.request({
         method: "GET",
         url: target,
@@ -134,7 +141,7 @@ describe("the relay, from the browser", () => {
       const error = await page.evaluate(async (t) => {
         const { platform } = (await window.__import(
           "/src/platform/index.ts",
-        )) as typeof import("../src/platform/index");
+        )) as IndexModule;
         const { HttpError } = (await window.__import(
           "/src/platform/http.ts",
         )) as HttpModule;
@@ -173,7 +180,7 @@ describe("the web platform", () => {
     const result = await page.evaluate(async (file) => {
       const { platform } = (await window.__import(
         "/src/platform/index.ts",
-      )) as typeof import("../src/platform/index");
+      )) as IndexModule;
       const p = platform();
       await p.preferences.setString("searchHistory", "[]");
       const kept = await p.preferences.getString("searchHistory");
@@ -208,11 +215,16 @@ describe("the web platform", () => {
 
   it("prints and records what it cannot do in a browser", async () => {
     const { page, context } = await openApp();
-    const records = await page.evaluate(async () => {
-      const { platform } = (await window.__import(
-        "/src/platform/index.ts",
-      )) as typeof import("../src/platform/index");
-      const p = platform();
+    const { records, shared } = await page.evaluate(async () => {
+      const { webPlatform } = (await window.__import(
+        "/src/platform/install.ts",
+      )) as InstallModule;
+      const { WebRecorder } = (await window.__import(
+        "/src/platform/web/WebRecorder.ts",
+      )) as RecorderModule;
+      // A list of this test's own: the running app records its start-up in the shared one.
+      const recorder = new WebRecorder([]);
+      const p = webPlatform(recorder);
       await p.ads.initialize("ca-app-pub-test~1");
       const banner = p.ads.createBanner({
         unitId: "unit-1",
@@ -225,7 +237,11 @@ describe("the web platform", () => {
       await p.orientation.lock("portrait");
       p.analytics.logScreenView("/");
       p.crashReporter.recordError(new Error("boom"), "build");
-      return window.__platformRecords ?? [];
+      new WebRecorder().record("test", "shared");
+      return {
+        records: recorder.records,
+        shared: window.__platformRecords ?? [],
+      };
     });
     expect(records.map((r) => `${r.service}/${r.action}`)).toEqual([
       "ads/initialize",
@@ -241,6 +257,11 @@ describe("the web platform", () => {
     expect(records[4].detail).toBe(
       "mailto:support@commutra.test?subject=Report",
     );
+    expect(shared.at(-1)).toEqual({
+      service: "test",
+      action: "shared",
+      detail: "",
+    });
     await context.close();
   });
 

@@ -8,6 +8,12 @@ import {
   RELAY_META_HEADER,
   type RelayRequest,
 } from "../src/platform/relayWire";
+import { DEFAULT_HOSTS } from "../src/common/settings";
+import {
+  startTestServices,
+  USER_AGENT,
+  type TestServices,
+} from "../services/testing";
 import { startPreview } from "./harness";
 
 let preview: PreviewServer;
@@ -72,17 +78,61 @@ describe("the preview server's relay", () => {
     },
   );
 
-  it("answers a malformed relay request with a clear error", async () => {
-    const answer = await fetch(new URL("__http", url), {
+  it.each([
+    ["{not json", "The relay request is not valid JSON"],
+    [
+      '{"method":"DELETE","url":"http://tracks.commutra.test:8282/"}',
+      "The relay request is malformed",
+    ],
+    ['{"url":"nonsense"}', "Not a URL: nonsense"],
+  ])(
+    "answers the malformed relay request %s with a clear error",
+    async (body, message) => {
+      const answer = await fetch(new URL("__http", url), {
+        method: "POST",
+        body,
+      });
+      expect(answer.status).toBe(400);
+      expect(await answer.json()).toEqual({
+        error: { kind: "protocol", message },
+      });
+    },
+  );
+});
+
+describe("the relay with the local services", () => {
+  let services: TestServices;
+  let servicesPreview: PreviewServer;
+  let servicesUrl: string;
+
+  beforeAll(async () => {
+    services = await startTestServices();
+    ({ server: servicesPreview, url: servicesUrl } = await startPreview({
+      hostMap: services.hostMap,
+      caPem: services.caPem,
+    }));
+  });
+
+  afterAll(async () => {
+    await servicesPreview?.close();
+    await services?.close();
+  });
+
+  it("reaches the departures service over HTTPS, trusting only the services' own authority", async () => {
+    const wire: RelayRequest = {
+      method: "GET",
+      url: `https://${DEFAULT_HOSTS.trainTime}/api/Departure?loc=NYK`,
+      headers: [["User-Agent", USER_AGENT]],
+      timeoutKind: "connect",
+      timeoutMs: 10_000,
+    };
+    const answer = await fetch(new URL("__http", servicesUrl), {
       method: "POST",
-      body: "{not json",
+      body: JSON.stringify(wire),
     });
-    expect(answer.status).toBe(400);
-    expect(await answer.json()).toEqual({
-      error: {
-        kind: "protocol",
-        message: "The relay request is not valid JSON",
-      },
-    });
+    const meta = decodeMeta(answer.headers.get(RELAY_META_HEADER)!);
+    expect(meta.status).toBe(200);
+    const body = JSON.parse(await answer.text()) as { LOC: string };
+    expect(body.LOC).toBe("NYK");
   });
 });

@@ -1,5 +1,5 @@
 // Where the local stand-ins listen, and the host map that sends the app's real URLs to them.
-import { DEFAULT_HOSTS } from "../src/common/settings";
+import { DEFAULT_HOSTS } from "../src/common/settings.ts";
 
 export interface ServicePorts {
   /** Train-time trip page, plain HTTP (the real one is on port 80). */
@@ -25,10 +25,17 @@ export const DEFAULT_SERVICE_PORTS: ServicePorts = {
   control: 17090,
 };
 
+export interface ServiceHosts {
+  trainTime: string;
+  fares: string;
+  dataServer: string;
+  trackHistory: string;
+}
+
 /** The host map for services on the given ports, in the form of the HOST_MAP setting. */
 export function hostMapFor(
   ports: ServicePorts,
-  hosts: typeof DEFAULT_HOSTS = DEFAULT_HOSTS,
+  hosts: ServiceHosts = DEFAULT_HOSTS,
 ): string {
   return [
     `${hosts.trainTime}:80=127.0.0.1:${ports.trainTimeHttp}`,

@@ -1,18 +1,19 @@
 // The browser's HTTP relay: POST /__http on the app's own dev and preview server.
+// Its imports name their .ts files so that Vite's native config loader can load it too.
 import { existsSync, readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Connect, Plugin } from "vite";
-import { Settings } from "../src/common/settings";
-import { HttpError, type TimeoutKind } from "../src/platform/http";
-import type { PreparedRequest } from "../src/platform/httpRequest";
-import { NodeHttpClient } from "../src/platform/node/NodeHttpClient";
+import { Settings } from "../src/common/settings.ts";
+import { HttpError, type TimeoutKind } from "../src/platform/http.ts";
+import type { PreparedRequest } from "../src/platform/httpRequest.ts";
+import { NodeHttpClient } from "../src/platform/node/NodeHttpClient.ts";
 import {
   encodeMeta,
   RELAY_META_HEADER,
   RELAY_PATH,
   type RelayFailure,
   type RelayRequest,
-} from "../src/platform/relayWire";
+} from "../src/platform/relayWire.ts";
 
 export interface HttpRelayOptions {
   /** "host:port=address:port,..." in place of DNS. */
@@ -167,7 +168,11 @@ export function httpRelayMiddleware(
       try {
         const answer = await client().send(preparedFrom(wire));
         res.statusCode = 200;
-        res.setHeader(RELAY_META_HEADER, encodeMeta(answer));
+        // Only status and headers go in the meta header; the body follows as bytes.
+        res.setHeader(
+          RELAY_META_HEADER,
+          encodeMeta({ status: answer.status, headers: answer.headers }),
+        );
         res.setHeader("Content-Type", "application/octet-stream");
         res.setHeader("Cache-Control", "no-store");
         res.end(Buffer.from(answer.body));

@@ -292,7 +292,7 @@ describe("AlertsModel selection", () => {
     );
   });
 
-  it("fails when the store cannot be read", async () => {
+  it("starts on Alerts when the store cannot be read", async () => {
     installTestPlatform({
       preferences: {
         getString: async () => {
@@ -301,7 +301,7 @@ describe("AlertsModel selection", () => {
         setString: async () => true,
       },
     });
-    await expect(AlertsModel.create()).rejects.toThrow("store unavailable");
+    expect((await AlertsModel.create()).selectedTab).toBe("Alerts");
   });
 });
 

@@ -102,7 +102,13 @@ export class AlertsModel {
   }
 
   async loadSelection(): Promise<void> {
-    const stored = await platform().preferences.getString(ALERTS_SELECTION_KEY);
+    let stored: string | null = null;
+    try {
+      stored = await platform().preferences.getString(ALERTS_SELECTION_KEY);
+    } catch (e) {
+      // The app must still start: the tab falls back to "Alerts".
+      log("Alerts selection not read:", String(e));
+    }
     // Anything but the feed tab's name reads as the alerts tab.
     this.selectedTab = stored === "Twitter" ? "Twitter" : "Alerts";
   }

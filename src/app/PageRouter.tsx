@@ -3,6 +3,9 @@ import type { AlertsPresenter } from "../alerts/AlertsPresenter";
 import { log } from "../common/log";
 import type { BuildContext } from "./BuildContext";
 import type { DrawerPresenter } from "./DrawerPresenter";
+import { TripSearchModel } from "../search/TripSearchModel";
+import { TripSearchPresenter } from "../search/TripSearchPresenter";
+import { TripSearchScreen } from "../search/TripSearchScreen";
 
 /** "Depart At" or "Arrive By". */
 export type TimeMode = "Depart At" | "Arrive By";
@@ -62,25 +65,67 @@ export class PageRouter {
   static async openRealTimeSearch(
     context: BuildContext,
     drawerPresenter: DrawerPresenter,
-    _alertsPresenter: AlertsPresenter,
+    alertsPresenter: AlertsPresenter,
   ): Promise<void> {
-    PageRouter.notYet("openRealTimeSearch", context, drawerPresenter);
+    await PageRouter.openTripSearch(
+      context,
+      drawerPresenter,
+      alertsPresenter,
+      "Real Time Schedule",
+    );
   }
 
   static async openOfflineSearch(
     context: BuildContext,
     drawerPresenter: DrawerPresenter,
-    _alertsPresenter: AlertsPresenter,
+    alertsPresenter: AlertsPresenter,
   ): Promise<void> {
-    PageRouter.notYet("openOfflineSearch", context, drawerPresenter);
+    await PageRouter.openTripSearch(
+      context,
+      drawerPresenter,
+      alertsPresenter,
+      "Offline Schedule",
+    );
   }
 
   static async openFaresSearch(
     context: BuildContext,
     drawerPresenter: DrawerPresenter,
-    _alertsPresenter: AlertsPresenter,
+    alertsPresenter: AlertsPresenter,
   ): Promise<void> {
-    PageRouter.notYet("openFaresSearch", context, drawerPresenter);
+    await PageRouter.openTripSearch(
+      context,
+      drawerPresenter,
+      alertsPresenter,
+      "Fares",
+    );
+  }
+
+  /** The search form of one of the three modes; its title is the mode title. */
+  private static openTripSearch(
+    context: BuildContext,
+    drawerPresenter: DrawerPresenter,
+    alertsPresenter: AlertsPresenter,
+    modeTitle: string,
+  ): Promise<void> {
+    return PageRouter.openAfter(
+      context,
+      drawerPresenter,
+      modeTitle,
+      () => TripSearchModel.create(modeTitle),
+      (model) => {
+        const presenter = new TripSearchPresenter(model);
+        const page = (
+          <TripSearchScreen
+            presenter={presenter}
+            drawerPresenter={drawerPresenter}
+            alertsPresenter={alertsPresenter}
+          />
+        );
+        model.presenter = presenter;
+        return page;
+      },
+    );
   }
 
   static openArrivalsSearch(

@@ -1,7 +1,7 @@
 // What every HTTP client sends: headers as the caller gave them, plus the body's encoding.
-import { charsetOf, withUtf8Charset } from "./charset";
-import type { HttpRequest, TimeoutKind } from "./http";
-import { HttpError } from "./http";
+import { charsetOf, withUtf8Charset } from "./charset.ts";
+import type { HttpRequest, TimeoutKind } from "./http.ts";
+import { HttpError } from "./http.ts";
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
 const FORM_TYPE = "application/x-www-form-urlencoded";

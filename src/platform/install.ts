@@ -56,9 +56,8 @@ export function devicePlatform(): Platform {
  * The services in a browser: the plugins where their web side works (preferences, files,
  * network, lifecycle, device), the relay for HTTP, and recording stand-ins for the rest.
  */
-export function webPlatform(): Platform {
+export function webPlatform(recorder = new WebRecorder()): Platform {
   const files = new CapacitorFiles();
-  const recorder = new WebRecorder();
   return {
     http: new RelayHttpClient(),
     preferences: new CapacitorPreferences(),

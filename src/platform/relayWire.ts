@@ -1,5 +1,5 @@
 // The exchange between the browser's HTTP client and the relay on the app's own server.
-import type { HttpErrorKind, TimeoutKind } from "./http";
+import type { HttpErrorKind, TimeoutKind } from "./http.ts";
 
 export const RELAY_PATH = "/__http";
 /** Answer header carrying the forwarded answer's status and headers. */
@@ -26,7 +26,9 @@ export interface RelayFailure {
 }
 
 export function encodeMeta(meta: RelayMeta): string {
-  return encodeURIComponent(JSON.stringify(meta));
+  // Only these two: the body travels as the answer's own bytes.
+  const { status, headers } = meta;
+  return encodeURIComponent(JSON.stringify({ status, headers }));
 }
 
 export function decodeMeta(text: string): RelayMeta {

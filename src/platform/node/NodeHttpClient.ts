@@ -1,16 +1,16 @@
 import * as http from "node:http";
 import * as https from "node:https";
-import type { Socket } from "node:net";
+import { isIP, type Socket } from "node:net";
 import { rootCertificates } from "node:tls";
-import { Settings } from "../../common/settings";
-import { HttpError } from "../http";
-import type { HttpClient, HttpRequest, HttpResponse } from "../http";
-import { parseHostMap, resolveTarget, type HostTarget } from "../hostMap";
+import { Settings } from "../../common/settings.ts";
+import { HttpError } from "../http.ts";
+import type { HttpClient, HttpRequest, HttpResponse } from "../http.ts";
+import { parseHostMap, resolveTarget, type HostTarget } from "../hostMap.ts";
 import {
   joinHeaders,
   prepareRequest,
   type PreparedRequest,
-} from "../httpRequest";
+} from "../httpRequest.ts";
 
 export interface NodeHttpClientOptions {
   /** "host:port=address:port,..."; defaults to the HOST_MAP setting. */
@@ -67,16 +67,23 @@ export class NodeHttpClient implements HttpClient {
       setHost: false,
       agent: false,
       ...(secure
-        ? { servername: url.hostname, ca: this.ca, rejectUnauthorized: true }
+        ? {
+            // The name the certificate must carry; an address literal sends none.
+            servername: isIP(url.hostname) ? undefined : url.hostname,
+            ca: this.ca,
+            rejectUnauthorized: true,
+          }
         : {}),
     };
 
     return new Promise<HttpResponse>((resolve, reject) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
+      // Destroying the request also fails the answer's stream; the time-out is the cause.
+      let timedOut: HttpError | undefined;
       const done = (fail?: HttpError, answer?: HttpResponse) => {
         if (timer) clearTimeout(timer);
         timer = undefined;
-        if (fail) reject(fail);
+        if (fail) reject(timedOut ?? fail);
         else resolve(answer!);
       };
       const req = (secure ? https : http).request(options, (res) => {
@@ -100,13 +107,13 @@ export class NodeHttpClient implements HttpClient {
         });
       });
       req.on("error", (e) => done(errorOf(e)));
-      const timeOut = (what: string) =>
-        req.destroy(
-          new HttpError(
-            "timeout",
-            `${what} timed out after ${timeoutMs} ms: ${prepared.method} ${url.origin}${url.pathname}`,
-          ),
+      const timeOut = (what: string) => {
+        timedOut = new HttpError(
+          "timeout",
+          `${what} timed out after ${timeoutMs} ms: ${prepared.method} ${url.origin}${url.pathname}`,
         );
+        req.destroy(timedOut);
+      };
       if (timeoutKind === "total") {
         timer = setTimeout(() => timeOut("The request"), timeoutMs);
       } else if (timeoutKind === "connect") {

@@ -18,7 +18,12 @@ declare global {
 export class WebRecorder {
   readonly records: WebRecord[];
 
-  constructor() {
+  /** Without a list of its own, it shares window.__platformRecords. */
+  constructor(records?: WebRecord[]) {
+    if (records) {
+      this.records = records;
+      return;
+    }
     const host = typeof window !== "undefined" ? window : undefined;
     this.records = host?.__platformRecords ?? [];
     if (host) host.__platformRecords = this.records;

@@ -1,0 +1,150 @@
+// The alerts fetches against the real local services, with their faults.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { ControlClient, type FaultKind } from "../../services/controlClient";
+import { startServices } from "../../services/index";
+import { NodeHttpClient } from "../platform/node/NodeHttpClient";
+import { installTestPlatform } from "../platform/testing";
+import { AlertsModel } from "./AlertsModel";
+import { AlertsPresenter } from "./AlertsPresenter";
+
+let services: Awaited<ReturnType<typeof startServices>>;
+let control: ControlClient;
+let http: NodeHttpClient;
+
+beforeAll(async () => {
+  services = await startServices();
+  control = new ControlClient(services.controlUrl);
+  http = new NodeHttpClient({ hostMap: services.hostMap, ca: services.caPem });
+}, 120_000);
+
+afterAll(async () => {
+  await services?.close();
+});
+
+beforeEach(async () => {
+  await control.clearFaults();
+  await control.clearRequests();
+});
+
+async function newModel(): Promise<AlertsModel> {
+  installTestPlatform({ http });
+  return AlertsModel.create();
+}
+
+describe("line status from the data server", () => {
+  it("reads one line per branch with the token and agent", async () => {
+    const model = await newModel();
+    const statuses = await model.fetchStatus();
+    expect(statuses?.map((s) => s.branch)).toContain("Port Jefferson");
+    expect(statuses).toHaveLength(11);
+    for (const s of statuses ?? []) {
+      expect(typeof s.status).toBe("string");
+      expect(s.branchColor).not.toBe(0xff000000);
+    }
+    const [request] = await control.requests({ endpoint: "status" });
+    expect(request.headers.authorization).toBe("Bearer commutra-local-token");
+    expect(request.headers["user-agent"]).toMatch(/^Mozilla\/5\.0 /);
+  });
+
+  it("gives an empty list for an answer without lines", async () => {
+    const model = await newModel();
+    await control.setFault("status", { kind: "emptyList" });
+    expect(await model.fetchStatus()).toEqual([]);
+  });
+
+  it.each<FaultKind>([
+    "error500",
+    "malformed",
+    "wrongCharset",
+    "cutConnection",
+    "truncated",
+  ])("keeps the rows after %s", async (kind) => {
+    const model = await newModel();
+    const before = await model.fetchStatus();
+    expect(before).toHaveLength(11);
+    await control.setFault("status", { kind });
+    expect(await model.fetchStatus()).toBeUndefined();
+    expect(model.statuses).toBe(before);
+  });
+
+  it("gives up on an answer that does not come within 10 seconds", async () => {
+    const model = await newModel();
+    const before = await model.fetchStatus();
+    await control.setFault("status", { kind: "noAnswer", times: 1 });
+    expect(await model.fetchStatus()).toBeUndefined();
+    expect(model.statuses).toBe(before);
+  }, 30_000);
+});
+
+describe("feed posts from the data server", () => {
+  it("reads the posts with names, pictures and ages", async () => {
+    const model = await newModel();
+    const posts = await model.fetchFeed();
+    expect(posts?.length).toBeGreaterThanOrEqual(3);
+    for (const p of posts ?? []) {
+      expect(p.screenName).toBe("LIRR");
+      expect(p.profileImage).toMatch(
+        /^http:\/\/.+\/twitter\/lirr\/profile\.png$/,
+      );
+      expect(p.createdAt).toMatch(/^\d+(d \d+h|h \d+m|m \d+s|s)$/);
+    }
+  });
+
+  it.each<FaultKind>([
+    "emptyList",
+    "error500",
+    "malformed",
+    "wrongCharset",
+    "cutConnection",
+    "truncated",
+  ])("keeps the posts after %s", async (kind) => {
+    const model = await newModel();
+    const before = await model.fetchFeed();
+    await control.setFault("feed", { kind });
+    expect(await model.fetchFeed()).toBeUndefined();
+    expect(model.posts).toBe(before);
+  });
+});
+
+describe("presenter over the data server", () => {
+  it("a refresh answered by an error page shows the error and keeps the time", async () => {
+    const model = await newModel();
+    const presenter = new AlertsPresenter(model);
+    const calls: string[] = [];
+    presenter.view = new Proxy({} as never, {
+      get: (_t, name) => () => calls.push(String(name)),
+    });
+    await presenter.refreshAlerts(false);
+    const stamp = model.alertsUpdated;
+    expect(stamp).toMatch(/^\d{1,2}:\d\d:\d\d (AM|PM)$/);
+    await control.setFault("status", { kind: "error500" });
+    await presenter.refreshAlerts(false);
+    expect(calls).toEqual([
+      "showLoading",
+      "hideLoading",
+      "showAlertsRefreshed",
+      "showLoading",
+      "hideLoading",
+      "showConnectionError",
+    ]);
+    expect(model.alertsUpdated).toBe(stamp);
+  });
+});
+
+describe("a data server that refuses the token", () => {
+  it("answers none for both lists", async () => {
+    const strict = await startServices({ token: "another-token" });
+    try {
+      installTestPlatform({
+        http: new NodeHttpClient({ hostMap: strict.hostMap, ca: strict.caPem }),
+      });
+      const model = await AlertsModel.create();
+      expect(await model.fetchStatus()).toBeUndefined();
+      expect(await model.fetchFeed()).toBeUndefined();
+      expect(model.statuses).toBeUndefined();
+      expect(model.posts).toBeUndefined();
+    } finally {
+      await strict.close();
+    }
+  });
+});

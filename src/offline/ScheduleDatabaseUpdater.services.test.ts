@@ -1,0 +1,158 @@
+// The updater against the real local data server, with its faults.
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+} from "vitest";
+import {
+  ControlClient,
+  type Fault,
+  type EndpointId,
+} from "../../services/controlClient";
+import { startServices } from "../../services/index";
+import { Settings } from "../common/settings";
+import { NodeHttpClient } from "../platform/node/NodeHttpClient";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import {
+  REQUIRED_COLUMNS,
+  ScheduleDatabaseUpdater,
+} from "./ScheduleDatabaseUpdater";
+import { sqlJsOverFiles } from "./testing";
+
+let services: Awaited<ReturnType<typeof startServices>>;
+let control: ControlClient;
+let p: TestPlatform;
+let header: { feed_version: string | null; revised: string | null };
+const OLD_DB = new Uint8Array([7, 7, 7]);
+
+beforeAll(async () => {
+  services = await startServices();
+  control = new ControlClient(services.controlUrl);
+}, 120_000);
+afterAll(async () => {
+  await services?.close();
+});
+
+beforeEach(async () => {
+  p = installTestPlatform({
+    http: new NodeHttpClient({ hostMap: services.hostMap, ca: services.caPem }),
+  });
+  p.sqlite = sqlJsOverFiles(p.files);
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  await control.clearFaults();
+  await control.clearRequests();
+  header = (await ScheduleDatabaseUpdater.fetchHeader())!;
+  await control.clearRequests();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await control.clearFaults();
+});
+
+function storeOld() {
+  p.files.files.set("lirr_gtfs.db", OLD_DB);
+  p.preferences.values.set("gtfsVersion", "old-version");
+  p.preferences.values.set("gtfsRevised", "old-revision");
+}
+
+function expectOldKept() {
+  expect([...p.files.files.keys()]).toEqual(["lirr_gtfs.db"]);
+  expect(p.files.files.get("lirr_gtfs.db")).toEqual(OLD_DB);
+  expect(p.preferences.values.get("gtfsVersion")).toBe("old-version");
+  expect(p.preferences.values.get("gtfsRevised")).toBe("old-revision");
+}
+
+describe("against the data server", () => {
+  it("publishes a header with both versions", () => {
+    expect(typeof header.feed_version).toBe("string");
+    expect(typeof header.revised).toBe("string");
+  });
+
+  it("downloads the real timetable on first use, then finds no update", async () => {
+    expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(false);
+    expect(await ScheduleDatabaseUpdater.isUpdateAvailable()).toBe(true);
+    expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+
+    expect([...p.files.files.keys()]).toEqual(["lirr_gtfs.db"]);
+    const db = await p.sqlite.open("lirr_gtfs.db");
+    for (const table of Object.keys(REQUIRED_COLUMNS)) {
+      const [row] = await db.query(`SELECT COUNT(*) AS n FROM ${table}`);
+      expect(row.n as number).toBeGreaterThan(0);
+    }
+    await db.close();
+    expect(p.preferences.values.get("gtfsVersion")).toBe(header.feed_version);
+    expect(p.preferences.values.get("gtfsRevised")).toBe(header.revised);
+    expect(await ScheduleDatabaseUpdater.isUpdateAvailable()).toBe(false);
+
+    const sent = await control.requests({ service: "data" });
+    expect(sent.map((r) => r.endpoint)).toEqual([
+      "header",
+      "header",
+      "database",
+      "header",
+    ]);
+    for (const r of sent) {
+      expect(r.headers.authorization).toBe(`Bearer ${Settings.appToken}`);
+      expect(r.headers["user-agent"]).toMatch(/Chrome\/56\.0\.2924\.87/);
+    }
+  }, 60_000);
+
+  it.each<[string, Fault]>([
+    ["an error page", { kind: "error500" }],
+    ["a body that is not a database", { kind: "malformed" }],
+    ["an empty body", { kind: "emptyList" }],
+    ["a truncated file", { kind: "truncated" }],
+    ["a cut connection", { kind: "cutConnection" }],
+  ])(
+    "keeps the current database on %s",
+    async (_, fault) => {
+      storeOld();
+      await control.setFault("database", fault);
+      expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(false);
+      expectOldKept();
+    },
+    60_000,
+  );
+
+  it.each<[string, EndpointId, Fault]>([
+    ["an error page", "header", { kind: "error500" }],
+    ["a cut JSON body", "header", { kind: "malformed" }],
+  ])(
+    "offers nothing and replaces nothing on a header with %s",
+    async (_, endpoint, fault) => {
+      storeOld();
+      await control.setFault(endpoint, fault);
+      expect(await ScheduleDatabaseUpdater.isUpdateAvailable()).toBe(false);
+      expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(false);
+      expectOldKept();
+      expect(await control.requests({ endpoint: "database" })).toEqual([]);
+    },
+  );
+
+  it("treats the answer to a wrong token as no header", async () => {
+    storeOld();
+    const token = Settings.appToken;
+    Settings.appToken = "not-the-token";
+    try {
+      expect(await ScheduleDatabaseUpdater.fetchHeader()).toBeNull();
+      expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(false);
+    } finally {
+      Settings.appToken = token;
+    }
+    expectOldKept();
+  });
+
+  it("gives up on a header slower than 10 seconds and keeps everything", async () => {
+    storeOld();
+    await control.setFault("header", { kind: "slow", delayMs: 11_000 });
+    expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(false);
+    expectOldKept();
+    expect(await control.requests({ endpoint: "database" })).toEqual([]);
+  }, 30_000);
+});
