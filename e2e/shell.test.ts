@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import type { PreviewServer } from "vite";
+import { startServices } from "../services/index";
 import { CHANGELOG_TEXT, HELP_TEXT } from "../src/app/Texts";
 import {
   launchBrowser,
@@ -13,15 +14,22 @@ import {
 let browser: Browser;
 let server: PreviewServer;
 let url: string;
+let services: Awaited<ReturnType<typeof startServices>>;
 
 beforeAll(async () => {
-  ({ server, url } = await startPreview());
+  // The alerts drawer fetches from the local services as soon as it is on screen.
+  services = await startServices();
+  ({ server, url } = await startPreview({
+    hostMap: services.hostMap,
+    caPem: services.caPem,
+  }));
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  await services?.close();
 });
 
 const sizes = Object.keys(SIZES) as SizeName[];

@@ -9,7 +9,7 @@ function setUp() {
   const observer = new RouteObserver(() => services.analytics);
   navigator.observers.push(observer);
   // The home route is pushed first, at start.
-  observer.didPush(navigator.routes[0]!, undefined);
+  observer.didPush(navigator.routes[0]!);
   return { services, navigator };
 }
 
@@ -52,8 +52,6 @@ describe("screen views", () => {
     });
     const navigator = new RecordingNavigator();
     const observer = new RouteObserver(() => services.analytics);
-    expect(() =>
-      observer.didPush(navigator.routes[0]!, undefined),
-    ).not.toThrow();
+    expect(() => observer.didPush(navigator.routes[0]!)).not.toThrow();
   });
 });
