@@ -224,6 +224,23 @@ describe("alerts drawer on a phone", () => {
     await close();
   });
 
+  it("keeps the answer of a fetch that ends after the drawer closed", async () => {
+    const { page, errors, close } = await openApp("phone");
+    await control.setFault("status", { kind: "slow", delayMs: 2000 });
+    await openDrawer(page);
+    await drawer(page).getByText("Please refresh list").waitFor();
+    await closeDrawer(page);
+    // The toast needs no drawer; the rows wait in the model for the next drawer.
+    await toast(page, "Updated").first().waitFor();
+    await control.clearFaults();
+    await openDrawer(page);
+    await eventually(() => statusRows(page).count()).toBe(11);
+    expect(await updated(page).textContent()).not.toBe("NA");
+    expect(await control.requests({ endpoint: "status" })).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it("shows Please refresh list when the first fetch fails", async () => {
     const { page, close } = await openApp("phone");
     await control.setFault("status", { kind: "malformed" });

@@ -4,18 +4,17 @@ import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-/** The feed's folder: the setting GTFS_DIR, else shared/data/lirr-gtfs beside a parent folder. */
+/** The feed's folder: the setting GTFS_DIR, else the copy kept beside this file. */
 export function defaultGtfsDir(): string {
   if (process.env.GTFS_DIR) return process.env.GTFS_DIR;
-  let dir = dirname(fileURLToPath(import.meta.url));
-  for (;;) {
-    const candidate = join(dir, "shared", "data", "lirr-gtfs");
-    if (existsSync(join(candidate, "stop_times.txt"))) return candidate;
-    const parent = dirname(dir);
-    if (parent === dir)
-      throw new Error("GTFS timetable not found; set GTFS_DIR");
-    dir = parent;
-  }
+  const dir = join(
+    dirname(fileURLToPath(import.meta.url)),
+    "data",
+    "lirr-gtfs",
+  );
+  if (!existsSync(join(dir, "stop_times.txt")))
+    throw new Error(`GTFS timetable not found in ${dir}; set GTFS_DIR`);
+  return dir;
 }
 
 export interface GtfsStop {

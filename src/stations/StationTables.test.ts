@@ -1,19 +1,18 @@
-import { existsSync, readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { StationTables } from "./StationTables";
 
-// The railroad's timetable, when a copy sits in or above the checkout.
-function findStops(): string | undefined {
-  let dir = process.cwd();
-  for (let up = 0; up < 3; up++, dir = dirname(dir))
-    for (const sub of ["data", "shared/data"]) {
-      const file = join(dir, sub, "lirr-gtfs", "stops.txt");
-      if (existsSync(file)) return file;
-    }
-  return undefined;
-}
-const stopsFile = findStops();
+// The railroad's timetable, as the local services keep it.
+const stopsFile = join(
+  import.meta.dirname,
+  "..",
+  "..",
+  "services",
+  "data",
+  "lirr-gtfs",
+  "stops.txt",
+);
 
 const lists = {
   names: StationTables.names,
@@ -71,26 +70,23 @@ describe("StationTables", () => {
     expect(() => (StationTables.codes as string[]).push("XXX")).toThrow();
   });
 
-  it.skipIf(!stopsFile)(
-    "agrees with the timetable's stops on every code and stop id",
-    () => {
-      // Shinnecock is not in the timetable; its stop id is the app's own.
-      const codeByStopId = new Map<string, string>();
-      const text = readFileSync(stopsFile!, "utf8");
-      for (const line of text.trim().split(/\r?\n/).slice(1)) {
-        const [stopId, code] = line.split(",").map((f) => f.replace(/"/g, ""));
-        codeByStopId.set(stopId, code);
-      }
-      StationTables.stopIds.forEach((stopId, i) => {
-        if (stopId === "999") expect(codeByStopId.has("999")).toBe(false);
-        else
-          expect([stopId, codeByStopId.get(stopId)]).toEqual([
-            stopId,
-            StationTables.codes[i],
-          ]);
-      });
-    },
-  );
+  it("agrees with the timetable's stops on every code and stop id", () => {
+    // Shinnecock is not in the timetable; its stop id is the app's own.
+    const codeByStopId = new Map<string, string>();
+    const text = readFileSync(stopsFile, "utf8");
+    for (const line of text.trim().split(/\r?\n/).slice(1)) {
+      const [stopId, code] = line.split(",").map((f) => f.replace(/"/g, ""));
+      codeByStopId.set(stopId, code);
+    }
+    StationTables.stopIds.forEach((stopId, i) => {
+      if (stopId === "999") expect(codeByStopId.has("999")).toBe(false);
+      else
+        expect([stopId, codeByStopId.get(stopId)]).toEqual([
+          stopId,
+          StationTables.codes[i],
+        ]);
+    });
+  });
 });
 
 describe("StationTables.isValidName", () => {
