@@ -1,3 +1,4 @@
+import type { DownloadPresenter, HelpPresenter } from "../common/AppBarActions";
 import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
 import { StationTables } from "../stations/StationTables";
@@ -44,7 +45,7 @@ export interface TripSearchView {
 }
 
 /** Receives every action of the trip search page and keeps its model current. */
-export class TripSearchPresenter {
+export class TripSearchPresenter implements HelpPresenter, DownloadPresenter {
   view: TripSearchView | undefined;
   readonly model: TripSearchModel;
   // One database check or download at a time: a second press while one runs is dropped.
