@@ -178,7 +178,18 @@ async function navigationDrawer(page: Page, size: SizeName) {
         )!
         .isOpen(),
     );
-    if (!open) await page.getByTestId("drawer-button").click();
+    // The home page has the drawer button; pages above it have a back button, and the drawer
+    // opens with a swipe from the start edge.
+    const button = page.locator(
+      "ion-nav > .ion-page:not(.ion-page-hidden) [data-testid=drawer-button]",
+    );
+    if (!open && (await button.count()) > 0) await button.click();
+    else if (!open) {
+      await page.mouse.move(2, 400);
+      await page.mouse.down();
+      for (let x = 20; x <= 300; x += 40) await page.mouse.move(x, 400);
+      await page.mouse.up();
+    }
     const menu = page.locator("ion-menu[menu-id=navigation-drawer]");
     await page.waitForFunction(() =>
       document
@@ -295,6 +306,122 @@ describe("drawers and panels", () => {
         "Changelog",
         CHANGELOG_TEXT,
       ]);
+      await context.close();
+    },
+  );
+});
+
+/** Waits until the page on top of the stack, fully shown and alone, has this title. */
+async function expectShown(page: Page, title: string): Promise<void> {
+  await page.waitForFunction((title) => {
+    const pages = [...document.querySelectorAll("ion-nav > .ion-page")];
+    const shown = pages.filter(
+      (p) =>
+        !p.classList.contains("ion-page-hidden") &&
+        !p.classList.contains("ion-page-invisible"),
+    );
+    const top = pages.at(-1);
+    return (
+      shown.length === 1 &&
+      shown[0] === top &&
+      top.querySelector("ion-title")?.textContent === title
+    );
+  }, title);
+}
+
+async function screenViews(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window.__platformRecords ?? [])
+      .filter((r) => r.service === "analytics")
+      .map((r) => r.detail),
+  );
+}
+
+describe("pages on the stack", () => {
+  it("a tile opens its page; back and the platform's back action return home", async () => {
+    const { context, page, errors } = await openHome("phone");
+    expect(await screenViews(page)).toEqual(["/"]);
+    await page.locator(".home-tile", { hasText: "Real Time Schedule" }).click();
+    await page.waitForFunction(
+      () => document.querySelectorAll("ion-nav > .ion-page").length === 2,
+    );
+    await expectShown(page, "Real Time Schedule");
+    // Opening a page reports no screen view.
+    expect(await screenViews(page)).toEqual(["/"]);
+    await page.getByTestId("back-button").last().click();
+    await page.waitForFunction(
+      () => document.querySelectorAll("ion-nav > .ion-page").length === 1,
+    );
+    await expectShown(page, "Commutra");
+    expect(await screenViews(page)).toEqual(["/", "/"]);
+    // The platform's back action runs the page's back handler too.
+    await page.locator(".home-tile", { hasText: "Fares" }).click();
+    await page.waitForFunction(
+      () => document.querySelectorAll("ion-nav > .ion-page").length === 2,
+    );
+    await expectShown(page, "Fares");
+    await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+    await page.waitForFunction(
+      () => document.querySelectorAll("ion-nav > .ion-page").length === 1,
+    );
+    // Back on home, the drawer marks "Home" again.
+    const drawer = await navigationDrawer(page, "phone");
+    expect(
+      await drawer.locator(".drawer-row-current").allTextContents(),
+    ).toEqual(["Home"]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(["phone", "tablet"] as const)(
+    "%s: the drawer on a page ignores that page and returns home before another",
+    async (size) => {
+      const { context, page } = await openHome(size);
+      await page
+        .locator(".home-tile", { hasText: "Real Time Schedule" })
+        .click();
+      await page.waitForFunction(
+        () => document.querySelectorAll("ion-nav > .ion-page").length === 2,
+      );
+      await expectShown(page, "Real Time Schedule");
+      const visiblePanel = () =>
+        size === "phone"
+          ? navigationDrawer(page, size)
+          : Promise.resolve(
+              page
+                .locator(
+                  "ion-nav > .ion-page:not(.ion-page-hidden) .navigation-panel",
+                )
+                .last(),
+            );
+      let drawer = await visiblePanel();
+      expect(
+        await drawer.locator(".drawer-row-current").allTextContents(),
+      ).toEqual(["Real Time Schedule"]);
+      await drawer
+        .locator(".drawer-row", { hasText: "Real Time Schedule" })
+        .click();
+      expect(await page.locator("ion-nav > .ion-page").count()).toBe(2);
+      drawer = await visiblePanel();
+      await drawer
+        .locator(".drawer-row", { hasText: "Offline Schedule" })
+        .click();
+      await page.waitForFunction(
+        () =>
+          document.querySelectorAll("ion-nav > .ion-page").length === 2 &&
+          [...document.querySelectorAll("ion-nav > .ion-page ion-title")].some(
+            (t) => t.textContent === "Offline Schedule",
+          ),
+      );
+      await expectShown(page, "Offline Schedule");
+      // The return to home on the way reported "/" once.
+      expect(await screenViews(page)).toEqual(["/", "/"]);
+      drawer = await visiblePanel();
+      await drawer.locator(".drawer-row", { hasText: "Home" }).click();
+      await page.waitForFunction(
+        () => document.querySelectorAll("ion-nav > .ion-page").length === 1,
+      );
+      await expectShown(page, "Commutra");
       await context.close();
     },
   );
