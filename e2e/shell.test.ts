@@ -202,6 +202,39 @@ async function navigationDrawer(page: Page, size: SizeName) {
   return page.locator(".navigation-panel");
 }
 
+describe("overflow actions", () => {
+  it("Share hands the share e-mail to the opener and Rate App opens the store page", async () => {
+    const { context, page } = await openHome("phone");
+    const choose = async (title: string) => {
+      await page.getByTestId("overflow-button").click();
+      const item = page.locator("ion-popover.overflow-menu ion-item", {
+        hasText: title,
+      });
+      await item.click();
+      await page
+        .locator("ion-popover.overflow-menu")
+        .waitFor({ state: "hidden" });
+    };
+    await choose("Share");
+    await choose("Rate App");
+    await page.waitForFunction(() =>
+      (window.__platformRecords ?? []).some(
+        (r) => r.service === "store review",
+      ),
+    );
+    const records = await page.evaluate(() =>
+      window.__platformRecords!.filter((r) =>
+        ["opener", "store review"].includes(r.service),
+      ),
+    );
+    expect(records.map((r) => r.service)).toEqual(["opener", "store review"]);
+    expect(records[0]!.detail).toMatch(
+      /^mailto:\?subject=Using this amazing app for the LIRR&body=I am using Commutra on my Unknown model\.\n\n.*Try it out at $/s,
+    );
+    await context.close();
+  });
+});
+
 describe("drawers and panels", () => {
   it("phone: a navigation drawer and an alerts drawer, no panels", async () => {
     const { context, page } = await openHome("phone");
