@@ -23,8 +23,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await app.control.clearFaults();
-  await app.control.clearRequests();
+  await app.control.reset();
 });
 
 interface Opened {

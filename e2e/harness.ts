@@ -13,12 +13,9 @@ import {
   type ViteDevServer,
 } from "vite";
 import { DEFAULT_SERVICE_PORTS, hostMapFor } from "../services/config";
-import { ControlClient } from "../services/controlClient";
-import {
-  startServices,
-  type RunningServices,
-  type StartOptions,
-} from "../services/index";
+import type { ControlClient } from "../services/controlClient";
+import type { RunningServices, StartOptions } from "../services/index";
+import { startAppServices } from "../services/testing";
 import { appConfig } from "../vite.config";
 
 export const SIZES = {
@@ -183,7 +180,7 @@ export async function startApp(
   };
   try {
     const services = withServices
-      ? await startServices(serviceOptions)
+      ? await startAppServices(serviceOptions)
       : undefined;
     if (services) closers.push(() => services.close());
     const { server, url } = await startPreview(
@@ -212,7 +209,7 @@ export async function startApp(
     return {
       ...app,
       services,
-      control: new ControlClient(services.controlUrl),
+      control: services.control,
     };
   } catch (error) {
     await close();
