@@ -1,11 +1,8 @@
 // The alerts drawer in the browser, against the local services.
-import type { Browser, Page, Route } from "playwright-core";
-import type { PreviewServer } from "vite";
+import type { Page, Route } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ControlClient } from "../services/controlClient";
-import { startServices } from "../services/index";
 import { encodeMeta, type RelayRequest } from "../src/platform/relayWire";
-import { launchBrowser, newPage, startPreview, type SizeName } from "./harness";
+import { startApp, type AppWithServices, type SizeName } from "./harness";
 
 const CONNECTION_ERROR =
   "There was a problem retrieving the data. Please check your wireless connection.";
@@ -15,31 +12,18 @@ const PIXEL = Buffer.from(
   "base64",
 );
 
-let services: Awaited<ReturnType<typeof startServices>>;
-let control: ControlClient;
-let server: PreviewServer;
-let url: string;
-let browser: Browser;
+let app: AppWithServices;
 
 beforeAll(async () => {
-  services = await startServices();
-  control = new ControlClient(services.controlUrl);
-  ({ server, url } = await startPreview({
-    hostMap: services.hostMap,
-    caPem: services.caPem,
-  }));
-  browser = await launchBrowser();
+  app = await startApp();
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await services?.close();
+  await app?.close();
 });
 
 beforeEach(async () => {
-  await control.clearFaults();
-  await control.clearRequests();
+  await app.control.reset();
 });
 
 interface Opened {
@@ -54,31 +38,33 @@ async function openApp(
   size: SizeName,
   relay?: (wire: RelayRequest, route: Route) => Promise<boolean>,
 ): Promise<Opened> {
-  const { context, page, errors } = await newPage(browser, size);
   const pictures: string[] = [];
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => {
-    pictures.push(route.request().url());
-    return route.fulfill({
-      status: 200,
-      contentType: "image/png",
-      body: PIXEL,
-    });
+  const { page, errors, close } = await app.open(size, {
+    before: async ({ context, page }) => {
+      await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => {
+        pictures.push(route.request().url());
+        return route.fulfill({
+          status: 200,
+          contentType: "image/png",
+          body: PIXEL,
+        });
+      });
+      if (relay)
+        await page.route("**/__http", async (route) => {
+          const wire = JSON.parse(
+            route.request().postData() ?? "{}",
+          ) as RelayRequest;
+          if (!(await relay(wire, route))) await route.continue();
+        });
+      await page.addInitScript(() => {
+        window.open = () => null;
+        // The changelog of a first start would cover the drawer.
+        localStorage.setItem("CapacitorStorage.changelog_version", "1.0.0");
+      });
+    },
   });
-  if (relay)
-    await page.route("**/__http", async (route) => {
-      const wire = JSON.parse(
-        route.request().postData() ?? "{}",
-      ) as RelayRequest;
-      if (!(await relay(wire, route))) await route.continue();
-    });
-  await page.addInitScript(() => {
-    window.open = () => null;
-    // The changelog of a first start would cover the drawer.
-    localStorage.setItem("CapacitorStorage.changelog_version", "1.0.0");
-  });
-  await page.goto(url);
   await page.getByText("Commutra").first().waitFor();
-  return { page, errors, pictures, close: () => context.close() };
+  return { page, errors, pictures, close };
 }
 
 /** Answers one of the app's requests through the relay with the given JSON body. */
@@ -150,8 +136,8 @@ describe("alerts drawer on a phone", () => {
     await openDrawer(page);
     await eventually(() => statusRows(page).count()).toBe(11);
     expect(await updated(page).textContent()).toBe(stamp);
-    expect(await control.requests({ endpoint: "status" })).toHaveLength(1);
-    expect(await control.requests({ endpoint: "feed" })).toHaveLength(0);
+    expect(await app.control.requests({ endpoint: "status" })).toHaveLength(1);
+    expect(await app.control.requests({ endpoint: "feed" })).toHaveLength(0);
     expect(errors).toEqual([]);
     await close();
   });
@@ -181,8 +167,8 @@ describe("alerts drawer on a phone", () => {
 
     await page.getByTestId("alerts-tab-alerts").click();
     await eventually(() => statusRows(page).count()).toBe(11);
-    expect(await control.requests({ endpoint: "status" })).toHaveLength(1);
-    expect(await control.requests({ endpoint: "feed" })).toHaveLength(1);
+    expect(await app.control.requests({ endpoint: "status" })).toHaveLength(1);
+    expect(await app.control.requests({ endpoint: "feed" })).toHaveLength(1);
     await close();
   });
 
@@ -191,7 +177,7 @@ describe("alerts drawer on a phone", () => {
     await openDrawer(page);
     await eventually(() => statusRows(page).count()).toBe(11);
     const stamp = await updated(page).textContent();
-    await control.setFault("status", { kind: "error500" });
+    await app.control.setFault("status", { kind: "error500" });
     await page.getByTestId("alerts-refresh").click();
     const dialog = page.locator("ion-alert").filter({ hasText: "Error" });
     await dialog.getByText(CONNECTION_ERROR).waitFor();
@@ -208,7 +194,7 @@ describe("alerts drawer on a phone", () => {
     await eventually(() => statusRows(page).count()).toBe(11);
     const stamp = await updated(page).textContent();
     await page.locator("ion-toast").first().waitFor({ state: "detached" });
-    await control.setFault("status", { kind: "slow", delayMs: 2500 });
+    await app.control.setFault("status", { kind: "slow", delayMs: 2500 });
     await page.getByTestId("alerts-refresh").click();
     const loading = page.locator("ion-alert.loading-dialog");
     await loading.getByText("Loading... please wait").waitFor();
@@ -220,33 +206,33 @@ describe("alerts drawer on a phone", () => {
     await toast(page, "Updated").first().waitFor();
     expect(await statusRows(page).count()).toBe(11);
     expect(await page.locator("ion-alert").count()).toBe(0);
-    expect(await control.requests({ endpoint: "status" })).toHaveLength(2);
+    expect(await app.control.requests({ endpoint: "status" })).toHaveLength(2);
     await close();
   });
 
   it("keeps the answer of a fetch that ends after the drawer closed", async () => {
     const { page, errors, close } = await openApp("phone");
-    await control.setFault("status", { kind: "slow", delayMs: 2000 });
+    await app.control.setFault("status", { kind: "slow", delayMs: 2000 });
     await openDrawer(page);
     await drawer(page).getByText("Please refresh list").waitFor();
     await closeDrawer(page);
     // The toast needs no drawer; the rows wait in the model for the next drawer.
     await toast(page, "Updated").first().waitFor();
-    await control.clearFaults();
+    await app.control.clearFaults();
     await openDrawer(page);
     await eventually(() => statusRows(page).count()).toBe(11);
     expect(await updated(page).textContent()).not.toBe("NA");
-    expect(await control.requests({ endpoint: "status" })).toHaveLength(1);
+    expect(await app.control.requests({ endpoint: "status" })).toHaveLength(1);
     expect(errors).toEqual([]);
     await close();
   });
 
   it("shows Please refresh list when the first fetch fails", async () => {
     const { page, close } = await openApp("phone");
-    await control.setFault("status", { kind: "malformed" });
+    await app.control.setFault("status", { kind: "malformed" });
     await openDrawer(page);
     await eventually(() =>
-      control.requests({ endpoint: "status" }).then((r) => r.length),
+      app.control.requests({ endpoint: "status" }).then((r) => r.length),
     ).toBe(1);
     await drawer(page).getByText("Please refresh list").waitFor();
     expect(await updated(page).textContent()).toBe("NA");
@@ -283,7 +269,7 @@ describe("alerts panels of two pages on a large tablet", () => {
     expect(await drawer(page).locator(".alerts-title").textContent()).toBe(
       "Twitter",
     );
-    expect(await control.requests({ endpoint: "status" })).toHaveLength(1);
+    expect(await app.control.requests({ endpoint: "status" })).toHaveLength(1);
     expect(errors).toEqual([]);
     await close();
   });
@@ -392,7 +378,7 @@ describe("outside HTML", () => {
     expect(
       await page.evaluate(() => (window as { __ran?: string[] }).__ran),
     ).toBeUndefined();
-    expect(page.url()).toBe(url);
+    expect(page.url()).toBe(app.url);
     await close();
   });
 

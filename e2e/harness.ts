@@ -13,6 +13,9 @@ import {
   type ViteDevServer,
 } from "vite";
 import { DEFAULT_SERVICE_PORTS, hostMapFor } from "../services/config";
+import type { ControlClient } from "../services/controlClient";
+import type { RunningServices, StartOptions } from "../services/index";
+import { startAppServices } from "../services/testing";
 import { appConfig } from "../vite.config";
 
 export const SIZES = {
@@ -128,4 +131,88 @@ export async function newPage(
   });
   page.on("pageerror", (err) => errors.push(String(err)));
   return { context, page, errors };
+}
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught exceptions of the page. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export interface OpenOptions extends PageOptions {
+  /** Runs before the app loads: routes, clocks, stored preferences. */
+  before?: (opened: OpenedPage) => Promise<void>;
+}
+
+/** The built app in the browser, served with the relay pointed at the local services. */
+export interface App {
+  url: string;
+  browser: Browser;
+  /** A new page at one size with the app loaded. */
+  open(size: SizeName, options?: OpenOptions): Promise<OpenedPage>;
+  close(): Promise<void>;
+}
+
+export interface AppWithServices extends App {
+  services: RunningServices;
+  control: ControlClient;
+}
+
+/**
+ * Starts the local services on ephemeral ports, the preview server with their
+ * host map and CA, and the browser. Without services the relay points at the
+ * default ports.
+ */
+export async function startApp(
+  options?: StartOptions & { services?: true },
+): Promise<AppWithServices>;
+export async function startApp(options: { services: false }): Promise<App>;
+export async function startApp(
+  options: StartOptions & { services?: boolean } = {},
+): Promise<App | AppWithServices> {
+  const { services: withServices = true, ...serviceOptions } = options;
+  const closers: (() => Promise<void>)[] = [];
+  const close = async () => {
+    for (const c of closers.reverse()) await c();
+    closers.length = 0;
+  };
+  try {
+    const services = withServices
+      ? await startAppServices(serviceOptions)
+      : undefined;
+    if (services) closers.push(() => services.close());
+    const { server, url } = await startPreview(
+      services ? { hostMap: services.hostMap, caPem: services.caPem } : {},
+    );
+    closers.push(() => server.close());
+    const browser = await launchBrowser();
+    closers.push(() => browser.close());
+    const app: App = {
+      url,
+      browser,
+      async open(size, { before, ...pageOptions } = {}) {
+        const { context, page, errors } = await newPage(
+          browser,
+          size,
+          pageOptions,
+        );
+        const opened = { context, page, errors, close: () => context.close() };
+        await before?.(opened);
+        await page.goto(url);
+        return opened;
+      },
+      close,
+    };
+    if (!services) return app;
+    return {
+      ...app,
+      services,
+      control: services.control,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }

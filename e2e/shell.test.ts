@@ -1,35 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import type { PreviewServer } from "vite";
-import { startServices } from "../services/index";
+import type { Page } from "playwright-core";
 import { CHANGELOG_TEXT, HELP_TEXT } from "../src/app/Texts";
-import {
-  launchBrowser,
-  newPage,
-  SIZES,
-  startPreview,
-  type SizeName,
-} from "./harness";
+import { SIZES, startApp, type App, type SizeName } from "./harness";
 
-let browser: Browser;
-let server: PreviewServer;
-let url: string;
-let services: Awaited<ReturnType<typeof startServices>>;
+let app: App;
 
 beforeAll(async () => {
   // The alerts drawer fetches from the local services as soon as it is on screen.
-  services = await startServices();
-  ({ server, url } = await startPreview({
-    hostMap: services.hostMap,
-    caPem: services.caPem,
-  }));
-  browser = await launchBrowser();
+  app = await startApp();
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await services?.close();
+  await app?.close();
 });
 
 const sizes = Object.keys(SIZES) as SizeName[];
@@ -74,8 +56,7 @@ async function closeDialog(page: Page, button: string) {
 
 /** Opens the app on a fresh install and closes the first-start changelog. */
 async function openHome(size: SizeName) {
-  const opened = await newPage(browser, size);
-  await opened.page.goto(url);
+  const opened = await app.open(size);
   const first = await topDialog(opened.page);
   expect(first.title).toBe("Changelog");
   await closeDialog(opened.page, "OK");
@@ -84,8 +65,7 @@ async function openHome(size: SizeName) {
 
 describe.each(sizes)("home page at %s size", (size) => {
   it("shows the changelog on the first start only", async () => {
-    const { context, page, errors } = await newPage(browser, size);
-    await page.goto(url);
+    const { context, page, errors } = await app.open(size);
     const dialog = await topDialog(page);
     expect([dialog.title, dialog.message]).toEqual([
       "Changelog",

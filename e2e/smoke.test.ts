@@ -1,37 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import type { PreviewServer } from "vite";
-import {
-  launchBrowser,
-  newPage,
-  SIZES,
-  startPreview,
-  type SizeName,
-} from "./harness";
+import { SIZES, startApp, type App, type SizeName } from "./harness";
 
-let browser: Browser;
-let server: PreviewServer;
-let url: string;
+let app: App;
 
 beforeAll(async () => {
-  ({ server, url } = await startPreview());
-  browser = await launchBrowser();
+  app = await startApp({ services: false });
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await app?.close();
 });
 
 describe("the app loads", () => {
   it.each(Object.keys(SIZES) as SizeName[])(
     "at %s size with no console error",
     async (size) => {
-      const { context, page, errors } = await newPage(browser, size);
-      await page.goto(url);
+      const { page, errors, close } = await app.open(size);
       await page.getByText("Commutra").first().waitFor();
       expect(errors).toEqual([]);
-      await context.close();
+      await close();
     },
   );
 });

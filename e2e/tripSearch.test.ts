@@ -1,36 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import type { PreviewServer } from "vite";
-import { ControlClient } from "../services/controlClient";
-import { startServices } from "../services/index";
+import type { Page } from "playwright-core";
 import {
-  launchBrowser,
-  newPage,
   SIZES,
-  startPreview,
+  startApp,
+  type AppWithServices,
   type SizeName,
 } from "./harness";
 
-let browser: Browser;
-let server: PreviewServer;
-let url: string;
-let services: Awaited<ReturnType<typeof startServices>>;
-let control: ControlClient;
+let app: AppWithServices;
 
 beforeAll(async () => {
-  services = await startServices();
-  control = new ControlClient(services.controlUrl);
-  ({ server, url } = await startPreview({
-    hostMap: services.hostMap,
-    caPem: services.caPem,
-  }));
-  browser = await launchBrowser();
+  app = await startApp();
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await services?.close();
+  await app?.close();
 });
 
 const OPENED_AT = new Date(2026, 11, 30, 15, 12, 47);
@@ -48,23 +32,25 @@ async function openSearch(
   size: SizeName = "phone",
   stored: Record<string, string> = {},
 ): Promise<Opened> {
-  const { context, page, errors } = await newPage(browser, size);
   const lines: string[] = [];
-  page.on("console", (m) => lines.push(m.text()));
-  await page.clock.setFixedTime(OPENED_AT);
-  await page.addInitScript(
-    (values: Record<string, string>) => {
-      if (sessionStorage.getItem("seeded")) return;
-      sessionStorage.setItem("seeded", "1");
-      for (const [k, v] of Object.entries(values))
-        localStorage.setItem(`CapacitorStorage.${k}`, v);
+  const { page, errors, close } = await app.open(size, {
+    before: async ({ page }) => {
+      page.on("console", (m) => lines.push(m.text()));
+      await page.clock.setFixedTime(OPENED_AT);
+      await page.addInitScript(
+        (values: Record<string, string>) => {
+          if (sessionStorage.getItem("seeded")) return;
+          sessionStorage.setItem("seeded", "1");
+          for (const [k, v] of Object.entries(values))
+            localStorage.setItem(`CapacitorStorage.${k}`, v);
+        },
+        { changelog_version: "1.0.0", ...stored },
+      );
     },
-    { changelog_version: "1.0.0", ...stored },
-  );
-  await page.goto(url);
+  });
   await page.locator(".home-tile", { hasText: mode }).click();
   await page.getByTestId("trip-search").waitFor();
-  return { page, lines, errors, close: () => context.close() };
+  return { page, lines, errors, close };
 }
 
 const field = (page: Page, name: "from" | "to") =>
@@ -359,7 +345,7 @@ describe("offline mode", () => {
     await tapOutside(s.page, "Update Available");
     await dialog(s.page, "Update Available").waitFor({ state: "detached" });
 
-    await control.setFault("database", {
+    await app.control.setFault("database", {
       kind: "slow",
       delayMs: 1500,
       times: 1,
@@ -383,7 +369,7 @@ describe("offline mode", () => {
       ).toBe(0);
       expect(await dialog(s.page, "Error").count()).toBe(0);
     } finally {
-      await control.clearFaults();
+      await app.control.clearFaults();
     }
     await s.close();
   }, 60_000);

@@ -1,68 +1,9 @@
 // Draws the alerts drawer's pictures as PNG files: node scripts/make-alert-images.mjs
 import { writeFileSync } from "node:fs";
-import { deflateSync } from "node:zlib";
+import { inTriangle, paintPng } from "./png.mjs";
 
 const SIZE = 128;
-const SAMPLES = 4;
-
-function crc32(bytes) {
-  let c = ~0;
-  for (const b of bytes) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
-}
-
-function chunk(type, data) {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, "ascii");
-  data.copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
-
-/** paint(x, y) gives [r, g, b, a] (0-255) for a point in 0..1 coordinates, or null. */
-function png(paint) {
-  const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE);
-  for (let y = 0; y < SIZE; y++) {
-    raw[y * (SIZE * 4 + 1)] = 0;
-    for (let x = 0; x < SIZE; x++) {
-      let [r, g, b, a] = [0, 0, 0, 0];
-      for (let sy = 0; sy < SAMPLES; sy++)
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          const c = paint(
-            (x + (sx + 0.5) / SAMPLES) / SIZE,
-            (y + (sy + 0.5) / SAMPLES) / SIZE,
-          );
-          if (!c) continue;
-          const alpha = c[3] / 255;
-          r += c[0] * alpha;
-          g += c[1] * alpha;
-          b += c[2] * alpha;
-          a += alpha;
-        }
-      const o = y * (SIZE * 4 + 1) + 1 + x * 4;
-      const n = SAMPLES * SAMPLES;
-      raw[o] = a ? Math.round(r / a) : 0;
-      raw[o + 1] = a ? Math.round(g / a) : 0;
-      raw[o + 2] = a ? Math.round(b / a) : 0;
-      raw[o + 3] = Math.round((a / n) * 255);
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(raw)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
+const png = (paint) => paintPng(SIZE, SIZE, paint);
 
 const inCircle = (x, y, cx, cy, r) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 const inRoundRect = (x, y, x0, y0, x1, y1, r) => {
@@ -70,16 +11,6 @@ const inRoundRect = (x, y, x0, y0, x1, y1, r) => {
   const qy = Math.max(y0 + r - y, 0, y - (y1 - r));
   return x >= x0 && x <= x1 && y >= y0 && y <= y1 && qx * qx + qy * qy <= r * r;
 };
-// Inside the triangle a, b, c (each [x, y]).
-const inTriangle = (x, y, a, b, c) => {
-  const side = (p, q) =>
-    (q[0] - p[0]) * (y - p[1]) - (q[1] - p[1]) * (x - p[0]);
-  const d1 = side(a, b);
-  const d2 = side(b, c);
-  const d3 = side(c, a);
-  return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0));
-};
-
 const AMBER = [0xf5, 0xa6, 0x23, 255];
 const DARK = [0x33, 0x33, 0x33, 255];
 const WHITE = [255, 255, 255, 255];

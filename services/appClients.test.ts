@@ -6,9 +6,9 @@ import { AlertsModel } from "../src/alerts/AlertsModel.ts";
 import { Settings } from "../src/common/settings.ts";
 import { NodeHttpClient } from "../src/platform/node/NodeHttpClient.ts";
 import {
+  APP_HEADERS,
+  appHttpClient,
   startTestServices,
-  TEST_TOKEN,
-  USER_AGENT,
   type TestServices,
 } from "./testing";
 
@@ -16,15 +16,11 @@ let s: TestServices;
 let client: NodeHttpClient;
 beforeAll(async () => {
   s = await startTestServices();
-  client = new NodeHttpClient({ hostMap: s.hostMap, ca: s.caPem });
+  client = appHttpClient(s);
 });
 afterAll(() => s.close());
 
 const text = (body: Uint8Array) => new TextDecoder().decode(body);
-const appHeaders = {
-  "User-Agent": USER_AGENT,
-  Authorization: `Bearer ${TEST_TOKEN}`,
-};
 
 describe("the services through the app's HTTP client", () => {
   it.each([
@@ -49,7 +45,7 @@ describe("the services through the app's HTTP client", () => {
     const answer = await client.request({
       method: "GET",
       url,
-      headers: appHeaders,
+      headers: APP_HEADERS,
       timeoutKind: "total",
     });
     expect(answer.status).toBe(200);
@@ -73,7 +69,7 @@ describe("the services through the app's HTTP client", () => {
           await client.request({
             method: "GET",
             url: `http://${Settings.dataServerHost}:8080${path}`,
-            headers: appHeaders,
+            headers: APP_HEADERS,
           })
         ).body,
       );

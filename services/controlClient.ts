@@ -69,4 +69,10 @@ export class ControlClient {
   async clearRequests(): Promise<void> {
     await this.call("DELETE", "/requests");
   }
+
+  /** Clears every fault, then the requests received so far. */
+  async reset(): Promise<void> {
+    await this.clearFaults();
+    await this.clearRequests();
+  }
 }

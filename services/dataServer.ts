@@ -1,6 +1,6 @@
 // The app's own data server: line status, feed posts, the timetable database and its header,
 // train positions.
-import { deflateSync } from "node:zlib";
+import { encodePng } from "../scripts/png.mjs";
 import type { ServicesContext } from "./context";
 import { feedJson, statusJson } from "./lineStatus";
 import { json, JSON_TYPE, type Answer, type Endpoint } from "./httpService";
@@ -69,9 +69,8 @@ let png: Buffer | undefined;
 export function profilePng(): Buffer {
   if (png) return png;
   const size = 48;
-  const raw = Buffer.alloc((size * 3 + 1) * size);
+  const pixels = Buffer.alloc(size * size * 3);
   for (let y = 0; y < size; y++) {
-    raw[y * (size * 3 + 1)] = 0;
     for (let x = 0; x < size; x++) {
       const dx = x - 23.5;
       const dy = y - 23.5;
@@ -82,39 +81,12 @@ export function profilePng(): Buffer {
         : inside
           ? [0, 57, 166]
           : [255, 255, 255];
-      const o = y * (size * 3 + 1) + 1 + x * 3;
-      raw[o] = r;
-      raw[o + 1] = g;
-      raw[o + 2] = b;
+      const o = (y * size + x) * 3;
+      pixels[o] = r;
+      pixels[o + 1] = g;
+      pixels[o + 2] = b;
     }
   }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([len, body, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", ihdr),
-    chunk("IDAT", deflateSync(raw)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
+  png = encodePng(size, size, 3, pixels);
   return png;
-}
-
-function crc32(data: Buffer): number {
-  let c = ~0;
-  for (const byte of data) {
-    c ^= byte;
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-  }
-  return ~c >>> 0;
 }

@@ -1,5 +1,6 @@
 // Helpers for tests that run the local services on ephemeral ports with a fixed clock.
 import { request as httpsRequest } from "node:https";
+import { NodeHttpClient } from "../src/platform/node/NodeHttpClient.ts";
 import { ControlClient } from "./controlClient";
 import {
   startServices,
@@ -10,11 +11,15 @@ import {
 export const TEST_TOKEN = "test-token-123";
 export const USER_AGENT =
   "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/56.0.2924.87 Safari/537.36";
+/** The headers of the app's requests to its own servers. */
+export const APP_HEADERS: Record<string, string> = {
+  "User-Agent": USER_AGENT,
+  Authorization: `Bearer ${TEST_TOKEN}`,
+};
 /** A Wednesday morning. */
 export const WEDNESDAY_8AM = new Date(2026, 11, 30, 8, 0, 0);
 
-export interface TestServices extends RunningServices {
-  control: ControlClient;
+export interface TestServices extends AppServices {
   clock: { now: Date };
   /** GET on a service port with the app's headers (token included unless headers are given). */
   get(
@@ -30,24 +35,39 @@ export async function startTestServices(
   options: StartOptions & { at?: Date } = {},
 ): Promise<TestServices> {
   const clock = { now: options.at ?? WEDNESDAY_8AM };
-  const services = await startServices({
+  const services = await startAppServices({
     token: TEST_TOKEN,
     now: () => clock.now,
     ...options,
   });
-  const auth = {
-    Authorization: `Bearer ${TEST_TOKEN}`,
-    "User-Agent": USER_AGENT,
-  };
+  const auth = APP_HEADERS;
   const url = (port: number, path: string) => `http://127.0.0.1:${port}${path}`;
   return {
     ...services,
-    control: new ControlClient(services.controlUrl),
     clock,
     auth,
     url,
     get: (port, path, headers = auth) => fetch(url(port, path), { headers }),
   };
+}
+
+/** The app's own Node HTTP client, reaching the services through their host map and CA. */
+export function appHttpClient(
+  services: Pick<RunningServices, "hostMap" | "caPem">,
+): NodeHttpClient {
+  return new NodeHttpClient({ hostMap: services.hostMap, ca: services.caPem });
+}
+
+export interface AppServices extends RunningServices {
+  control: ControlClient;
+}
+
+/** The services as the app meets them: its own token and the real clock, with their control client. */
+export async function startAppServices(
+  options: StartOptions = {},
+): Promise<AppServices> {
+  const services = await startServices(options);
+  return { ...services, control: new ControlClient(services.controlUrl) };
 }
 
 export interface RawAnswer {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  APP_HEADERS,
   startTestServices,
-  TEST_TOKEN,
   USER_AGENT,
   type TestServices,
 } from "./testing";
@@ -12,21 +12,16 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const headers = {
-  "User-Agent": USER_AGENT,
-  Authorization: `Bearer ${TEST_TOKEN}`,
-};
-
 async function query(
   q: string,
-  h: Record<string, string> = headers,
+  h: Record<string, string> = APP_HEADERS,
 ): Promise<Response> {
   return fetch(s.url(s.ports.tracks, `/tracks?${q}`), { headers: h });
 }
 
 async function report(
   body: string,
-  h: Record<string, string> = headers,
+  h: Record<string, string> = APP_HEADERS,
 ): Promise<Response> {
   return fetch(s.url(s.ports.tracks, "/tracks/counter/increment"), {
     method: "POST",

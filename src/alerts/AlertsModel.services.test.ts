@@ -1,20 +1,24 @@
 // The alerts fetches against the real local services, with their faults.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ControlClient, type FaultKind } from "../../services/controlClient";
-import { startServices } from "../../services/index";
-import { NodeHttpClient } from "../platform/node/NodeHttpClient";
+import type { FaultKind } from "../../services/controlClient";
+import {
+  appHttpClient,
+  startAppServices,
+  type AppServices,
+} from "../../services/testing";
+import type { NodeHttpClient } from "../platform/node/NodeHttpClient";
 import { installTestPlatform } from "../platform/testing";
 import { AlertsModel } from "./AlertsModel";
 import { AlertsPresenter } from "./AlertsPresenter";
 
-let services: Awaited<ReturnType<typeof startServices>>;
-let control: ControlClient;
+let services: AppServices;
+let control: AppServices["control"];
 let http: NodeHttpClient;
 
 beforeAll(async () => {
-  services = await startServices();
-  control = new ControlClient(services.controlUrl);
-  http = new NodeHttpClient({ hostMap: services.hostMap, ca: services.caPem });
+  services = await startAppServices();
+  control = services.control;
+  http = appHttpClient(services);
 }, 120_000);
 
 afterAll(async () => {
@@ -22,8 +26,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await control.clearFaults();
-  await control.clearRequests();
+  await control.reset();
 });
 
 async function newModel(): Promise<AlertsModel> {
@@ -133,10 +136,10 @@ describe("presenter over the data server", () => {
 
 describe("a data server that refuses the token", () => {
   it("answers none for both lists", async () => {
-    const strict = await startServices({ token: "another-token" });
+    const strict = await startAppServices({ token: "another-token" });
     try {
       installTestPlatform({
-        http: new NodeHttpClient({ hostMap: strict.hostMap, ca: strict.caPem }),
+        http: appHttpClient(strict),
       });
       const model = await AlertsModel.create();
       expect(await model.fetchStatus()).toBeUndefined();

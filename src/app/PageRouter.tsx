@@ -52,6 +52,33 @@ export class PageRouter {
     PageRouter.pushPage(context, drawerPresenter, title, build(model));
   }
 
+  /**
+   * The steps of a route that waits for its model: the presenter is made with the model and no
+   * view, then the page with the presenter, then the model is linked to the presenter, and the
+   * page is pushed under its title.
+   */
+  static openPage<M extends { presenter: P | undefined }, P>(
+    context: BuildContext,
+    drawerPresenter: DrawerPresenter,
+    title: string | null,
+    create: () => Promise<M>,
+    presenterFor: (model: M) => P,
+    pageFor: (presenter: P) => ReactElement,
+  ): Promise<void> {
+    return PageRouter.openAfter(
+      context,
+      drawerPresenter,
+      title,
+      create,
+      (model) => {
+        const presenter = presenterFor(model);
+        const page = pageFor(presenter);
+        model.presenter = presenter;
+        return page;
+      },
+    );
+  }
+
   /** A route whose page is not in the app yet: nothing opens and the title stays true. */
   private static notYet(
     route: string,
@@ -108,23 +135,19 @@ export class PageRouter {
     alertsPresenter: AlertsPresenter,
     modeTitle: string,
   ): Promise<void> {
-    return PageRouter.openAfter(
+    return PageRouter.openPage(
       context,
       drawerPresenter,
       modeTitle,
       () => TripSearchModel.create(modeTitle),
-      (model) => {
-        const presenter = new TripSearchPresenter(model);
-        const page = (
-          <TripSearchScreen
-            presenter={presenter}
-            drawerPresenter={drawerPresenter}
-            alertsPresenter={alertsPresenter}
-          />
-        );
-        model.presenter = presenter;
-        return page;
-      },
+      (model) => new TripSearchPresenter(model),
+      (presenter) => (
+        <TripSearchScreen
+          presenter={presenter}
+          drawerPresenter={drawerPresenter}
+          alertsPresenter={alertsPresenter}
+        />
+      ),
     );
   }
 

@@ -9,14 +9,13 @@ import {
   it,
   vi,
 } from "vitest";
+import type { Fault, EndpointId } from "../../services/controlClient";
 import {
-  ControlClient,
-  type Fault,
-  type EndpointId,
-} from "../../services/controlClient";
-import { startServices } from "../../services/index";
+  appHttpClient,
+  startAppServices,
+  type AppServices,
+} from "../../services/testing";
 import { Settings } from "../common/settings";
-import { NodeHttpClient } from "../platform/node/NodeHttpClient";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import {
   REQUIRED_COLUMNS,
@@ -24,15 +23,15 @@ import {
 } from "./ScheduleDatabaseUpdater";
 import { sqlJsOverFiles } from "./testing";
 
-let services: Awaited<ReturnType<typeof startServices>>;
-let control: ControlClient;
+let services: AppServices;
+let control: AppServices["control"];
 let p: TestPlatform;
 let header: { feed_version: string | null; revised: string | null };
 const OLD_DB = new Uint8Array([7, 7, 7]);
 
 beforeAll(async () => {
-  services = await startServices();
-  control = new ControlClient(services.controlUrl);
+  services = await startAppServices();
+  control = services.control;
 }, 120_000);
 afterAll(async () => {
   await services?.close();
@@ -40,12 +39,11 @@ afterAll(async () => {
 
 beforeEach(async () => {
   p = installTestPlatform({
-    http: new NodeHttpClient({ hostMap: services.hostMap, ca: services.caPem }),
+    http: appHttpClient(services),
   });
   p.sqlite = sqlJsOverFiles(p.files);
   vi.spyOn(console, "log").mockImplementation(() => {});
-  await control.clearFaults();
-  await control.clearRequests();
+  await control.reset();
   header = (await ScheduleDatabaseUpdater.fetchHeader())!;
   await control.clearRequests();
 });
