@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import initSqlJs from "sql.js";
+import { ServiceColors } from "../src/common/ServiceColors.ts";
 import {
   startTestServices,
   TEST_TOKEN,
@@ -12,20 +13,6 @@ beforeAll(async () => {
   s = await startTestServices();
 });
 afterAll(() => s.close());
-
-const BRANCHES = [
-  "babylon",
-  "city terminal zone",
-  "far rockaway",
-  "hempstead",
-  "long beach",
-  "montauk",
-  "oyster bay",
-  "port jefferson",
-  "port washington",
-  "ronkonkoma",
-  "west hempstead",
-];
 
 async function getJson(path: string): Promise<unknown> {
   const answer = await s.get(s.ports.data, path);
@@ -43,7 +30,10 @@ describe("line status", () => {
       };
     };
     const lines = body.service.LIRR[0].line;
-    expect(lines.map((l) => String(l.name[0]).toLowerCase())).toEqual(BRANCHES);
+    // Every branch the app has a colour for, in the table's order.
+    expect(lines.map((l) => String(l.name[0]).toLowerCase())).toEqual(
+      ServiceColors.branchNames,
+    );
     for (const l of lines) {
       expect(typeof l.name[0]).toBe("string");
       expect(typeof l.status[0]).toBe("string");

@@ -1,30 +1,13 @@
 import { parse } from "parse5";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServices, USER_AGENT, type TestServices } from "./testing";
+import type { TripJson as Trip } from "./tripPage";
 
 let s: TestServices;
 beforeAll(async () => {
   s = await startTestServices();
 });
 afterAll(() => s.close());
-
-interface Leg {
-  TRAIN_ID: string;
-  DEPART_TIME: string;
-  DESTINATION: string;
-  TRACK?: string;
-  STATUS: string;
-  ARRIVE_TIME: string;
-  STOPS: string[];
-}
-interface Trip {
-  ROUTE_DATE: string;
-  DURATION: string;
-  PEAK_INDICATOR: number;
-  CONNECTIONS: { CONNECTING_STATION: string }[];
-  LEGS: Leg[];
-  ALERTS: string[];
-}
 
 type Node = { nodeName: string; value?: string; childNodes?: Node[] };
 

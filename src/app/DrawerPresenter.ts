@@ -3,17 +3,12 @@ import { deviceModelText } from "../common/ShareActions";
 import { log } from "../common/log";
 import { Settings } from "../common/settings";
 import type { CurrentScreenHolder } from "./CurrentScreenHolder";
+import type { SegmentOpener } from "./SegmentOpener";
 
 /** What the presenter asks of the drawer on which the user acted. */
-export interface NavigationDrawerView {
+export interface NavigationDrawerView extends SegmentOpener {
   redraw(title: string): void;
   goHome(): void;
-  openRealTimeSearch(): void;
-  openOfflineSearch(): void;
-  openArrivalsSearch(): void;
-  openFavorites(): void;
-  openFaresSearch(): void;
-  openMap(): void;
   openSettings(): void;
   showChangelog(): void;
   showAbout(versionText: string): void;

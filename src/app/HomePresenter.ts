@@ -1,17 +1,12 @@
 import type { HelpPresenter } from "../common/AppBarActions";
 import { log } from "../common/log";
 import { platform } from "../platform";
+import type { SegmentOpener } from "./SegmentOpener";
 
 /** What the home presenter asks of the home page. */
-export interface HomeView {
+export interface HomeView extends SegmentOpener {
   showHelp(): void;
   showChangelog(): void;
-  openRealTimeSearch(): void;
-  openOfflineSearch(): void;
-  openArrivalsSearch(): void;
-  openFavorites(): void;
-  openFaresSearch(): void;
-  openMap(): void;
 }
 
 export const CHANGELOG_VERSION_KEY = "changelog_version";

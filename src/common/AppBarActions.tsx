@@ -53,7 +53,7 @@ export const NAVIGATION_MENU_ID = "navigation-drawer";
 function IconButton(props: {
   icon: string;
   label: string;
-  onPress: () => void;
+  onPress: (event: Event) => void;
   testId: string;
 }) {
   return (
@@ -61,7 +61,7 @@ function IconButton(props: {
       aria-label={props.label}
       title={props.label}
       data-testid={props.testId}
-      onClick={props.onPress}
+      onClick={(e) => props.onPress(e.nativeEvent)}
     >
       <IonIcon slot="icon-only" icon={props.icon} />
     </IonButton>
@@ -85,14 +85,12 @@ function OverflowMenu() {
   const [event, setEvent] = useState<Event | undefined>(undefined);
   return (
     <>
-      <IonButton
-        aria-label="More options"
-        title="More options"
-        data-testid="overflow-button"
-        onClick={(e) => setEvent(e.nativeEvent)}
-      >
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
-      </IonButton>
+      <IconButton
+        icon={ellipsisVertical}
+        label="More options"
+        testId="overflow-button"
+        onPress={setEvent}
+      />
       <IonPopover
         isOpen={event !== undefined}
         event={event}
