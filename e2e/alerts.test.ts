@@ -2,7 +2,12 @@
 import type { Page, Route } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { encodeMeta, type RelayRequest } from "../src/platform/relayWire";
-import { startApp, type AppWithServices, type SizeName } from "./harness";
+import {
+  recordedDetails,
+  startApp,
+  type AppWithServices,
+  type SizeName,
+} from "./harness";
 
 const CONNECTION_ERROR =
   "There was a problem retrieving the data. Please check your wireless connection.";
@@ -113,12 +118,7 @@ const feedRows = (page: Page) => page.getByTestId("alerts-feed-row");
 const updated = (page: Page) => page.getByTestId("alerts-updated");
 const toast = (page: Page, text: string) =>
   page.locator("ion-toast").filter({ hasText: text });
-const openRecords = (page: Page) =>
-  page.evaluate(() =>
-    (window.__platformRecords ?? [])
-      .filter((r) => r.service === "opener")
-      .map((r) => r.detail),
-  );
+const openRecords = (page: Page) => recordedDetails(page, "opener");
 
 describe("alerts drawer on a phone", () => {
   it("fetches once on the first opening and shows Updated", async () => {

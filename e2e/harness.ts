@@ -1,5 +1,6 @@
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import type { AddressInfo } from "node:net";
 import {
   chromium,
   type Browser,
@@ -63,25 +64,33 @@ export interface PreviewOptions {
   caPem?: string;
 }
 
+function configFor(options: PreviewOptions) {
+  return appConfig({
+    hostMap: options.hostMap ?? hostMapFor(DEFAULT_SERVICE_PORTS),
+    caPem: options.caPem,
+  });
+}
+
+/** The loopback address a server listens on, as the page opens it. */
+function urlOf(address: string | AddressInfo | null | undefined, what: string) {
+  if (!address || typeof address === "string")
+    throw new Error(`${what} has no port`);
+  return `http://127.0.0.1:${address.port}/`;
+}
+
 /** Serves the built app (dist/) with the app's own server plugins on an ephemeral loopback port. */
 export async function startPreview(options: PreviewOptions = {}): Promise<{
   server: PreviewServer;
   url: string;
 }> {
-  const config = appConfig({
-    hostMap: options.hostMap ?? hostMapFor(DEFAULT_SERVICE_PORTS),
-    caPem: options.caPem,
-  });
+  const config = configFor(options);
   const server = await preview({
     ...config,
     configFile: false,
     preview: { port: 0, host: "127.0.0.1", strictPort: false },
     logLevel: "silent",
   });
-  const address = server.httpServer.address();
-  if (!address || typeof address === "string")
-    throw new Error("preview server has no port");
-  return { server, url: `http://127.0.0.1:${address.port}/` };
+  return { server, url: urlOf(server.httpServer.address(), "preview server") };
 }
 
 /**
@@ -92,10 +101,7 @@ export async function startDevServer(options: PreviewOptions = {}): Promise<{
   server: ViteDevServer;
   url: string;
 }> {
-  const config = appConfig({
-    hostMap: options.hostMap ?? hostMapFor(DEFAULT_SERVICE_PORTS),
-    caPem: options.caPem,
-  });
+  const config = configFor(options);
   const server = await createServer({
     ...config,
     configFile: false,
@@ -103,10 +109,7 @@ export async function startDevServer(options: PreviewOptions = {}): Promise<{
     logLevel: "silent",
   });
   await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === "string")
-    throw new Error("dev server has no port");
-  return { server, url: `http://127.0.0.1:${address.port}/` };
+  return { server, url: urlOf(server.httpServer?.address(), "dev server") };
 }
 
 export interface PageOptions {
@@ -131,6 +134,20 @@ export async function newPage(
   });
   page.on("pageerror", (err) => errors.push(String(err)));
   return { context, page, errors };
+}
+
+/** The details the web stand-ins of one platform service recorded in the page, oldest first. */
+export function recordedDetails(
+  page: Page,
+  service: string,
+): Promise<string[]> {
+  return page.evaluate(
+    (name) =>
+      (window.__platformRecords ?? [])
+        .filter((r) => r.service === name)
+        .map((r) => r.detail),
+    service,
+  );
 }
 
 export interface OpenedPage {

@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { CHANGELOG_TEXT, HELP_TEXT } from "../src/app/Texts";
-import { SIZES, startApp, type App, type SizeName } from "./harness";
+import {
+  recordedDetails,
+  SIZES,
+  startApp,
+  type App,
+  type SizeName,
+} from "./harness";
 
 let app: App;
 
@@ -354,13 +360,7 @@ async function expectShown(page: Page, title: string): Promise<void> {
   }, title);
 }
 
-async function screenViews(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window.__platformRecords ?? [])
-      .filter((r) => r.service === "analytics")
-      .map((r) => r.detail),
-  );
-}
+const screenViews = (page: Page) => recordedDetails(page, "analytics");
 
 describe("pages on the stack", () => {
   it("a tile opens its page; back and the platform's back action return home", async () => {
