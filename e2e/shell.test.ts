@@ -188,6 +188,18 @@ async function navigationDrawer(page: Page, size: SizeName) {
   return page.locator(".navigation-panel");
 }
 
+describe("home page on a phone", () => {
+  it("keeps the tile images of a row level when a label takes two lines", async () => {
+    const { context, page } = await openHome("phone");
+    const images = await page
+      .locator(".home-tile-image")
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+    for (let row = 0; row < 3; row++)
+      expect(Math.abs(images[2 * row]! - images[2 * row + 1]!)).toBeLessThan(1);
+    await context.close();
+  });
+});
+
 describe("overflow actions", () => {
   it("Share hands the share e-mail to the opener and Rate App opens the store page", async () => {
     const { context, page } = await openHome("phone");

@@ -116,6 +116,35 @@ describe("trip search page", () => {
     },
   );
 
+  it.each(["Real Time Schedule", "Offline Schedule", "Fares"])(
+    "fits a phone in %s: whole title beside its buttons, nothing wider than the screen",
+    async (mode) => {
+      const s = await openSearch(mode, "phone");
+      await s.page.getByText("No search history").waitFor();
+      const fit = await s.page.evaluate(() => {
+        const top = [...document.querySelectorAll("ion-nav > .ion-page")].at(
+          -1,
+        )!;
+        const title = top
+          .querySelector("ion-title")!
+          .shadowRoot!.querySelector<HTMLElement>(".toolbar-title")!;
+        return {
+          titleClipped: title.scrollWidth > title.clientWidth,
+          pageWidth: document.documentElement.scrollWidth,
+          rightmost: Math.max(
+            ...[...top.querySelectorAll("*")].map(
+              (el) => el.getBoundingClientRect().right,
+            ),
+          ),
+        };
+      });
+      expect(fit.titleClipped).toBe(false);
+      expect(fit.pageWidth).toBeLessThanOrEqual(SIZES.phone.width);
+      expect(fit.rightmost).toBeLessThanOrEqual(SIZES.phone.width);
+      await s.close();
+    },
+  );
+
   it("opens another mode from the navigation panel", async () => {
     const s = await openSearch("Real Time Schedule", "tablet");
     await s.page
