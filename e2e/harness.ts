@@ -1,5 +1,3 @@
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import {
   chromium,
@@ -17,6 +15,7 @@ import { DEFAULT_SERVICE_PORTS, hostMapFor } from "../services/config";
 import type { ControlClient } from "../services/controlClient";
 import type { RunningServices, StartOptions } from "../services/index";
 import { startAppServices } from "../services/testing";
+import { findChromium } from "../scripts/chromium.mjs";
 import { appConfig } from "../vite.config";
 
 export const SIZES = {
@@ -25,22 +24,6 @@ export const SIZES = {
   largeTablet: { width: 1280, height: 800 },
 } as const;
 export type SizeName = keyof typeof SIZES;
-
-/** Debian's Chromium, from CHROMIUM_PATH or PATH; tests never download a browser. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    const found = spawnSync("sh", ["-c", `command -v ${name}`], {
-      encoding: "utf8",
-    });
-    const path = found.stdout.trim();
-    if (found.status === 0 && path) return path;
-  }
-  throw new Error(
-    "Chromium not found: install Debian's chromium or set CHROMIUM_PATH",
-  );
-}
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({

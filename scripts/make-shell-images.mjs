@@ -1,8 +1,8 @@
 // Draws the home tiles, the drawer's icons and header and the app logo from SVG with Chromium.
 // Run: node scripts/make-shell-images.mjs  (needs Debian's chromium, or CHROMIUM_PATH)
-import { execSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { chromium } from "playwright-core";
+import { findChromium } from "./chromium.mjs";
 
 const OUT = new URL("../public/assets/", import.meta.url).pathname;
 const BLUE = "#2196f3";
@@ -109,13 +109,6 @@ const HEADER = `
   </g>
   <text x="28" y="76" font-family="DejaVu Sans, Arial, sans-serif" font-size="52" font-weight="700" fill="#ffffff">Commutra</text>
   <text x="30" y="112" font-family="DejaVu Sans, Arial, sans-serif" font-size="22" fill="#e3f2fd">Long Island Rail Road trips</text>`;
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", {
-    encoding: "utf8",
-  }).trim();
-}
 
 mkdirSync(OUT, { recursive: true });
 const browser = await chromium.launch({ executablePath: findChromium() });
