@@ -199,9 +199,12 @@ function escapeHtml(text: string): string {
   );
 }
 
-/** JSON that can stand inside a script element. */
-function scriptJson(value: unknown): string {
-  return JSON.stringify(value).replace(/<\//g, "<\\/");
+/**
+ * JSON that can stand inside a script element. Readers cut the script at " = ", so no "=" may
+ * appear inside the JSON either (it can only stand in a string, where \u003d reads the same).
+ */
+export function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/<\//g, "<\\/").replace(/=/g, "\\u003d");
 }
 
 export function tripPageHtml(title: string, trips: TripJson[]): string {
