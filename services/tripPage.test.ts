@@ -1,7 +1,7 @@
 import { parse } from "parse5";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServices, USER_AGENT, type TestServices } from "./testing";
-import { scriptJson, type TripJson as Trip } from "./tripPage";
+import { tripPageHtml, type TripJson as Trip } from "./tripPage";
 
 let s: TestServices;
 beforeAll(async () => {
@@ -298,11 +298,17 @@ describe("the trip page", () => {
     );
     for (const t of scriptTexts(html).filter((x) => x.includes("var trip")))
       expect(t.split(" = ")).toHaveLength(2);
-    // Texts of the trip (alerts hold HTML) may hold "=" and still come through whole.
-    const alert = '<p>Fares: 10-trip = 10 rides. <a href="x?a=1">More</a></p>';
-    const text = `var trip = ${scriptJson({ ALERTS: [alert] })}\n`;
-    expect(text.split(" = ")).toHaveLength(2);
-    expect(JSON.parse(text.split(" = ")[1]).ALERTS).toEqual([alert]);
+    // Texts of the trip (alerts hold HTML) may hold "=", comments or script ends and still
+    // come through whole in the page's one script.
+    const alert =
+      '<p>Fares: 10-trip = 10 rides. <!-- <script> --> <a href="x?a=1">More</a></script></p>';
+    const page = tripPageHtml("A to B", [
+      { LEGS: [], DURATION: "1", ALERTS: [alert] } as unknown as Trip,
+    ]);
+    const scripts = scriptTexts(page).filter((x) => x.includes("var trip"));
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0].split(" = ")).toHaveLength(2);
+    expect(JSON.parse(scripts[0].split(" = ")[1]).ALERTS).toEqual([alert]);
   });
 
   it("answers the same for the same seed and clock", async () => {

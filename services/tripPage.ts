@@ -200,11 +200,14 @@ function escapeHtml(text: string): string {
 }
 
 /**
- * JSON that can stand inside a script element. Readers cut the script at " = ", so no "=" may
- * appear inside the JSON either (it can only stand in a string, where \u003d reads the same).
+ * JSON that can stand inside a script element: no "<" ("</script>" or "<!--" in an alert would
+ * end or hide the script), and no "=" because readers cut the script at " = ". Both can only
+ * stand in strings, where the \u escapes read the same.
  */
-export function scriptJson(value: unknown): string {
-  return JSON.stringify(value).replace(/<\//g, "<\\/").replace(/=/g, "\\u003d");
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, "\\u003c")
+    .replace(/=/g, "\\u003d");
 }
 
 export function tripPageHtml(title: string, trips: TripJson[]): string {
