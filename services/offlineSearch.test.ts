@@ -120,6 +120,19 @@ describe("offline search over the served timetable", () => {
     expect(times[0].n).toBe(0);
   });
 
+  it("holds only the calls where riders get on or off, so no trip changes trains at a yard", () => {
+    expect(
+      all(
+        db,
+        "SELECT count(*) n FROM stop_times WHERE pickup_type=1 AND drop_off_type=1",
+      )[0].n,
+    ).toBe(0);
+    // Trains pass the Hillside yard between Jamaica and Queens Village without stopping.
+    expect(
+      all(db, "SELECT count(*) n FROM stop_times WHERE stop_id=86")[0].n,
+    ).toBe(0);
+  });
+
   it("gives each trip's calls in stop order to the unordered stop query", () => {
     const trips = all(db, "SELECT trip_id FROM trips").map(
       (r) => r.trip_id as string,

@@ -13,10 +13,11 @@ import { join } from "node:path";
 import { format } from "date-fns";
 import initSqlJs, { type SqlJsStatic } from "sql.js";
 import type { GtfsFeed } from "./gtfs";
+import { isPassengerCall } from "./railModel";
 import { serviceWindow, servicesOn, type ServiceWindow } from "./serviceDays";
 
 /** Bump when the file's layout changes, so old caches are not served. */
-const BUILD_VERSION = 1;
+const BUILD_VERSION = 2;
 
 export interface TimetableHeader {
   feed_version: string;
@@ -97,7 +98,9 @@ export async function buildTimetableBytes(
         t.shapeId,
         t.peakOffpeak,
       ]);
-      for (const c of t.calls)
+      // Only calls where riders get on or off: the search would otherwise change trains at
+      // a yard the trains only pass.
+      for (const c of t.calls.filter(isPassengerCall))
         call.run([
           t.tripId,
           c.arrivalText,
