@@ -200,6 +200,45 @@ describe("home page on a phone", () => {
   });
 });
 
+describe("screens with a notch or a status bar", () => {
+  // The title bar alone keeps clear of the top inset; what stands below it adds no second gap.
+  it.each(["phone", "largeTablet"] as const)("%s", async (size) => {
+    const { context, page } = await app.open(size, {
+      before: async ({ context, page }) => {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Emulation.setSafeAreaInsetsOverride", {
+          insets: { top: 47, bottom: 34 },
+        });
+        await page.addInitScript(() =>
+          localStorage.setItem("CapacitorStorage.changelog_version", "1.0.0"),
+        );
+      },
+    });
+    const gapBelowBar = (selector: string) =>
+      page.evaluate((selector) => {
+        const top = [...document.querySelectorAll("ion-nav > .ion-page")].at(
+          -1,
+        )!;
+        const bar = top.querySelector("ion-header")!.getBoundingClientRect();
+        const el = top.querySelector(selector)!.getBoundingClientRect();
+        return { bar: bar.bottom, gap: el.top - bar.bottom };
+      }, selector);
+    await page.locator(".home-tile").first().waitFor();
+    const tile = await gapBelowBar(".home-tile");
+    expect(tile.bar).toBeGreaterThanOrEqual(47 + 56);
+    expect(tile.gap).toBeLessThanOrEqual(12.5);
+    if (size === "largeTablet") {
+      await page.getByTestId("alerts-drawer").waitFor();
+      expect((await gapBelowBar(".drawer-header")).gap).toBeLessThan(1);
+      expect((await gapBelowBar(".alerts-tabs")).gap).toBeLessThanOrEqual(5.5);
+    }
+    await page.locator(".home-tile", { hasText: "Fares" }).click();
+    await page.getByTestId("trip-search").waitFor();
+    expect((await gapBelowBar(".station-rows")).gap).toBeLessThanOrEqual(5.5);
+    await context.close();
+  });
+});
+
 describe("overflow actions", () => {
   it("Share hands the share e-mail to the opener and Rate App opens the store page", async () => {
     const { context, page } = await openHome("phone");
