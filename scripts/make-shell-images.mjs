@@ -132,7 +132,7 @@ async function render(name, svg, width, height, type = "png") {
 }
 
 for (const [name, svg] of Object.entries(ICONS))
-  await render(name, svg, 256, 256);
+  await render(name, svg, 512, 512);
 await render("logo", LOGO, 512, 512);
 await render("lirr", HEADER, 608, 336, "jpeg");
 await browser.close();

@@ -292,6 +292,28 @@ describe("AlertsModel selection", () => {
     );
   });
 
+  it("writes the tab held when the store is ready, so quick switches end on the last", async () => {
+    const writes: (string | null)[] = [];
+    const store = new MemoryPreferences();
+    installTestPlatform({
+      preferences: {
+        getString: (key) => store.getString(key),
+        setString: (key, value) => {
+          writes.push(value);
+          return store.setString(key, value);
+        },
+      },
+    });
+    const model = await AlertsModel.create();
+    await vi.waitFor(() => expect(writes).toEqual(["Alerts"]));
+    model.selectedTab = "Twitter";
+    model.selectedTab = "Alerts";
+    await vi.waitFor(() =>
+      expect(writes).toEqual(["Alerts", "Alerts", "Alerts"]),
+    );
+    expect(store.values.get("alertsSelection")).toBe("Alerts");
+  });
+
   it("starts on Alerts when the store cannot be read", async () => {
     installTestPlatform({
       preferences: {

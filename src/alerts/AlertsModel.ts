@@ -114,10 +114,9 @@ export class AlertsModel {
   }
 
   async saveSelection(): Promise<void> {
-    await platform().preferences.setString(
-      ALERTS_SELECTION_KEY,
-      this.selection,
-    );
+    const store = await Promise.resolve(platform().preferences);
+    // The tab held once the store is ready: quick switches all write the newest one.
+    await store.setString(ALERTS_SELECTION_KEY, this.selection);
   }
 
   /** The line status; none offline or on any failure, which keeps the list held before. */

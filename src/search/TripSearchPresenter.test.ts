@@ -176,6 +176,20 @@ describe("the offline road", () => {
     expect(view.names()).toEqual([shown]);
   });
 
+  it("stores the check time before it asks the server", async () => {
+    installDb();
+    p.preferences.values.set("gtfsLastCheck", "08:00:00 06/15/2026");
+    const seen: (string | undefined)[] = [];
+    const answer = server.request.bind(server);
+    server.request = (request) => {
+      seen.push(p.preferences.values.get("gtfsLastCheck"));
+      return answer(request);
+    };
+    const presenter = await presenterFor("Offline Schedule");
+    await presenter.search("Offline Schedule", "Babylon", "Penn Station");
+    expect(seen).toEqual(["20:00:00 06/15/2026"]);
+  });
+
   it("stores the check time without a connection and then goes on", async () => {
     installDb();
     p.connectivity.type = "none";
