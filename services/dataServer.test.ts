@@ -7,6 +7,7 @@ import {
   USER_AGENT,
   type TestServices,
 } from "./testing";
+import { feedTime } from "./lineStatus";
 
 let s: TestServices;
 beforeAll(async () => {
@@ -89,6 +90,30 @@ describe("feed posts", () => {
         .subarray(1, 4)
         .toString(),
     ).toBe("PNG");
+  });
+});
+
+describe("feed post times", () => {
+  it.each([
+    [
+      "winter",
+      Date.UTC(2026, 11, 31, 13, 5, 0),
+      "Thu Dec 31 13:05:00 +0000 2026",
+    ],
+    ["summer", Date.UTC(2026, 6, 4, 3, 7, 9), "Sat Jul 04 03:07:09 +0000 2026"],
+    // Before the spring change in New York, read from a clock already past it.
+    [
+      "across a DST change",
+      Date.UTC(2026, 2, 8, 6, 30, 0),
+      "Sun Mar 08 06:30:00 +0000 2026",
+    ],
+    [
+      "across the autumn change",
+      Date.UTC(2026, 10, 1, 5, 45, 0),
+      "Sun Nov 01 05:45:00 +0000 2026",
+    ],
+  ])("are written in UTC in %s", (_, at, text) => {
+    expect(feedTime(new Date(at))).toBe(text);
   });
 });
 

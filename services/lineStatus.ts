@@ -93,8 +93,9 @@ export function statusJson(ctx: ServicesContext, now: Date, empty = false) {
 
 /** The feed's time form: "Thu Dec 31 13:05:00 +0000 2026", in UTC. */
 export function feedTime(date: Date): string {
-  const utc = new Date(date.getTime() + date.getTimezoneOffset() * 60000);
-  return format(utc, "EEE MMM dd HH:mm:ss '+0000' yyyy");
+  // Read off the UTC fields: shifting by today's offset is an hour out across a DST change.
+  const [weekday, day, month, year, time] = date.toUTCString().split(" ");
+  return `${weekday.replace(",", "")} ${month} ${day} ${time} +0000 ${year}`;
 }
 
 export function feedJson(ctx: ServicesContext, now: Date) {

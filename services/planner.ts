@@ -30,6 +30,18 @@ interface Label {
   legs: Leg[];
 }
 
+/** The stations a trip has called at so far, boarding and alighting stops included. */
+function visitedBy(legs: Leg[]): Set<number> {
+  const seen = new Set<number>();
+  for (const l of legs)
+    for (let i = l.board; i <= l.alight; i++) {
+      const c = l.run.trip.calls[i];
+      if (i === l.board || i === l.alight || isPassengerCall(c))
+        seen.add(c.stopId);
+    }
+  return seen;
+}
+
 const MAX_TRIPS = 6;
 const CANDIDATES = 16;
 /** How far after the asked time the first train may leave ("depart"), or before it ("arrive"). */
@@ -173,7 +185,8 @@ export class TripPlanner {
     const next = new Map<number, Label>();
     for (const { run, offset } of window) {
       const calls = run.trip.calls;
-      let boarded: { label: Label; index: number } | undefined;
+      let boarded:
+        { label: Label; index: number; visited: Set<number> } | undefined;
       for (let k = 0; k < calls.length; k++) {
         const c = calls[k];
         if (!boarded) {
@@ -186,7 +199,12 @@ export class TripPlanner {
             (this.feed.transferSeconds.get(c.stopId) ?? DEFAULT_TRANSFER);
           if (dep < min || dep > label.time + MAX_WAIT) continue;
           if (label.legs.some((l) => l.run.trip === run.trip)) continue;
-          boarded = { label, index: k };
+          boarded = { label, index: k, visited: visitedBy(label.legs) };
+          continue;
+        }
+        // A trip never comes back to a station it has already called at.
+        if (isPassengerCall(c) && boarded.visited.has(c.stopId)) {
+          boarded = undefined;
           continue;
         }
         if (!canAlight(c) || !isPassengerCall(c)) continue;

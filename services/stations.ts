@@ -19,3 +19,4 @@ export const STATIONS: Station[] = StationTables.names.map((name, i) => ({
 export const stationByCode = new Map(STATIONS.map((s) => [s.code, s]));
 export const stationByFareId = new Map(STATIONS.map((s) => [s.fareId, s]));
 export const stationByStopId = new Map(STATIONS.map((s) => [s.stopId, s]));
+export const stationByName = new Map(STATIONS.map((s) => [s.name, s]));

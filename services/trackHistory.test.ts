@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Settings } from "../src/common/settings.ts";
 import {
   APP_HEADERS,
+  httpsGet,
   startTestServices,
   USER_AGENT,
   type TestServices,
@@ -68,6 +70,49 @@ describe("the track-history server", () => {
     expect(
       await (await query("from=HVL&to=RON&day=1&depart=06:01")).json(),
     ).toEqual(["4"]);
+  });
+
+  it("counts no blank track", async () => {
+    await report("from=BTA&to=NYK&day=2&depart=05:55&track=");
+    await report("from=BTA&to=NYK&day=2&depart=05:55&track=%20%20");
+    expect(
+      await (await query("from=BTA&to=NYK&day=2&depart=05:55")).json(),
+    ).toEqual([null]);
+    await report("from=BTA,BTA&to=NYK,NYK&day=2,2&depart=05:55,05:55&track=,4");
+    expect(
+      await (await query("from=BTA&to=NYK&day=2&depart=05:55")).json(),
+    ).toEqual(["4"]);
+  });
+
+  it("knows the same track for a train as the departures boards post", async () => {
+    let compared = 0;
+    for (const code of ["NYK", "JAM", "ATL", "BTA", "HVL", "WDD"]) {
+      const board = (await (
+        await httpsGet(
+          s.ports.trainTimeHttps,
+          `/api/Departure?loc=${code}`,
+          s.caPem,
+          Settings.trainTimeHost,
+        )
+      ).body.toString("utf8")) as string;
+      const trains = (
+        JSON.parse(board) as {
+          TRAINS: { SCHED: string; DEST: string; TRACK: string }[];
+        }
+      ).TRAINS.filter((t) => t.TRACK !== "");
+      if (trains.length === 0) continue;
+      const day = String(new Date(s.clock.now).getDay());
+      const q =
+        `from=${trains.map(() => code).join(",")}&to=${trains.map((t) => t.DEST).join(",")}` +
+        `&day=${trains.map(() => day).join(",")}&depart=${trains.map((t) => t.SCHED.slice(11, 16)).join(",")}`;
+      const known = (await (await query(q)).json()) as (string | null)[];
+      known.forEach((track, i) => {
+        if (track === null) return;
+        expect(track).toBe(trains[i].TRACK);
+        compared++;
+      });
+    }
+    expect(compared).toBeGreaterThan(0);
   });
 
   it("knows, before any report, the tracks of some of the timetable's trains", async () => {

@@ -145,10 +145,12 @@ export class TrackHistory {
             );
           const [from, to, day, depart, track] = l;
           for (let i = 0; i < from.length; i++)
-            this.report(
-              { from: from[i], to: to[i], day: day[i], depart: depart[i] },
-              track[i],
-            );
+            // A blank track says nothing about the train; counting it would answer "" later.
+            if (track[i].trim() !== "")
+              this.report(
+                { from: from[i], to: to[i], day: day[i], depart: depart[i] },
+                track[i],
+              );
           return json({ success: true, count: from.length });
         },
         empty: () => json({}),

@@ -1,7 +1,7 @@
 import { parse } from "parse5";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServices, USER_AGENT, type TestServices } from "./testing";
-import type { TripJson as Trip } from "./tripPage";
+import { tripPageHtml, type TripJson as Trip } from "./tripPage";
 
 let s: TestServices;
 beforeAll(async () => {
@@ -260,6 +260,55 @@ describe("the trip page", () => {
     const { html, trips } = await tripPage(query);
     expect(trips).toEqual([]);
     expect(html).toMatch(/No trips were found/);
+  });
+
+  it("never brings a trip back to a station it has called at, so the trip writes back leg by leg", async () => {
+    // Before the fix, Hicksville to Nostrand Avenue at night rode through Jamaica to Woodside and back.
+    const pairs = [
+      ["HVL", "NAV"],
+      ["PWS", "BTA"],
+      ["PWS", "OBY"],
+      ["MTK", "NYK"],
+      ["GCV", "FRY"],
+      ["LBH", "PJN"],
+    ];
+    let checked = 0;
+    for (const [from, to] of pairs)
+      for (const [time, ampm] of [
+        ["02:00", "AM"],
+        ["08:00", "AM"],
+        ["11:40", "PM"],
+      ]) {
+        const { trips } = await tripPage(q(from, to, "12/30/2026", time, ampm));
+        for (const t of trips) {
+          expectTripShape(t, from, to);
+          const stops = t.LEGS.flatMap((l, k) =>
+            k === 0 ? l.STOPS : l.STOPS.slice(1),
+          );
+          expect(new Set(stops).size, JSON.stringify(t)).toBe(stops.length);
+          checked++;
+        }
+      }
+    expect(checked).toBeGreaterThan(50);
+  });
+
+  it('keeps every script cut at its one " = "', async () => {
+    const { html } = await tripPage(
+      q("NYK", "BTA", "12/30/2026", "08:00", "AM"),
+    );
+    for (const t of scriptTexts(html).filter((x) => x.includes("var trip")))
+      expect(t.split(" = ")).toHaveLength(2);
+    // Texts of the trip (alerts hold HTML) may hold "=", comments or script ends and still
+    // come through whole in the page's one script.
+    const alert =
+      '<p>Fares: 10-trip = 10 rides. <!-- <script> --> <a href="x?a=1">More</a></script></p>';
+    const page = tripPageHtml("A to B", [
+      { LEGS: [], DURATION: "1", ALERTS: [alert] } as unknown as Trip,
+    ]);
+    const scripts = scriptTexts(page).filter((x) => x.includes("var trip"));
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0].split(" = ")).toHaveLength(2);
+    expect(JSON.parse(scripts[0].split(" = ")[1]).ALERTS).toEqual([alert]);
   });
 
   it("answers the same for the same seed and clock", async () => {

@@ -199,9 +199,15 @@ function escapeHtml(text: string): string {
   );
 }
 
-/** JSON that can stand inside a script element. */
+/**
+ * JSON that can stand inside a script element: no "<" ("</script>" or "<!--" in an alert would
+ * end or hide the script), and no "=" because readers cut the script at " = ". Both can only
+ * stand in strings, where the \u escapes read the same.
+ */
 function scriptJson(value: unknown): string {
-  return JSON.stringify(value).replace(/<\//g, "<\\/");
+  return JSON.stringify(value)
+    .replace(/</g, "\\u003c")
+    .replace(/=/g, "\\u003d");
 }
 
 export function tripPageHtml(title: string, trips: TripJson[]): string {
