@@ -5,7 +5,10 @@ import { DeviceClass, currentMedia } from "../common/DeviceClass";
 import { DialogHost } from "../common/DialogHost";
 import { DialogLayer } from "../common/DialogLayer";
 import { log } from "../common/log";
-import { ResponsivePageLayout, runBack } from "../common/ResponsivePageLayout";
+import {
+  ResponsivePageLayout,
+  platformBack,
+} from "../common/ResponsivePageLayout";
 import { ToastHelper } from "../common/ToastHelper";
 import { platform } from "../platform";
 import {
@@ -107,8 +110,7 @@ function AppRootView(props: AppRootProps) {
     return () => ToastHelper.install(undefined);
   }, [context]);
 
-  // The platform's back action: the top page's back handler, or a plain pop for pages without
-  // one; on the home page the platform's own action.
+  // The platform's back action, after the open drawer and dialogs have had it.
   useEffect(() => {
     const listener = (ev: Event) => {
       const { detail } = ev as CustomEvent<{
@@ -117,14 +119,7 @@ function AppRootView(props: AppRootProps) {
           handler: (next: () => void) => void,
         ) => void;
       }>;
-      detail.register(10, (next) => {
-        const routes = context.navigator.routes;
-        const top = routes[routes.length - 1];
-        if (routes.length <= 1 || !top) return next();
-        const handler = context.navigator.backHandler(top);
-        if (handler) runBack(context, handler);
-        else context.navigator.pop();
-      });
+      detail.register(10, () => platformBack(context));
     };
     document.addEventListener("ionBackButton", listener);
     return () => document.removeEventListener("ionBackButton", listener);

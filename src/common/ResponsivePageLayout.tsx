@@ -25,6 +25,7 @@ import {
 } from "../app/BuildContext";
 import type { DrawerPresenter } from "../app/DrawerPresenter";
 import { NavigationDrawer } from "../app/NavigationDrawer";
+import { platform } from "../platform";
 import { BannerAdHelper } from "./BannerAdHelper";
 import { ALERTS_MENU_ID, NAVIGATION_MENU_ID } from "./AppBarActions";
 import { DeviceClass } from "./DeviceClass";
@@ -135,6 +136,25 @@ export interface PageFrameProps {
 /** Runs the page's back handler and pops the page when the handler allows it. */
 export function runBack(context: BuildContext, onBack: () => boolean): void {
   if (onBack()) context.navigator.pop();
+}
+
+/**
+ * The platform's back action, once the drawers and the dialogs that a tap outside closes have
+ * had it: a dialog that only its buttons close (the loading dialog, prompts) blocks the page
+ * under it, so nothing happens; else the top page's back handler, or a plain pop for a page
+ * without one; on the home page the platform's own action for its last page, leaving the app.
+ */
+export function platformBack(context: BuildContext): void {
+  if (context.dialogs.openAlerts.some((d) => !d.closing)) return;
+  const routes = context.navigator.routes;
+  const top = routes[routes.length - 1];
+  if (routes.length <= 1 || !top) {
+    platform().lifecycle.exitApp?.();
+    return;
+  }
+  const handler = context.navigator.backHandler(top);
+  if (handler) runBack(context, handler);
+  else context.navigator.pop();
 }
 
 /**

@@ -23,6 +23,7 @@ export class RecordingOpener {
 export class RecordingLifecycle {
   private readonly resume = new Set<() => void>();
   private readonly pause = new Set<() => void>();
+  exits = 0;
   onResume(listener: () => void): Unsubscribe {
     this.resume.add(listener);
     return () => this.resume.delete(listener);
@@ -30,6 +31,9 @@ export class RecordingLifecycle {
   onPause(listener: () => void): Unsubscribe {
     this.pause.add(listener);
     return () => this.pause.delete(listener);
+  }
+  exitApp(): void {
+    this.exits++;
   }
   fireResume(): void {
     for (const l of [...this.resume]) l();

@@ -1,5 +1,6 @@
 import { App } from "@capacitor/app";
-import type { PluginListenerHandle } from "@capacitor/core";
+import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
+import { log } from "../../common/log";
 import type { AppLifecycle, Unsubscribe } from "../services";
 
 /** Resume and pause of the app (page visibility in the browser). */
@@ -10,6 +11,11 @@ export class CapacitorLifecycle implements AppLifecycle {
 
   onPause(listener: () => void): Unsubscribe {
     return this.listen("pause", listener);
+  }
+
+  exitApp(): void {
+    if (Capacitor.getPlatform() !== "android") return;
+    App.exitApp().catch((e: unknown) => log("Could not leave the app:", e));
   }
 
   private listen(event: "resume" | "pause", listener: () => void): Unsubscribe {
