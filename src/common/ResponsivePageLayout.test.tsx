@@ -1,9 +1,20 @@
+import { renderToStaticMarkup } from "react-dom/server";
 import { beforeEach, describe, expect, it } from "vitest";
-import { createTestContext } from "../app/BuildContext";
+import type { AlertsModel } from "../alerts/AlertsModel";
+import { AlertsPresenter } from "../alerts/AlertsPresenter";
+import {
+  BuildContextReact,
+  RouteContext,
+  createTestContext,
+  type RouteEntry,
+} from "../app/BuildContext";
+import { CurrentScreenHolder } from "../app/CurrentScreenHolder";
+import { DrawerPresenter } from "../app/DrawerPresenter";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { DeviceClass } from "./DeviceClass";
 import { LoadingDialog } from "./LoadingDialog";
 import { MessageDialog } from "./MessageDialog";
-import { platformBack } from "./ResponsivePageLayout";
+import { PageFrame, platformBack } from "./ResponsivePageLayout";
 
 let services: TestPlatform;
 let context: ReturnType<typeof createTestContext>;
@@ -61,4 +72,49 @@ describe("the platform's back action", () => {
     platformBack(context);
     expect(services.lifecycle.exits).toBe(0);
   });
+});
+
+describe("the title bar's start button", () => {
+  function frame(route: RouteEntry, onBack?: () => boolean) {
+    return renderToStaticMarkup(
+      <BuildContextReact.Provider value={context}>
+        <RouteContext.Provider value={route}>
+          <PageFrame
+            title={route.title}
+            actions={[]}
+            drawerPresenter={new DrawerPresenter(new CurrentScreenHolder())}
+            alertsPresenter={new AlertsPresenter({} as AlertsModel)}
+            onBack={onBack}
+            body={() => null}
+          />
+        </RouteContext.Provider>
+      </BuildContextReact.Provider>,
+    );
+  }
+
+  it.each([
+    ["the home page", { name: "/", title: "Home" }, undefined, "drawer-button"],
+    [
+      "a page with a back handler",
+      { title: "Fares" },
+      () => true,
+      "back-button",
+    ],
+    ["a pushed page without one", { title: "Map" }, undefined, "back-button"],
+  ])(
+    "on a phone, %s has one start button, the right one",
+    (_name, route, onBack, testId) => {
+      DeviceClass.isPhone = true;
+      DeviceClass.isLargeTablet = false;
+      try {
+        const html = frame({ ...route, page: <></> }, onBack);
+        expect(html).toContain(`data-testid="${testId}"`);
+        expect(html.match(/data-testid="(back|drawer)-button"/g)).toHaveLength(
+          1,
+        );
+      } finally {
+        DeviceClass.reset();
+      }
+    },
+  );
 });

@@ -170,6 +170,9 @@ export function PageFrame(props: PageFrameProps) {
   useEffect(() => {
     if (route) context.navigator.setBackHandler(route, onBack);
   });
+  // Every pushed page has the back arrow; one without a back handler (the GPS tracker) is popped
+  // without writing a title, as by the platform's back action.
+  const pushed = route !== null && route.name === undefined;
 
   const bottom =
     props.bannerSpace || props.banner ? BannerAdHelper.bannerHeight : 0;
@@ -178,11 +181,13 @@ export function PageFrame(props: PageFrameProps) {
       <IonHeader className="page-header">
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            {onBack ? (
+            {onBack || pushed ? (
               <IonButton
                 aria-label="Back"
                 data-testid="back-button"
-                onClick={() => runBack(context, onBack)}
+                onClick={() =>
+                  onBack ? runBack(context, onBack) : context.navigator.pop()
+                }
               >
                 <IonIcon slot="icon-only" icon={arrowBack} />
               </IonButton>
