@@ -143,7 +143,7 @@ describe("alerts drawer on a phone", () => {
   });
 
   it("switches tabs, keeping the selection", async () => {
-    const { page, pictures, close } = await openApp("phone");
+    const { page, close } = await openApp("phone");
     await openDrawer(page);
     await eventually(() => statusRows(page).count()).toBe(11);
     await page.getByTestId("alerts-tab-feed").click();
@@ -161,9 +161,14 @@ describe("alerts drawer on a phone", () => {
       .locator(".alerts-feed-names")
       .textContent();
     expect(names).toMatch(/^LIRR @LIRR\d+(d \d+h|h \d+m|m \d+s|s)$/);
+    // The feed's own picture comes from the data server itself.
+    const picture = feedRows(page).first().locator("img.alerts-feed-picture");
+    expect(await picture.getAttribute("src")).toMatch(
+      /\/twitter\/lirr\/profile\.png$/,
+    );
     await eventually(() =>
-      pictures.some((p) => p.endsWith("/twitter/lirr/profile.png")),
-    ).toBe(true);
+      picture.evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBe(48);
 
     await page.getByTestId("alerts-tab-alerts").click();
     await eventually(() => statusRows(page).count()).toBe(11);

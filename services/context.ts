@@ -11,6 +11,9 @@ export interface ServicesContext {
   state: SharedState;
   /** Where the built timetable database is cached. */
   cacheDir: string;
-  /** The data server's host name, for the addresses its answers hold. */
-  dataHost: string;
+  /**
+   * Where the feed's pictures are served from. Pictures are loaded by the page itself, outside
+   * the app's HTTP layer and its host map, so this is the data server's loopback address.
+   */
+  pictureBase: string;
 }

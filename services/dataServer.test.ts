@@ -78,12 +78,11 @@ describe("feed posts", () => {
     );
     expect(times.every((t) => t <= s.clock.now.getTime())).toBe(true);
     expect(posts.some((p) => /https?:\/\//.test(p.text))).toBe(true);
-    const image = await fetch(
-      posts[0].user.profile_image_url.replace(
-        /^http:\/\/[^/]+/,
-        s.url(s.ports.data, ""),
-      ),
+    // Pages load pictures themselves, so the address must reach the service without the host map.
+    expect(posts[0].user.profile_image_url).toBe(
+      `http://127.0.0.1:${s.ports.data}/twitter/lirr/profile.png`,
     );
+    const image = await fetch(posts[0].user.profile_image_url);
     expect(image.headers.get("content-type")).toBe("image/png");
     expect(
       Buffer.from(await image.arrayBuffer())

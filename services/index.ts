@@ -71,7 +71,7 @@ export async function startServices(
     seed: options.seed ?? 1,
     state,
     cacheDir: join(dataDir, "timetable"),
-    dataHost: Settings.dataServerHost,
+    pictureBase: `http://${Settings.dataServerHost}:8080`,
   };
   const certs = certificatesFor(dataDir, Settings.trainTimeHost);
   // Built (or read from the cache) before the first request, so the first download is quick.
@@ -115,6 +115,7 @@ export async function startServices(
     await close();
     throw error;
   }
+  ctx.pictureBase = `http://127.0.0.1:${ports.data}`;
   servers.control.on("request", controlHandler(state, ports));
   return {
     ports,

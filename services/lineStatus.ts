@@ -102,7 +102,7 @@ export function feedJson(ctx: ServicesContext, now: Date) {
   const user = {
     screen_name: "LIRR",
     name: "LIRR",
-    profile_image_url: `http://${ctx.dataHost}:8080/twitter/lirr/profile.png`,
+    profile_image_url: `${ctx.pictureBase}/twitter/lirr/profile.png`,
   };
   const late = lateTrains(ctx, now).slice(0, 2);
   const posts: { text: string; minutesAgo: number }[] = late.map((t, i) => ({
