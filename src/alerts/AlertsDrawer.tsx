@@ -1,6 +1,6 @@
 import { IonButton, IonModal } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { PageState } from "../app/PageState";
+import { PageState } from "../common/PageState";
 import { BannerAdHelper } from "../common/BannerAdHelper";
 import { LoadingDialog } from "../common/LoadingDialog";
 import { MessageDialog } from "../common/MessageDialog";

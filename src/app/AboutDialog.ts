@@ -1,6 +1,6 @@
 import { MessageDialog } from "../common/MessageDialog";
 import { Settings } from "../common/settings";
-import type { BuildContext } from "./BuildContext";
+import type { BuildContext } from "../common/BuildContext";
 import { ABOUT_TEXT, APP_TITLE } from "./Texts";
 
 /** The libraries inside the app and their licences. */

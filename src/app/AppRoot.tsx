@@ -17,7 +17,7 @@ import {
   StackNavigator,
   type BuildContext,
   type RouteEntry,
-} from "./BuildContext";
+} from "../common/BuildContext";
 import type { DrawerPresenter } from "./DrawerPresenter";
 import { RouteObserver } from "./RouteObserver";
 import { APP_TITLE } from "./Texts";

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { DeviceInfo } from "../platform";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
-import { CurrentScreenHolder } from "./CurrentScreenHolder";
+import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
 import { DrawerPresenter, type NavigationDrawerView } from "./DrawerPresenter";
 
 class RecordingDrawer implements NavigationDrawerView {

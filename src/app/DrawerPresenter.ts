@@ -2,7 +2,7 @@ import { platform } from "../platform";
 import { deviceModelText } from "../common/ShareActions";
 import { log } from "../common/log";
 import { Settings } from "../common/settings";
-import type { CurrentScreenHolder } from "./CurrentScreenHolder";
+import type { CurrentScreenHolder } from "../common/CurrentScreenHolder";
 import type { SegmentOpener } from "./SegmentOpener";
 
 /** What the presenter asks of the drawer on which the user acted. */

@@ -8,7 +8,7 @@ import { PageFrame } from "../common/ResponsivePageLayout";
 import type { DrawerPresenter } from "./DrawerPresenter";
 import type { HomePresenter, HomeView } from "./HomePresenter";
 import { PageRouter } from "./PageRouter";
-import { PageState } from "./PageState";
+import { PageState } from "../common/PageState";
 import { APP_TITLE, CHANGELOG_TEXT, HELP_TEXT } from "./Texts";
 
 export interface HomeScreenProps {

@@ -8,7 +8,7 @@ import { openEmail } from "../common/ShareActions";
 import { AboutDialog } from "./AboutDialog";
 import type { DrawerPresenter, NavigationDrawerView } from "./DrawerPresenter";
 import { PageRouter } from "./PageRouter";
-import { PageState } from "./PageState";
+import { PageState } from "../common/PageState";
 import { CHANGELOG_TEXT } from "./Texts";
 
 export interface NavigationDrawerProps {

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { AlertsPresenter } from "../alerts/AlertsPresenter";
 import type { AlertsModel } from "../alerts/AlertsModel";
 import { installTestPlatform } from "../platform/testing";
-import { createTestContext } from "./BuildContext";
-import { CurrentScreenHolder } from "./CurrentScreenHolder";
+import { createTestContext } from "../common/BuildContext";
+import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
 import { DrawerPresenter } from "./DrawerPresenter";
 import { PageRouter } from "./PageRouter";
 

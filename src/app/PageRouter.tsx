@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import type { AlertsPresenter } from "../alerts/AlertsPresenter";
 import { log } from "../common/log";
-import type { BuildContext } from "./BuildContext";
+import type { BuildContext } from "../common/BuildContext";
 import type { DrawerPresenter } from "./DrawerPresenter";
 import { TripSearchModel } from "../search/TripSearchModel";
 import { TripSearchPresenter } from "../search/TripSearchPresenter";

@@ -1,6 +1,6 @@
 import type { Analytics } from "../platform";
 import { log } from "../common/log";
-import type { RouteEntry, RouteObserverLike } from "./BuildContext";
+import type { RouteEntry, RouteObserverLike } from "../common/BuildContext";
 
 /** Reports a named route as a screen view when it is pushed or uncovered; pages have no name. */
 export class RouteObserver implements RouteObserverLike {

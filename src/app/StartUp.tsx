@@ -4,7 +4,7 @@ import { AdIds } from "../common/AdIds";
 import { log } from "../common/log";
 import { installPlatform, platform, type Preferences } from "../platform";
 import { AppRoot } from "./AppRoot";
-import { CurrentScreenHolder } from "./CurrentScreenHolder";
+import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
 import { DrawerPresenter } from "./DrawerPresenter";
 import { HomePresenter } from "./HomePresenter";
 import { HomeScreen } from "./HomeScreen";

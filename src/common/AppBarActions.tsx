@@ -15,7 +15,7 @@ import {
   warning,
 } from "ionicons/icons";
 import { useState, type ReactElement } from "react";
-import { useBuildContext, type BuildContext } from "../app/BuildContext";
+import { useBuildContext, type BuildContext } from "./BuildContext";
 import { DeviceClass } from "./DeviceClass";
 import { log } from "./log";
 import { ShareActions } from "./ShareActions";

@@ -1,4 +1,4 @@
-import { PageState } from "../app/PageState";
+import { PageState } from "./PageState";
 import { BannerAdHelper, type BannerAd } from "./BannerAdHelper";
 
 /** Page-state base of the pages with a bottom banner: made with the state, disposed with it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createTestContext } from "../app/BuildContext";
+import { createTestContext } from "./BuildContext";
 import { DialogHost } from "./DialogHost";
 import { LoadingDialog } from "./LoadingDialog";
 import { MessageDialog } from "./MessageDialog";

@@ -1,4 +1,4 @@
-import type { BuildContext } from "../app/BuildContext";
+import type { BuildContext } from "./BuildContext";
 import type { DialogHandle } from "./DialogHost";
 
 /** The spinner dialog of one page state while it fetches. */

@@ -1,4 +1,4 @@
-import type { BuildContext } from "../app/BuildContext";
+import type { BuildContext } from "./BuildContext";
 
 /** A modal dialog with a title, a scrolling text and "OK"; a tap outside closes it too. */
 export class MessageDialog {

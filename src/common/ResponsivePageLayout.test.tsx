@@ -7,8 +7,8 @@ import {
   RouteContext,
   createTestContext,
   type RouteEntry,
-} from "../app/BuildContext";
-import { CurrentScreenHolder } from "../app/CurrentScreenHolder";
+} from "./BuildContext";
+import { CurrentScreenHolder } from "./CurrentScreenHolder";
 import { DrawerPresenter } from "../app/DrawerPresenter";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { DeviceClass } from "./DeviceClass";

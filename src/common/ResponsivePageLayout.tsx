@@ -22,7 +22,7 @@ import {
   RouteContext,
   useBuildContext,
   type BuildContext,
-} from "../app/BuildContext";
+} from "./BuildContext";
 import type { DrawerPresenter } from "../app/DrawerPresenter";
 import { NavigationDrawer } from "../app/NavigationDrawer";
 import { platform } from "../platform";

@@ -1,5 +1,5 @@
 // The overflow menu's actions and the e-mail helpers, apart from the title bar so they run in Node.
-import type { BuildContext } from "../app/BuildContext";
+import type { BuildContext } from "./BuildContext";
 import { platform } from "../platform";
 import { log } from "./log";
 import { MessageDialog } from "./MessageDialog";

@@ -16,7 +16,7 @@ import type { ReactNode } from "react";
 import type { AlertsPresenter } from "../alerts/AlertsPresenter";
 import type { DrawerPresenter } from "../app/DrawerPresenter";
 import { PageRouter } from "../app/PageRouter";
-import { PageState } from "../app/PageState";
+import { PageState } from "../common/PageState";
 import { AppBarActions } from "../common/AppBarActions";
 import type { DialogHandle } from "../common/DialogHost";
 import { MessageDialog } from "../common/MessageDialog";

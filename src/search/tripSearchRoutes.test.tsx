@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AlertsPresenter } from "../alerts/AlertsPresenter";
-import { createTestContext } from "../app/BuildContext";
-import { CurrentScreenHolder } from "../app/CurrentScreenHolder";
+import { createTestContext } from "../common/BuildContext";
+import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
 import { DrawerPresenter } from "../app/DrawerPresenter";
 import { PageRouter } from "../app/PageRouter";
 import { installTestPlatform } from "../platform/testing";

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactElement } from "react";
-import { DialogHost } from "../common/DialogHost";
+import { DialogHost } from "./DialogHost";
 
 /** One entry of the navigation stack, as the app keeps track of it. */
 export interface RouteEntry {

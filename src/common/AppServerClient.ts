@@ -1,0 +1,95 @@
+import { platform } from "../platform";
+import { decodeBody } from "../platform/charset";
+import type { HttpRequest, HttpResponse, TimeoutKind } from "../platform/http";
+import { ConnectivityCheck } from "./ConnectivityCheck";
+import { Settings } from "./settings";
+
+/** The browser the app's requests say they come from. */
+export const USER_AGENT =
+  "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/56.0.2924.87 Safari/537.36";
+
+/** The app's own servers: the data server (port 8080) and the track-history server (8282). */
+export type AppServer = "data" | "tracks";
+
+const PORTS: Record<AppServer, number> = { data: 8080, tracks: 8282 };
+
+/** No link, or the link could not be asked for: the request was never sent. */
+export class OfflineError extends Error {
+  constructor(message = "No connection") {
+    super(message);
+    this.name = "OfflineError";
+  }
+}
+
+export interface AppServerRequest {
+  server: AppServer;
+  method?: "GET" | "POST";
+  /** Path and query, already encoded, starting with "/". */
+  path: string;
+  body?: HttpRequest["body"];
+  timeoutKind?: TimeoutKind;
+  timeoutMs?: number;
+  /**
+   * Header names as the endpoint's callers spell them, in order; the values are the app's
+   * User-Agent and its bearer token.
+   */
+  headerNames?: {
+    userAgent: string;
+    authorization: string;
+    authorizationFirst?: boolean;
+  };
+}
+
+/**
+ * The one client of the app's own servers: connectivity first, the URL from the host settings,
+ * the User-Agent and the bearer token. The token goes only into the request, never into a log.
+ */
+export const AppServerClient = {
+  url(server: AppServer, path: string): string {
+    const host =
+      server === "data" ? Settings.dataServerHost : Settings.trackHistoryHost;
+    return `http://${host}:${PORTS[server]}${path}`;
+  },
+
+  headers(
+    names: AppServerRequest["headerNames"] = DEFAULT_NAMES,
+  ): Record<string, string> {
+    const agent: [string, string] = [names.userAgent, USER_AGENT];
+    const auth: [string, string] = [
+      names.authorization,
+      `Bearer ${Settings.appToken}`,
+    ];
+    return Object.fromEntries(
+      names.authorizationFirst ? [auth, agent] : [agent, auth],
+    );
+  },
+
+  /** Rejects with an `OfflineError` without a link (or when the link cannot be asked for). */
+  async request(request: AppServerRequest): Promise<HttpResponse> {
+    let online: boolean;
+    try {
+      online = await ConnectivityCheck.isOnline();
+    } catch (error) {
+      throw new OfflineError(`Connectivity check failed: ${String(error)}`);
+    }
+    if (!online) throw new OfflineError();
+    return platform().http.request({
+      method: request.method ?? "GET",
+      url: AppServerClient.url(request.server, request.path),
+      headers: AppServerClient.headers(request.headerNames),
+      body: request.body,
+      timeoutKind: request.timeoutKind ?? "total",
+      timeoutMs: request.timeoutMs ?? 10_000,
+    });
+  },
+
+  /** The answer's text by its charset, ISO-8859-1 when it names none. */
+  async text(request: AppServerRequest): Promise<string> {
+    return decodeBody(await AppServerClient.request(request));
+  },
+};
+
+const DEFAULT_NAMES = {
+  userAgent: "User-Agent",
+  authorization: "Authorization",
+};

@@ -1,0 +1,59 @@
+import { platform } from "../platform";
+import { log } from "./log";
+import type { PreferenceKey } from "./PreferenceKeys";
+
+/**
+ * What a change makes of the stored text (null when nothing is stored): the new text to write,
+ * or undefined to leave the store as it is.
+ */
+export type StoredTextChange = (stored: string | null) => string | undefined;
+
+const tails = new Map<string, Promise<unknown>>();
+
+/**
+ * One write queue per key for the stored lists (history, pins, favorites). Each change runs
+ * after every earlier change to the same key has been written, reads the stored text as that
+ * change left it, and so can never lose another page's change or bring back what it removed.
+ */
+export const PreferenceQueue = {
+  /**
+   * Answers true only after the store accepted the new text; false when the change left the
+   * store alone, or the read or the write failed (printed).
+   */
+  update(key: PreferenceKey, change: StoredTextChange): Promise<boolean> {
+    return PreferenceQueue.run(key, async () => {
+      const store = platform().preferences;
+      const next = change(await store.getString(key));
+      if (next === undefined) return false;
+      return store.setString(key, next);
+    });
+  },
+
+  /** Writes a text in its turn among the key's changes. */
+  write(key: PreferenceKey, text: string | null): Promise<boolean> {
+    return PreferenceQueue.run(key, () =>
+      platform().preferences.setString(key, text),
+    );
+  },
+
+  /** Reads the key once every change asked for before has been written. */
+  read(key: PreferenceKey): Promise<string | null> {
+    return PreferenceQueue.run(key, () =>
+      platform().preferences.getString(key),
+    ).then((text) => (text === false ? null : text));
+  },
+
+  run<T>(key: PreferenceKey, step: () => Promise<T>): Promise<T | false> {
+    const previous = tails.get(key) ?? Promise.resolve();
+    const result = previous.then(step).catch((error: unknown) => {
+      log(`Saving ${key} failed: ${String(error)}`);
+      return false as const;
+    });
+    tails.set(key, result);
+    // Drop the tail once it is the last, so the map does not grow with every key ever written.
+    void result.then(() => {
+      if (tails.get(key) === result) tails.delete(key);
+    });
+    return result;
+  },
+};
