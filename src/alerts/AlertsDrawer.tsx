@@ -80,11 +80,15 @@ export class AlertsDrawerState
     super(props);
     this.presenter = props.presenter;
     this.state = { detail: undefined };
-    this.presenter.view = this;
+    this.presenter.view = this.asView();
   }
 
   override onPageOpened(): void {
     this.onDrawerOpened();
+  }
+
+  override onPageClosed(): void {
+    this.loadingDialog.hide(this.buildContext);
   }
 
   onDrawerOpened(): void {
@@ -93,24 +97,22 @@ export class AlertsDrawerState
 
   /** Every action in this drawer first takes the presenter's view back. */
   private act(action: (presenter: AlertsPresenter) => unknown): void {
-    this.presenter.view = this;
+    this.presenter.view = this.asView();
     void action(this.presenter);
   }
 
   // View operations called by the presenter.
 
   showLoading(): void {
-    if (this.closed) return;
     this.loadingDialog.show(this.buildContext);
   }
 
   hideLoading(): void {
-    // Always allowed: it closes only the spinner this drawer opened, if it is still open.
+    // It closes only the spinner this drawer opened, if it is still open.
     this.loadingDialog.hide(this.buildContext);
   }
 
   showConnectionError(): void {
-    if (this.closed) return;
     MessageDialog.show(this.buildContext, "Error", CONNECTION_ERROR_TEXT);
   }
 
@@ -147,7 +149,6 @@ export class AlertsDrawerState
   }
 
   showStatusDetail(_branch: string, text: unknown): void {
-    if (this.closed) return;
     this.setState({ detail: { text } });
   }
 
