@@ -75,20 +75,27 @@ export class AlertsDrawerState
 {
   readonly presenter: AlertsPresenter;
   readonly loadingDialog = new LoadingDialog();
+  /** A fetch that ends after the drawer closed still closes its spinner and tells "Updated". */
+  private readonly view = this.asView(
+    "hideLoading",
+    "showAlertsFetched",
+    "showFeedFetched",
+    "showAlertsRefreshed",
+    "showFeedRefreshed",
+    "showUpdatedToast",
+    "showAlertsTab",
+    "showFeedTab",
+  );
 
   constructor(props: AlertsDrawerStateProps) {
     super(props);
     this.presenter = props.presenter;
     this.state = { detail: undefined };
-    this.presenter.view = this.asView();
+    this.presenter.view = this.view;
   }
 
   override onPageOpened(): void {
     this.onDrawerOpened();
-  }
-
-  override onPageClosed(): void {
-    this.loadingDialog.hide(this.buildContext);
   }
 
   onDrawerOpened(): void {
@@ -97,7 +104,7 @@ export class AlertsDrawerState
 
   /** Every action in this drawer first takes the presenter's view back. */
   private act(action: (presenter: AlertsPresenter) => unknown): void {
-    this.presenter.view = this.asView();
+    this.presenter.view = this.view;
     void action(this.presenter);
   }
 

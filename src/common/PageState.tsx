@@ -40,13 +40,15 @@ export abstract class PageState<P = object, S = object> extends Component<
 
   /**
    * This state as its presenter's view: once the page has gone, every call through it does
-   * nothing, so presenters may answer late without each view operation checking.
+   * nothing (except the named members, which stay harmless after it), so presenters may answer
+   * late without each view operation checking.
    */
-  protected asView(): this {
+  protected asView(...runAfterClose: (keyof this & string)[]): this {
+    const exempt = new Set<string | symbol>(runAfterClose);
     this.viewProxy ??= new Proxy(this, {
       get(target, property) {
         const value: unknown = Reflect.get(target, property, target);
-        if (typeof value !== "function") return value;
+        if (typeof value !== "function" || exempt.has(property)) return value;
         return (...args: unknown[]): unknown =>
           target.closed
             ? undefined

@@ -81,11 +81,8 @@ export class TripSearchState
     this.presenter = props.presenter;
     this.drawerPresenter = props.drawerPresenter;
     this.alertsPresenter = props.alertsPresenter;
-    this.presenter.view = this.asView();
-  }
-
-  override onPageClosed(): void {
-    this.closeDialog();
+    // The downloading dialog closes at the download's end even if the page has gone.
+    this.presenter.view = this.asView("closeDialog");
   }
 
   override render() {
