@@ -21,6 +21,15 @@ afterAll(async () => {
 const sizes = Object.keys(SIZES) as SizeName[];
 const SHOTS = process.env.SCREENSHOT_DIR;
 
+/** A screenshot for a look by eye, once the page's push animation is over. */
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished)),
+  );
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 interface Opened {
   page: Page;
   lines: string[];
@@ -77,10 +86,7 @@ async function openFavorites({
 }
 
 const storedValue = (page: Page, key: string) =>
-  page.evaluate(
-    (k) => localStorage.getItem(`CapacitorStorage.${k}`),
-    key,
-  );
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 /** The rows' texts, columns joined with ">". */
 const rows = (page: Page) =>
@@ -96,7 +102,9 @@ const rows = (page: Page) =>
 const tabColours = (page: Page) =>
   page
     .locator(".favorites-tab")
-    .evaluateAll((tabs) => tabs.map((t) => getComputedStyle(t).backgroundColor));
+    .evaluateAll((tabs) =>
+      tabs.map((t) => getComputedStyle(t).backgroundColor),
+    );
 
 const BLUE = "rgb(33, 150, 243)";
 const WHITE = "rgb(255, 255, 255)";
@@ -115,7 +123,9 @@ async function topDialog(page: Page) {
 }
 
 async function press(page: Page, button: string) {
-  const alert = await topDialog(page);
+  // Held by its id: another dialog may open on top as soon as this one closes.
+  const id = await (await topDialog(page)).getAttribute("id");
+  const alert = page.locator(`ion-alert#${id}`);
   await alert.getByRole("button", { name: button }).click();
   await alert.waitFor({ state: "detached" });
 }
@@ -141,8 +151,7 @@ describe.each(sizes)("favorites page at %s size", (size) => {
     // No banner and no refresh on this page.
     expect(await s.page.locator(".banner-space").count()).toBe(0);
     expect(await s.page.getByTestId("refresh-button").count()).toBe(0);
-    if (SHOTS)
-      await s.page.screenshot({ path: `${SHOTS}/favorites-empty-${size}.png` });
+    await shot(s.page, `favorites-empty-${size}`);
     expect(s.errors).toEqual([]);
     await s.close();
   });
@@ -165,14 +174,23 @@ describe.each(sizes)("favorites page at %s size", (size) => {
       ]);
     // The two names take columns of one width; the trash can sits at the end of the row.
     const [from, to] = await Promise.all([
-      s.page.locator(".favorite-row").first().locator("span").nth(0).boundingBox(),
-      s.page.locator(".favorite-row").first().locator("span").nth(1).boundingBox(),
+      s.page
+        .locator(".favorite-row")
+        .first()
+        .locator("span")
+        .nth(0)
+        .boundingBox(),
+      s.page
+        .locator(".favorite-row")
+        .first()
+        .locator("span")
+        .nth(1)
+        .boundingBox(),
     ]);
     expect(Math.abs(from!.width - to!.width)).toBeLessThan(1);
     const can = await s.page.getByTestId("delete-button").first().boundingBox();
     expect(can!.x).toBeGreaterThan(to!.x + to!.width - 1);
-    if (SHOTS)
-      await s.page.screenshot({ path: `${SHOTS}/favorites-rows-${size}.png` });
+    await shot(s.page, `favorites-rows-${size}`);
 
     await s.page.getByTestId("tab-offline").click();
     await expect.poll(() => rows(s.page)).toEqual(["Jamaica>Long Beach"]);
@@ -181,10 +199,7 @@ describe.each(sizes)("favorites page at %s size", (size) => {
       .poll(() => rows(s.page))
       .toEqual(["Mineola", "Jamaica", "Port Washington"]);
     expect(await tabColours(s.page)).toEqual([WHITE, WHITE, BLUE]);
-    if (SHOTS)
-      await s.page.screenshot({
-        path: `${SHOTS}/favorites-arrivals-${size}.png`,
-      });
+    await shot(s.page, `favorites-arrivals-${size}`);
     expect(s.errors).toEqual([]);
     await s.close();
   });
@@ -204,9 +219,7 @@ describe("favorites page", () => {
 
     await s.page.getByTestId("back-button").last().click();
     await s.page.locator(".home-tile", { hasText: "Favorites" }).click();
-    await expect
-      .poll(() => tabColours(s.page))
-      .toEqual([WHITE, BLUE, WHITE]);
+    await expect.poll(() => tabColours(s.page)).toEqual([WHITE, BLUE, WHITE]);
     expect(await rows(s.page)).toEqual(["Jamaica>Babylon"]);
     await s.close();
   });
@@ -230,16 +243,17 @@ describe("favorites page", () => {
   it("deletes a favorite only after Yes, and exactly that row", async () => {
     const s = await openFavorites({ stored: { realTimeFavorites: PAIRS } });
     await s.page.getByTestId("delete-button").nth(1).click();
-    let alert = await topDialog(s.page);
+    const alert = await topDialog(s.page);
     expect(await alert.locator(".alert-title").textContent()).toBe(
       "Confirmation",
     );
     expect(await alert.locator(".alert-message").textContent()).toBe(
       "Are you sure you want to delete Hicksville - Jamaica?",
     );
-    expect(
-      await alert.locator(".alert-button").allInnerTexts(),
-    ).toEqual(["YES", "NO"]);
+    expect(await alert.locator(".alert-button").allInnerTexts()).toEqual([
+      "YES",
+      "NO",
+    ]);
 
     // A tap outside keeps the question; "No" keeps the row.
     await alert.locator("ion-backdrop").click({ position: { x: 5, y: 5 } });
@@ -260,7 +274,9 @@ describe("favorites page", () => {
         '[{"from":"Babylon","to":"Penn Station"},{"from":"Ronkonkoma","to":"Grand Central"}]',
       );
     // No row was opened by the trash can.
-    expect(s.lines).not.toContain("openRealTimeResults: page not available yet");
+    expect(s.lines).not.toContain(
+      "openRealTimeResults: page not available yet",
+    );
     expect(await title(s.page)).toBe("Favorites");
     await s.close();
   });
@@ -287,7 +303,10 @@ describe("favorites page", () => {
 
   it("brings the row back with a message when the store refuses the write", async () => {
     const s = await openFavorites({
-      stored: { offlineFavorites: PAIRS, favoritesSelection: "Offline Schedule" },
+      stored: {
+        offlineFavorites: PAIRS,
+        favoritesSelection: "Offline Schedule",
+      },
       failingKeys: ["offlineFavorites"],
     });
     await s.page.getByTestId("delete-button").first().click();
@@ -303,8 +322,7 @@ describe("favorites page", () => {
       "Ronkonkoma>Grand Central",
     ]);
     expect(await storedValue(s.page, "offlineFavorites")).toBe(PAIRS);
-    if (SHOTS)
-      await s.page.screenshot({ path: `${SHOTS}/favorites-error-phone.png` });
+    await shot(s.page, `favorites-error-phone`);
     await press(s.page, "OK");
     await s.close();
   });

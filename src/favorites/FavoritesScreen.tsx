@@ -1,7 +1,4 @@
 import type { ReactNode } from "react";
-import type { AlertsPresenter } from "../alerts/AlertsPresenter";
-import type { DrawerPresenter } from "../app/DrawerPresenter";
-import { PageRouter } from "../app/PageRouter";
 import { AppBarActions } from "../common/AppBarActions";
 import { MessageDialog } from "../common/MessageDialog";
 import { PageState } from "../common/PageState";
@@ -18,8 +15,6 @@ const CALLER_TITLE = "Favorites";
 
 export interface FavoritesScreenProps {
   presenter: FavoritesPresenter;
-  drawerPresenter: DrawerPresenter;
-  alertsPresenter: AlertsPresenter;
 }
 
 /** The saved real-time trips, offline trips and stations, in three tabs. */
@@ -37,14 +32,10 @@ export class FavoritesState
   extends PageState<FavoritesScreenProps>
   implements FavoritesView
 {
-  readonly drawerPresenter: DrawerPresenter;
-  readonly alertsPresenter: AlertsPresenter;
   readonly presenter: FavoritesPresenter;
 
   constructor(props: FavoritesScreenProps) {
     super(props);
-    this.drawerPresenter = props.drawerPresenter;
-    this.alertsPresenter = props.alertsPresenter;
     this.presenter = props.presenter;
     this.presenter.view = this;
   }
@@ -64,8 +55,6 @@ export class FavoritesState
       <PageFrame
         title="Favorites"
         actions={AppBarActions.helpActions(this.presenter)}
-        drawerPresenter={this.drawerPresenter}
-        alertsPresenter={this.alertsPresenter}
         body={() => this.buildPageBody()}
         onBack={() => this.onBackPressed()}
       />
@@ -90,7 +79,9 @@ export class FavoritesState
                 key={tab.list}
                 role="tab"
                 aria-selected={selected}
-                className={selected ? "favorites-tab selected" : "favorites-tab"}
+                className={
+                  selected ? "favorites-tab selected" : "favorites-tab"
+                }
                 data-testid={tab.testId}
                 onClick={select[tab.list]}
               >
@@ -218,10 +209,8 @@ export class FavoritesState
 
   openRealTimeResults(pair: StationPair): void {
     if (this.closed) return;
-    void PageRouter.openRealTimeResults(
+    void this.buildContext.routes.openRealTimeResults(
       this.buildContext,
-      this.drawerPresenter,
-      this.alertsPresenter,
       pair.from,
       pair.to,
       new Date(),
@@ -232,10 +221,8 @@ export class FavoritesState
 
   openOfflineResults(pair: StationPair): void {
     if (this.closed) return;
-    void PageRouter.openOfflineResults(
+    void this.buildContext.routes.openOfflineResults(
       this.buildContext,
-      this.drawerPresenter,
-      this.alertsPresenter,
       pair.from,
       pair.to,
       new Date(),
@@ -246,10 +233,8 @@ export class FavoritesState
 
   openStationArrivals(station: string): void {
     if (this.closed) return;
-    void PageRouter.openStationArrivals(
+    void this.buildContext.routes.openStationArrivals(
       this.buildContext,
-      this.drawerPresenter,
-      this.alertsPresenter,
       station,
       CALLER_TITLE,
     );
@@ -299,7 +284,7 @@ export class FavoritesState
   }
 
   onBackPressed(): boolean {
-    this.drawerPresenter.currentScreen.title = "Home";
+    this.buildContext.currentScreen.title = "Home";
     return true;
   }
 }
