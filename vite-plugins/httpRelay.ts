@@ -71,7 +71,7 @@ function fail(res: ServerResponse, status: number, error: HttpError): void {
   res.end(JSON.stringify(failure));
 }
 
-const TIMEOUT_KINDS: readonly TimeoutKind[] = ["total", "connect", "none"];
+const TIMEOUT_KINDS: readonly TimeoutKind[] = ["total", "connect", "idle", "none"];
 
 function preparedFrom(wire: RelayRequest): PreparedRequest {
   const headersOk =
