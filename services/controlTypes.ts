@@ -64,6 +64,8 @@ export const ENDPOINTS: Record<
  * - wrongCharset: the body is sent in UTF-16LE while the Content-Type still names UTF-8.
  * - cutConnection: the headers promise the whole body; the connection is closed halfway.
  * - truncated: a complete answer whose body is only the first half (a cut database file).
+ * - invalidByte: the normal answer with the byte 0xFF inside its first JSON string value, so
+ *   a strict UTF-8 reader fails on it while a lenient one reads U+FFFD.
  * - latin1 (fares.php): the fare table in ISO-8859-1 with raw no-break-space cells, naming no
  *   charset on the first answer and an unknown one ("ISO8859_1") on the next, by turns.
  * - twoCookies (the fare root page): a dead "PHPSESSID" cookie before the live one.
@@ -78,6 +80,7 @@ export type FaultKind =
   | "wrongCharset"
   | "cutConnection"
   | "truncated"
+  | "invalidByte"
   | "latin1"
   | "twoCookies"
   | "markup";
@@ -91,6 +94,7 @@ export const FAULT_KINDS: FaultKind[] = [
   "wrongCharset",
   "cutConnection",
   "truncated",
+  "invalidByte",
   "latin1",
   "twoCookies",
   "markup",
