@@ -178,8 +178,20 @@ export class PageRouter implements AppRoutes {
     this.notYet("openFaresResults", context);
   }
 
-  async openFavorites(context: BuildContext): Promise<void> {
-    this.notYet("openFavorites", context);
+  openFavorites(context: BuildContext): Promise<void> {
+    return this.openPage(context, "Favorites", async () => {
+      const [{ FavoritesStore }, { FavoritesPresenter }, { FavoritesScreen }] =
+        await Promise.all([
+          import("../favorites/FavoritesStore"),
+          import("../favorites/FavoritesPresenter"),
+          import("../favorites/FavoritesScreen"),
+        ]);
+      return {
+        create: () => FavoritesStore.create(),
+        presenterFor: (store) => new FavoritesPresenter(store),
+        pageFor: (presenter) => <FavoritesScreen presenter={presenter} />,
+      };
+    });
   }
 
   async openMap(context: BuildContext): Promise<void> {
