@@ -64,6 +64,8 @@ export const ENDPOINTS: Record<
  * - wrongCharset: the body is sent in UTF-16LE while the Content-Type still names UTF-8.
  * - cutConnection: the headers promise the whole body; the connection is closed halfway.
  * - truncated: a complete answer whose body is only the first half (a cut database file).
+ * - invalidByte: the normal answer with the byte 0xFF inside its first JSON string value, so
+ *   a strict UTF-8 reader fails on it while a lenient one reads U+FFFD.
  */
 export type FaultKind =
   | "slow"
@@ -73,7 +75,8 @@ export type FaultKind =
   | "emptyList"
   | "wrongCharset"
   | "cutConnection"
-  | "truncated";
+  | "truncated"
+  | "invalidByte";
 
 export const FAULT_KINDS: FaultKind[] = [
   "slow",
@@ -84,6 +87,7 @@ export const FAULT_KINDS: FaultKind[] = [
   "wrongCharset",
   "cutConnection",
   "truncated",
+  "invalidByte",
 ];
 
 export interface Fault {

@@ -114,6 +114,17 @@ function send(
   res.end(bytes);
 }
 
+/** 0xFF never occurs in UTF-8: put after the opening quote of the first string value. */
+function withInvalidByte(bytes: Buffer): Buffer {
+  const value = bytes.indexOf(':"');
+  const at = value >= 0 ? value + 2 : bytes.indexOf('"') + 1;
+  return Buffer.concat([
+    bytes.subarray(0, at),
+    Buffer.from([0xff]),
+    bytes.subarray(at),
+  ]);
+}
+
 const MAX_RECORDS = 20000;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -219,6 +230,7 @@ export function serviceHandler(
         bytes = Buffer.from(bytes.toString("utf8"), "utf16le");
       if (fault?.kind === "truncated")
         bytes = bytes.subarray(0, Math.floor(bytes.length / 2));
+      if (fault?.kind === "invalidByte") bytes = withInvalidByte(bytes);
       if (fault?.kind === "cutConnection") {
         res.writeHead(answer.status ?? 200, {
           ...answer.headers,
