@@ -5,7 +5,7 @@ import { Settings } from "../common/settings";
 import { platform } from "../platform";
 import { decodeBody } from "../platform/charset";
 import type { AlertsPresenter } from "./AlertsPresenter";
-import { isPictureUrl } from "./AlertLinks";
+import { isPictureUrl } from "../common/AlertLinks";
 import { FeedPost } from "./FeedPost";
 import { postAge } from "./postAge";
 
