@@ -52,6 +52,16 @@ describe("AlertTextLinker.linkUrls", () => {
       'Write to <a href="help@rail.net">help@rail.net</a>',
     ],
     [
+      "an address already in an anchor keeps its link",
+      '<a href="mta.info">mta.info</a>',
+      '<a href="mta.info">mta.info</a>',
+    ],
+    [
+      "an anchor with a scheme and words keeps its link; a later address is linked",
+      '<p>See <a href="https://www.rail.test/notices">notices</a> or mta.info</p>',
+      '<p>See <a href="https://www.rail.test/notices">notices</a> or <a href="mta.info">mta.info</a></p>',
+    ],
+    [
       "an address already in an anchor stays as it is",
       '<a href="https://www.commutra.test/fares">fares</a>',
       '<a href="https://www.commutra.test/fares">fares</a>',
