@@ -66,6 +66,10 @@ export const ENDPOINTS: Record<
  * - truncated: a complete answer whose body is only the first half (a cut database file).
  * - invalidByte: the normal answer with the byte 0xFF inside its first JSON string value, so
  *   a strict UTF-8 reader fails on it while a lenient one reads U+FFFD.
+ * - latin1 (fares.php): the fare table in ISO-8859-1 with raw no-break-space cells, naming no
+ *   charset on the first answer and an unknown one ("ISO8859_1") on the next, by turns.
+ * - twoCookies (the fare root page): a dead "PHPSESSID" cookie before the live one.
+ * - markup (fares.php): cell and errormsg texts holding escaped <img onerror> markup.
  */
 export type FaultKind =
   | "slow"
@@ -76,7 +80,10 @@ export type FaultKind =
   | "wrongCharset"
   | "cutConnection"
   | "truncated"
-  | "invalidByte";
+  | "invalidByte"
+  | "latin1"
+  | "twoCookies"
+  | "markup";
 
 export const FAULT_KINDS: FaultKind[] = [
   "slow",
@@ -88,6 +95,9 @@ export const FAULT_KINDS: FaultKind[] = [
   "cutConnection",
   "truncated",
   "invalidByte",
+  "latin1",
+  "twoCookies",
+  "markup",
 ];
 
 export interface Fault {

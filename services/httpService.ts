@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type {
   EndpointId,
   Fault,
+  FaultKind,
   RequestRecord,
   ServiceName,
 } from "./controlTypes";
@@ -33,6 +34,10 @@ export interface Endpoint {
   malformed?(req: Incoming): Answer | Promise<Answer>;
   /** The answer with an empty list; defaults to an empty body. */
   empty?(req: Incoming): Answer | Promise<Answer>;
+  /** The answers of the faults that only this endpoint knows (the fare pages' own). */
+  faults?: Partial<
+    Record<FaultKind, (req: Incoming) => Answer | Promise<Answer>>
+  >;
 }
 
 export interface SharedState {
@@ -206,7 +211,9 @@ export function serviceHandler(
       }
 
       let answer: Answer;
-      if (fault?.kind === "emptyList")
+      const own = fault && endpoint.faults?.[fault.kind];
+      if (own) answer = await own(incoming);
+      else if (fault?.kind === "emptyList")
         answer = endpoint.empty
           ? await endpoint.empty(incoming)
           : {
