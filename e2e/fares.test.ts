@@ -445,7 +445,7 @@ describe("fares page", () => {
       before: async ({ page }) => {
         page.on("console", (m) => lines.push(m.text()));
         await page.addInitScript(() =>
-          localStorage.setItem("CapacitorStorage.changelog_version", "1.0.0"),
+          localStorage.setItem("CapacitorStorage.changelog_version", "2.1.3"),
         );
       },
     });

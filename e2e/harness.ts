@@ -263,3 +263,9 @@ export async function seedPreferences(
       localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, values);
 }
+
+/**
+ * The version the built app reports (package.json); tests store it under "changelog_version"
+ * so that the changelog does not cover the page.
+ */
+export { version as APP_VERSION } from "../package.json";
