@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import { lazy, Suspense, type ReactElement } from "react";
 import type { AlertsPresenter } from "../alerts/AlertsPresenter";
 import {
   FARES_MODE,
@@ -167,15 +167,50 @@ export class PageRouter implements AppRoutes {
     this.notYet("openOfflineResults", context);
   }
 
+  /**
+   * Pushes at once: the model is made for this moment (the date-time argument is not read),
+   * and the page's code loads inside the pushed page.
+   */
   openFaresResults(
     context: BuildContext,
-    _from: string,
-    _to: string,
+    from: string,
+    to: string,
     _dateTime: Date,
-    _timeMode: TimeMode,
-    _callerTitle: string,
+    timeMode: TimeMode,
+    callerTitle: string,
   ): void {
-    this.notYet("openFaresResults", context);
+    const dateTime = new Date();
+    const FaresPage = lazy(
+      async (): Promise<{ default: () => ReactElement | null }> => {
+        try {
+          const [{ FaresModel }, { FaresPresenter }, { FaresScreen }] =
+            await Promise.all([
+              import("../fares/FaresModel"),
+              import("../fares/FaresPresenter"),
+              import("../fares/FaresScreen"),
+            ]);
+          const model = new FaresModel(from, to, dateTime, timeMode);
+          const presenter = new FaresPresenter(model);
+          const page = (
+            <FaresScreen presenter={presenter} callerTitle={callerTitle} />
+          );
+          model.presenter = presenter;
+          return { default: () => page };
+        } catch (e) {
+          log("Unable to open the page:", e);
+          context.navigator.pop();
+          context.currentScreen.title = context.navigator.topTitle;
+          return { default: () => null };
+        }
+      },
+    );
+    this.pushPage(
+      context,
+      "Fares",
+      <Suspense fallback={null}>
+        <FaresPage />
+      </Suspense>,
+    );
   }
 
   openFavorites(context: BuildContext): Promise<void> {
@@ -216,10 +251,25 @@ export class PageRouter implements AppRoutes {
   }
 
   /** The tracker writes no title: the title stays that of the page under it. */
-  async openGpsTracker(
+  openGpsTracker(
     context: BuildContext,
-    _target: GpsTrackerTarget,
+    { trip, arrival }: GpsTrackerTarget,
   ): Promise<void> {
-    this.notYet("openGpsTracker", context);
+    return this.openPage(context, null, async () => {
+      const [
+        { GpsTrackerModel },
+        { GpsTrackerPresenter },
+        { GpsTrackerScreen },
+      ] = await Promise.all([
+        import("../map/GpsTrackerModel"),
+        import("../map/GpsTrackerPresenter"),
+        import("../map/GpsTrackerScreen"),
+      ]);
+      return {
+        create: () => GpsTrackerModel.create(trip, arrival),
+        presenterFor: (model) => new GpsTrackerPresenter(model),
+        pageFor: (presenter) => <GpsTrackerScreen presenter={presenter} />,
+      };
+    });
   }
 }
