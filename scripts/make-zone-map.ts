@@ -64,7 +64,7 @@ function gmt(args: string[], input?: string, first = false, last = false) {
       ...(first ? [] : ["-O"]),
       ...(last ? [] : ["-K"]),
     ],
-    { input, maxBuffer: 1 << 28 },
+    { input, maxBuffer: 1 << 28, cwd: dir },
   );
   if (r.status !== 0) throw new Error(`gmt ${args[0]}: ${r.stderr.toString()}`);
   writeFileSync(ps, r.stdout, { flag: "a" });
