@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AlertsPresenter } from "../alerts/AlertsPresenter";
 import type { AlertsModel } from "../alerts/AlertsModel";
-import { DrawerPresenter } from "../app/DrawerPresenter";
-import { PageRouter } from "../app/PageRouter";
+import { DrawerPresenter } from "./DrawerPresenter";
+import { PageRouter } from "./PageRouter";
 import { createTestContext } from "../common/BuildContext";
 import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
-import type { MapScreenProps } from "./MapScreen";
+import type { MapScreenProps } from "../map/MapScreen";
 
 let p: TestPlatform;
 let context: ReturnType<typeof createTestContext>;
