@@ -145,15 +145,36 @@ export class PageRouter implements AppRoutes {
     this.notYet("openStationArrivals", context);
   }
 
-  async openRealTimeResults(
+  openRealTimeResults(
     context: BuildContext,
-    _from: string,
-    _to: string,
-    _dateTime: Date,
-    _timeMode: TimeMode,
-    _callerTitle: string,
+    from: string,
+    to: string,
+    dateTime: Date,
+    timeMode: TimeMode,
+    callerTitle: string,
   ): Promise<void> {
-    this.notYet("openRealTimeResults", context);
+    return this.openPage(context, REAL_TIME_MODE, async () => {
+      const [
+        { RealTimeScheduleModel },
+        { RealTimeResultsPresenter },
+        { RealTimeResultsScreen },
+      ] = await Promise.all([
+        import("../realtime/RealTimeScheduleModel"),
+        import("../realtime/RealTimeResultsPresenter"),
+        import("../realtime/RealTimeResultsScreen"),
+      ]);
+      return {
+        create: () =>
+          RealTimeScheduleModel.create(from, to, dateTime, timeMode),
+        presenterFor: (model) => new RealTimeResultsPresenter(model),
+        pageFor: (presenter) => (
+          <RealTimeResultsScreen
+            presenter={presenter}
+            callerTitle={callerTitle}
+          />
+        ),
+      };
+    });
   }
 
   async openOfflineResults(
