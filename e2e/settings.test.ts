@@ -128,11 +128,23 @@ async function topDialog(page: Page) {
       Promise.all(
         el
           .getAnimations({ subtree: true })
+          // The spinner turns for as long as the dialog is open.
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
           .map((a) => a.finished.catch(() => undefined)),
       ),
     )
     .catch(() => undefined);
   return { alert: held, ...texts };
+}
+
+/** Waits for the dialog of that title (another may still be closing beneath it). */
+async function dialogTitled(page: Page, wanted: string) {
+  await page
+    .locator(`ion-alert[header="${wanted}"]:not(.overlay-hidden)`)
+    .last()
+    .locator(".alert-wrapper")
+    .waitFor();
+  return topDialog(page);
 }
 
 async function press(page: Page, button: string) {
@@ -144,7 +156,12 @@ async function press(page: Page, button: string) {
 async function shot(page: Page, name: string) {
   if (!SHOTS) return;
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished)),
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
   );
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
@@ -264,7 +281,6 @@ describe("settings page", () => {
       "Downloading",
       "Downloading... Please wait.",
     ]);
-    await shot(s.page, "settings-downloading-phone");
     await toast(s.page).waitFor();
     await downloading.alert.waitFor({ state: "detached" });
     expect(s.lines).toContain("Database does not exist");
@@ -317,10 +333,10 @@ describe("settings page", () => {
     });
     await updateEntry(s.page).click();
     const downloading = await topDialog(s.page);
+    await shot(s.page, "settings-downloading-phone");
     // A tap outside keeps it; "Cancel" closes it.
-    await downloading.alert
-      .locator("ion-backdrop")
-      .click({ position: { x: 5, y: 5 } });
+    await s.page.mouse.click(5, 200);
+    await s.page.waitForTimeout(300);
     expect(await downloading.alert.isVisible()).toBe(true);
     await press(s.page, "Cancel");
     await expect
@@ -345,7 +361,7 @@ describe("settings page", () => {
     await s.page.context().setOffline(true);
     try {
       await updateEntry(s.page).click();
-      let error = await topDialog(s.page);
+      let error = await dialogTitled(s.page, "Error");
       expect([error.title, error.message]).toEqual(["Error", CONNECTION_ERROR]);
       expect(s.lines).toContain("Database does not exist");
       await expect.poll(() => s.page.locator("ion-alert").count()).toBe(1);
@@ -355,7 +371,7 @@ describe("settings page", () => {
       await withCurrentDatabase(s);
       await s.page.context().setOffline(true);
       await updateEntry(s.page).click();
-      error = await topDialog(s.page);
+      error = await dialogTitled(s.page, "Error");
       expect([error.title, error.message]).toEqual(["Error", CONNECTION_ERROR]);
       await expect.poll(() => s.page.locator("ion-alert").count()).toBe(1);
       expect(await headerRequests()).toBe(0);
@@ -381,7 +397,7 @@ describe("settings page", () => {
       );
       await app.control.setFault("database", { kind, times: 1 });
       await updateEntry(s.page).click();
-      const error = await topDialog(s.page);
+      const error = await dialogTitled(s.page, "Error");
       expect([error.title, error.message]).toEqual(["Error", CONNECTION_ERROR]);
       expect(copies()).toBe(1);
       expect(await stored(s.page, "gtfsVersion")).toBe("older");

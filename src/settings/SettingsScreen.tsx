@@ -1,7 +1,8 @@
 import { IonItem, IonLabel, IonList } from "@ionic/react";
 import type { ReactNode } from "react";
 import { AppBarActions } from "../common/AppBarActions";
-import type { DialogHandle } from "../common/DialogHost";
+import { ConfirmDialog } from "../common/ConfirmDialog";
+import { TitledLoadingDialog } from "../common/LoadingDialog";
 import { MessageDialog } from "../common/MessageDialog";
 import { PageState } from "../common/PageState";
 import { PageFrame } from "../common/ResponsivePageLayout";
@@ -31,12 +32,13 @@ export class SettingsState
 {
   readonly presenter: SettingsPresenter;
   /** The open "Downloading" dialog of each download flow. */
-  private readonly downloading = new Map<DownloadFlow, DialogHandle>();
+  private readonly downloading = new Map<DownloadFlow, TitledLoadingDialog>();
 
   constructor(props: SettingsScreenProps) {
     super(props);
     this.presenter = props.presenter;
-    this.presenter.view = this;
+    // A download's dialog closes at its end even if the page has gone meanwhile.
+    this.presenter.view = this.asView("closeDialog");
   }
 
   override render() {
@@ -84,78 +86,44 @@ export class SettingsState
     );
   }
 
-  // View operations called by the presenter; none does anything once the page has gone, except
+  // View operations called by the presenter; once the page has gone they do nothing, except
   // closing a dialog this page opened.
 
   showClearHistoryConfirm(): void {
-    if (this.closed) return;
-    let yes = false;
-    this.buildContext.dialogs.show(
-      {
-        kind: "alert",
-        title: "Clear Search History?",
-        message: "",
-        buttons: [
-          {
-            text: "Yes",
-            handler: () => {
-              yes = true;
-            },
-          },
-          { text: "No" },
-        ],
-        backdropDismiss: true,
-        cssClass: "confirm-dialog",
-      },
-      () => {
-        if (yes) this.presenter.clearSearchHistory();
-      },
-    );
+    ConfirmDialog.show(this.buildContext, {
+      title: "Clear Search History?",
+      backdropDismiss: true,
+      onYes: () => this.presenter.clearSearchHistory(),
+    });
   }
 
   showDownloadingDialog(flow: DownloadFlow): void {
-    if (this.closed) return;
-    const handle = this.buildContext.dialogs.show(
-      {
-        kind: "alert",
-        title: "Downloading",
-        message: "Downloading... Please wait.",
-        buttons: [
-          {
-            text: "Cancel",
-            // Marked at the tap, so a download that ends while the dialog fades stays silent.
-            handler: () => {
-              this.downloading.delete(flow);
-              this.presenter.cancelDownload(flow);
-            },
-          },
-        ],
-        backdropDismiss: false,
-        cssClass: "loading-dialog",
-      },
-      () => this.downloading.delete(flow),
+    const dialog = new TitledLoadingDialog(
+      "Downloading",
+      "Downloading... Please wait.",
     );
-    this.downloading.set(flow, handle);
+    this.downloading.set(flow, dialog);
+    dialog.show(this.buildContext, () => {
+      this.downloading.delete(flow);
+      this.presenter.cancelDownload(flow);
+    });
   }
 
   closeDialog(flow: DownloadFlow): void {
-    const handle = this.downloading.get(flow);
+    const dialog = this.downloading.get(flow);
     this.downloading.delete(flow);
-    handle?.close();
+    dialog?.hide(this.buildContext);
   }
 
   showToast(text: string): void {
-    if (this.closed) return;
     ToastHelper.show(text);
   }
 
   showMessage(title: string, text: string): void {
-    if (this.closed) return;
     MessageDialog.show(this.buildContext, title, text);
   }
 
   showHelp(): void {
-    if (this.closed) return;
     MessageDialog.show(this.buildContext, "Help", SETTINGS_HELP_TEXT);
   }
 
