@@ -6,7 +6,7 @@ import { ScheduleDatabaseUpdater } from "../offline/ScheduleDatabaseUpdater";
 import type { SettingsPresenter } from "./SettingsPresenter";
 
 /** What asking the server for a newer database found out. */
-export type UpdateCheck = "update" | "upToDate" | "couldNotCheck";
+export type UpdateCheck = "available" | "upToDate" | "couldNotCheck";
 
 /** The settings page's storage side: the search history and the offline database. */
 export class SettingsModel {
@@ -48,7 +48,7 @@ export class SettingsModel {
     log(`Current header: ${version} ${revised}`);
     return version === header.feed_version && revised === header.revised
       ? "upToDate"
-      : "update";
+      : "available";
   }
 
   /** Straight to the updater: no check first, "gtfsLastCheck" untouched. */

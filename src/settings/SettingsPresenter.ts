@@ -92,7 +92,7 @@ export class SettingsPresenter implements HelpPresenter {
         log(`Update check failed: ${String(error)}`);
         check = "couldNotCheck";
       }
-      if (check === "update") {
+      if (check === "available") {
         log("Update available");
         void this.downloadDatabase();
       } else if (check === "upToDate") {
