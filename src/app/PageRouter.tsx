@@ -282,8 +282,21 @@ export class PageRouter implements AppRoutes {
     });
   }
 
-  async openMap(context: BuildContext): Promise<void> {
-    this.notYet("openMap", context);
+  openMap(context: BuildContext): Promise<void> {
+    return this.openPage(context, "Map", async () => {
+      const [{ MapModel }, { MapPresenter }, { MapScreen }] = await Promise.all(
+        [
+          import("../map/MapModel"),
+          import("../map/MapPresenter"),
+          import("../map/MapScreen"),
+        ],
+      );
+      return {
+        create: () => MapModel.create(),
+        presenterFor: (model) => new MapPresenter(model),
+        pageFor: (presenter) => <MapScreen presenter={presenter} />,
+      };
+    });
   }
 
   openSettings(context: BuildContext): Promise<void> {
