@@ -299,8 +299,20 @@ export class PageRouter implements AppRoutes {
     });
   }
 
-  async openSettings(context: BuildContext): Promise<void> {
-    this.notYet("openSettings", context);
+  openSettings(context: BuildContext): Promise<void> {
+    return this.openPage(context, "Settings", async () => {
+      const [{ SettingsModel }, { SettingsPresenter }, { SettingsScreen }] =
+        await Promise.all([
+          import("../settings/SettingsModel"),
+          import("../settings/SettingsPresenter"),
+          import("../settings/SettingsScreen"),
+        ]);
+      return {
+        create: () => SettingsModel.create(),
+        presenterFor: (model) => new SettingsPresenter(model),
+        pageFor: (presenter) => <SettingsScreen presenter={presenter} />,
+      };
+    });
   }
 
   /** The tracker writes no title: the title stays that of the page under it. */
