@@ -129,9 +129,9 @@ describe("routes and the title holder", () => {
       context,
       "Penn Station",
       "Babylon",
-      new Date(2026, 11, 30, 8, 0),
+      new Date(),
       "Depart At",
-      "Home",
+      "Offline Schedule",
     );
     expect(drawer.currentScreen.title).toBe("Home");
     expect(context.navigator.routes).toHaveLength(1);
