@@ -5,7 +5,12 @@
 // development checks: a release build is faster.
 import type { Page } from "playwright-core";
 import { startAppServices } from "../services/testing";
-import { launchBrowser, newPage, startDevServer } from "../e2e/harness";
+import {
+  APP_VERSION,
+  launchBrowser,
+  newPage,
+  startDevServer,
+} from "../e2e/harness";
 import type { BenchResult } from "./run";
 
 const UPDATES = 30;
@@ -84,8 +89,10 @@ export default async function gpsTracker(): Promise<BenchResult[]> {
     for (const rate of [1, 4]) {
       const { context, page } = await newPage(browser, "phone");
       await page.addInitScript({ content: INSTRUMENT });
-      await page.addInitScript(() =>
-        localStorage.setItem("CapacitorStorage.changelog_version", "1.0.0"),
+      await page.addInitScript(
+        (version) =>
+          localStorage.setItem("CapacitorStorage.changelog_version", version),
+        APP_VERSION,
       );
       await page.clock.install({ time: clock.now });
       await page.goto(`${url}e2e/gps/index.html`);

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
+  APP_VERSION,
   SIZES,
   startApp,
   type AppWithServices,
@@ -51,8 +52,10 @@ describe.each(sizes)("GPS from a real-time card at %s", (size) => {
         page.on("console", (m) => lines.push(m.text()));
         // Time runs on from the services' morning (the map's tiles fade in by it).
         await page.clock.install({ time: NOW });
-        await page.addInitScript(() =>
-          localStorage.setItem("CapacitorStorage.changelog_version", "1.0.0"),
+        await page.addInitScript(
+          (version) =>
+            localStorage.setItem("CapacitorStorage.changelog_version", version),
+          APP_VERSION,
         );
       },
     });

@@ -11,6 +11,7 @@ import type { Browser, Page } from "playwright-core";
 import { startAppServices, type AppServices } from "../services/testing";
 import type { GpsTrackerTarget } from "../src/common/AppRoutes";
 import {
+  APP_VERSION,
   launchBrowser,
   newPage,
   SIZES,
@@ -85,9 +86,9 @@ async function openTracker(
   page.on("console", (m) => lines.push(m.text()));
   // Timers run as usual until a test moves the clock on.
   await page.clock.install({ time: AT_915 });
-  await page.addInitScript(() => {
-    localStorage.setItem("CapacitorStorage.changelog_version", "2.1.3");
-  });
+  await page.addInitScript((version) => {
+    localStorage.setItem("CapacitorStorage.changelog_version", version);
+  }, APP_VERSION);
   await page.goto(url);
   await page.waitForFunction(() => window.__openResults !== undefined);
   await page.evaluate(([title, t]) => window.__openResults!(title, t), [
