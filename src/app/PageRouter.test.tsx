@@ -127,8 +127,8 @@ describe("routes and the title holder", () => {
     drawer.currentScreen.title = "Offline Schedule";
     await router.openOfflineResults(
       context,
-      "Babylon",
       "Penn Station",
+      "Babylon",
       new Date(),
       "Depart At",
       "Offline Schedule",
