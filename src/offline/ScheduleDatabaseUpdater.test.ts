@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { HttpClient, HttpRequest, HttpResponse } from "../platform";
-import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import {
+  installTestPlatform,
+  ScriptedHttpClient,
+  type TestPlatform,
+} from "../platform/testing";
 import {
   ScheduleDatabaseUpdater,
   type UpdateStatus,
@@ -12,20 +15,20 @@ interface Answer {
   body: string | Uint8Array;
 }
 
-class ScriptedServer implements HttpClient {
-  readonly requests: HttpRequest[] = [];
+/** The data server's two answers, which a test replaces. */
+class ScriptedServer extends ScriptedHttpClient {
   header: Answer = { body: '{"feed_version":"v2","revised":"r2"}' };
   database: Answer = { body: new Uint8Array() };
-  async request(request: HttpRequest): Promise<HttpResponse> {
-    this.requests.push(request);
-    const answer = request.url.endsWith("lirr_gtfs_header.json")
-      ? this.header
-      : this.database;
-    const body =
-      typeof answer.body === "string"
-        ? new TextEncoder().encode(answer.body)
-        : answer.body;
-    return { status: answer.status ?? 200, headers: {}, body };
+  constructor() {
+    super();
+    this.answer("/mta/lirr/lirr_gtfs_header.json", () => ({
+      ...this.header,
+      headers: {},
+    }));
+    this.answer("/mta/lirr/lirr_gtfs.db", () => ({
+      ...this.database,
+      headers: {},
+    }));
   }
 }
 

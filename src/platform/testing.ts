@@ -2,7 +2,12 @@
 import type { ConnectionType, Connectivity } from "./connectivity";
 import { version } from "../../package.json";
 import type { DocumentFiles } from "./files";
-import type { HttpClient } from "./http";
+import {
+  HttpError,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from "./http";
 import { installPlatform, type Platform } from "./index";
 import type { Preferences } from "./preferences";
 import type {
@@ -197,4 +202,90 @@ export function installTestPlatform(
   } as TestPlatform;
   installPlatform(services);
   return services;
+}
+
+/** One scripted answer: text is sent as UTF-8 JSON unless headers say otherwise; an error fails. */
+export interface ScriptedAnswer {
+  status?: number;
+  headers?: Record<string, string>;
+  body: string | Uint8Array | Error;
+}
+
+type Script =
+  | ScriptedAnswer
+  | ((request: HttpRequest) => ScriptedAnswer | Promise<ScriptedAnswer>);
+
+/**
+ * The one hand-scripted HTTP client of the unit tests: answers by URL path, records every
+ * request, and can hold all answers until the test opens its gate.
+ */
+export class ScriptedHttpClient implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+  private readonly scripts = new Map<string, Script>();
+  /** Every answer waits for this; a test may replace it with a promise it resolves later. */
+  gate: Promise<void> = Promise.resolve();
+
+  constructor(answers: Record<string, Script> = {}) {
+    for (const [path, script] of Object.entries(answers))
+      this.scripts.set(path, script);
+  }
+
+  /** Sets the answer for a URL path ("/mta/lirr/lirr_gtfs.db"). */
+  answer(path: string, script: Script): this {
+    this.scripts.set(path, script);
+    return this;
+  }
+
+  /** The paths asked for, in order. */
+  paths(): string[] {
+    return this.requests.map((r) => new URL(r.url).pathname);
+  }
+
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    await this.gate;
+    const path = new URL(request.url).pathname;
+    const script = this.scripts.get(path);
+    if (!script)
+      throw new HttpError("network", `No answer scripted for ${path}`);
+    const answer =
+      typeof script === "function" ? await script(request) : script;
+    if (answer.body instanceof Error) throw answer.body;
+    return {
+      status: answer.status ?? 200,
+      headers: answer.headers ?? {
+        "content-type": "application/json; charset=utf-8",
+      },
+      body:
+        typeof answer.body === "string"
+          ? new TextEncoder().encode(answer.body)
+          : answer.body,
+    };
+  }
+}
+
+export type ViewCall = [string, ...unknown[]];
+
+/**
+ * The one recording view of the unit tests: every method a presenter calls is recorded by name
+ * with its arguments (lists copied as they were then) and does nothing else.
+ */
+export function recordingView<V extends object>(): V & {
+  calls: ViewCall[];
+  names(): string[];
+} {
+  const calls: ViewCall[] = [];
+  const own = { calls, names: () => calls.map((c) => c[0]) };
+  return new Proxy(own, {
+    get(target, property: string) {
+      if (property in target) return target[property as keyof typeof target];
+      // Not a thenable: awaiting the view must not call it.
+      if (property === "then") return undefined;
+      return (...args: unknown[]) =>
+        calls.push([
+          property,
+          ...args.map((a) => (Array.isArray(a) ? [...(a as unknown[])] : a)),
+        ]);
+    },
+  }) as unknown as V & { calls: ViewCall[]; names(): string[] };
 }

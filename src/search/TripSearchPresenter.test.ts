@@ -5,8 +5,12 @@ import {
   sqlJsOverFiles,
   TIMETABLE_SCHEMA,
 } from "../offline/testing";
-import type { HttpClient, HttpRequest, HttpResponse } from "../platform";
-import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import {
+  installTestPlatform,
+  recordingView,
+  ScriptedHttpClient,
+  type TestPlatform,
+} from "../platform/testing";
 import { StationPair } from "./StationPair";
 import { TripSearchModel } from "./TripSearchModel";
 import {
@@ -15,53 +19,26 @@ import {
   type TripSearchView,
 } from "./TripSearchPresenter";
 
-type Call = [string, ...unknown[]];
-
-/** Records every view call by name. */
-function recordingView(): TripSearchView & {
-  calls: Call[];
-  names(): string[];
-} {
-  const calls: Call[] = [];
-  const view = new Proxy(
-    { calls, names: () => calls.map((c) => c[0]) },
-    {
-      get(target, prop: string) {
-        if (prop in target) return target[prop as keyof typeof target];
-        return (...args: unknown[]) => calls.push([prop, ...args]);
-      },
-    },
-  );
-  return view as unknown as TripSearchView & {
-    calls: Call[];
-    names(): string[];
-  };
-}
-
 /** A data server in memory: the header and database answers a test chooses. */
-class ScriptedServer implements HttpClient {
-  readonly requests: HttpRequest[] = [];
+class ScriptedServer extends ScriptedHttpClient {
   header = '{"feed_version":"v2","revised":"r2"}';
   database: Uint8Array = new Uint8Array();
-  gate: Promise<void> = Promise.resolve();
-  async request(request: HttpRequest): Promise<HttpResponse> {
-    this.requests.push(request);
-    await this.gate;
-    const isHeader = request.url.endsWith("lirr_gtfs_header.json");
-    return {
-      status: 200,
+  constructor() {
+    super();
+    this.answer("/mta/lirr/lirr_gtfs_header.json", () => ({
+      body: this.header,
       headers: {},
-      body: isHeader ? new TextEncoder().encode(this.header) : this.database,
-    };
-  }
-  paths(): string[] {
-    return this.requests.map((r) => new URL(r.url).pathname);
+    }));
+    this.answer("/mta/lirr/lirr_gtfs.db", () => ({
+      body: this.database,
+      headers: {},
+    }));
   }
 }
 
 let p: TestPlatform;
 let server: ScriptedServer;
-let view: ReturnType<typeof recordingView>;
+let view: ReturnType<typeof recordingView<TripSearchView>>;
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const installDb = () => p.files.files.set("lirr_gtfs.db", new Uint8Array([1]));
 
@@ -71,7 +48,7 @@ beforeEach(async () => {
   p = installTestPlatform({ http: server });
   p.sqlite = sqlJsOverFiles(p.files);
   vi.spyOn(console, "log").mockImplementation(() => {});
-  view = recordingView();
+  view = recordingView<TripSearchView>();
 });
 afterEach(() => {
   vi.useRealTimers();
