@@ -127,9 +127,9 @@ describe("routes and the title holder", () => {
     drawer.currentScreen.title = "Offline Schedule";
     await router.openOfflineResults(
       context,
-      "Babylon",
       "Penn Station",
-      new Date(2020, 0, 1),
+      "Babylon",
+      new Date(),
       "Depart At",
       "Offline Schedule",
     );
