@@ -4,7 +4,7 @@
 // request spends in the relay is taken off, so the service's time is left out. Median of five
 // boards, at full speed and with the CPU slowed four times.
 import type { Page } from "playwright-core";
-import { startApp } from "../e2e/harness";
+import { APP_VERSION, startApp } from "../e2e/harness";
 import type { BenchResult } from "./run";
 
 const RUNS = 5;
@@ -77,11 +77,13 @@ export default async function arrivals(): Promise<BenchResult[]> {
       for (let run = 0; run < RUNS; run++) {
         const { page, context, close } = await app.open("phone", {
           before: async ({ page }) => {
-            await page.addInitScript(() =>
-              localStorage.setItem(
-                "CapacitorStorage.changelog_version",
-                "1.0.0",
-              ),
+            await page.addInitScript(
+              (version) =>
+                localStorage.setItem(
+                  "CapacitorStorage.changelog_version",
+                  version,
+                ),
+              APP_VERSION,
             );
             await page.route("**/__http", async (route) => {
               if (!route.request().postData()?.includes("/api/Departure"))
