@@ -6,8 +6,10 @@ import { DialogHost } from "../common/DialogHost";
 import { DialogLayer } from "../common/DialogLayer";
 import { log } from "../common/log";
 import {
+  PageDrawersContext,
   ResponsivePageLayout,
   platformBack,
+  type PageDrawers,
 } from "../common/ResponsivePageLayout";
 import { ToastHelper } from "../common/ToastHelper";
 import { platform } from "../platform";
@@ -18,7 +20,11 @@ import {
   type BuildContext,
   type RouteEntry,
 } from "../common/BuildContext";
+import { AlertsDrawer } from "../alerts/AlertsDrawer";
+import type { AppRoutes } from "../common/AppRoutes";
+import type { CurrentScreenHolder } from "../common/CurrentScreenHolder";
 import type { DrawerPresenter } from "./DrawerPresenter";
+import { NavigationDrawer } from "./NavigationDrawer";
 import { RouteObserver } from "./RouteObserver";
 import { APP_TITLE } from "./Texts";
 
@@ -54,6 +60,8 @@ export interface AppRootProps {
   homeScreen: ReactElement;
   drawerPresenter: DrawerPresenter;
   alertsPresenter: AlertsPresenter;
+  routes: AppRoutes;
+  currentScreen: CurrentScreenHolder;
 }
 
 /** The application root: title, theme, the drawers, the stack with the home page, the dialogs. */
@@ -86,8 +94,27 @@ function AppRootView(props: AppRootProps) {
   const context = useMemo<BuildContext & { navigator: AppNavigator }>(() => {
     const navigator = new AppNavigator();
     navigator.observers.push(AppRoot.routeObserver);
-    return { navigator, dialogs: new DialogHost() };
-  }, []);
+    return {
+      navigator,
+      dialogs: new DialogHost(),
+      routes: props.routes,
+      currentScreen: props.currentScreen,
+    };
+  }, [props.routes, props.currentScreen]);
+  const drawers = useMemo<PageDrawers>(
+    () => ({
+      navigation: () => (
+        <NavigationDrawer drawerPresenter={props.drawerPresenter} />
+      ),
+      alerts: (permanent) => (
+        <AlertsDrawer
+          alertsPresenter={props.alertsPresenter}
+          permanent={permanent}
+        />
+      ),
+    }),
+    [props.drawerPresenter, props.alertsPresenter],
+  );
   const home = useMemo<RouteEntry>(
     () => ({ name: "/", title: "Home", page: props.homeScreen }),
     [props.homeScreen],
@@ -127,27 +154,22 @@ function AppRootView(props: AppRootProps) {
 
   return (
     <BuildContextReact.Provider value={context}>
-      <IonApp>
-        {ResponsivePageLayout.buildNavigationDrawer(
-          props.drawerPresenter,
-          props.alertsPresenter,
-          CONTENT_ID,
-        )}
-        {ResponsivePageLayout.buildAlertsDrawer(
-          props.alertsPresenter,
-          CONTENT_ID,
-        )}
-        <div className="ion-page" id={CONTENT_ID}>
-          <IonNav
-            ref={(el) => {
-              navRef.current = el;
-              context.navigator.attach(el, home);
-            }}
-            root={root}
-          />
-        </div>
-        <DialogLayer host={context.dialogs} />
-      </IonApp>
+      <PageDrawersContext.Provider value={drawers}>
+        <IonApp>
+          {ResponsivePageLayout.buildNavigationDrawer(drawers, CONTENT_ID)}
+          {ResponsivePageLayout.buildAlertsDrawer(drawers, CONTENT_ID)}
+          <div className="ion-page" id={CONTENT_ID}>
+            <IonNav
+              ref={(el) => {
+                navRef.current = el;
+                context.navigator.attach(el, home);
+              }}
+              root={root}
+            />
+          </div>
+          <DialogLayer host={context.dialogs} />
+        </IonApp>
+      </PageDrawersContext.Provider>
     </BuildContextReact.Provider>
   );
 }

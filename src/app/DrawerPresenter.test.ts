@@ -11,13 +11,7 @@ class RecordingDrawer implements NavigationDrawerView {
   }
   redraw = (title: string) => void this.calls.push(`redraw ${title}`);
   goHome = this.record("goHome");
-  openRealTimeSearch = this.record("openRealTimeSearch");
-  openOfflineSearch = this.record("openOfflineSearch");
-  openArrivalsSearch = this.record("openArrivalsSearch");
-  openFavorites = this.record("openFavorites");
-  openFaresSearch = this.record("openFaresSearch");
-  openMap = this.record("openMap");
-  openSettings = this.record("openSettings");
+  openSegment = (route: string) => void this.calls.push(route);
   showChangelog = this.record("showChangelog");
   showAbout = (version: string) => void this.calls.push(`about ${version}`);
   sendEmail = async (address: string, subject: string, body: string) =>

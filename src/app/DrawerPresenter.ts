@@ -3,13 +3,12 @@ import { deviceModelText } from "../common/ShareActions";
 import { log } from "../common/log";
 import { Settings } from "../common/settings";
 import type { CurrentScreenHolder } from "../common/CurrentScreenHolder";
-import type { SegmentOpener } from "./SegmentOpener";
+import { segmentFor, type SegmentOpener, type SegmentRoute } from "./Segments";
 
 /** What the presenter asks of the drawer on which the user acted. */
 export interface NavigationDrawerView extends SegmentOpener {
   redraw(title: string): void;
   goHome(): void;
-  openSettings(): void;
   showChangelog(): void;
   showAbout(versionText: string): void;
   sendEmail(address: string, subject: string, body: string): Promise<void>;
@@ -31,25 +30,29 @@ export class DrawerPresenter {
     this.select("Home", (v) => v.goHome());
   }
   selectRealTimeSchedule(): void {
-    this.select("Real Time Schedule", (v) => v.openRealTimeSearch());
+    this.selectSegment("openRealTimeSearch");
   }
   selectOfflineSchedule(): void {
-    this.select("Offline Schedule", (v) => v.openOfflineSearch());
+    this.selectSegment("openOfflineSearch");
   }
   selectStationArrivals(): void {
-    this.select("Station Arrivals", (v) => v.openArrivalsSearch());
+    this.selectSegment("openArrivalsSearch");
   }
   selectFavorites(): void {
-    this.select("Favorites", (v) => v.openFavorites());
+    this.selectSegment("openFavorites");
   }
   selectFares(): void {
-    this.select("Fares", (v) => v.openFaresSearch());
+    this.selectSegment("openFaresSearch");
   }
   selectMap(): void {
-    this.select("Map", (v) => v.openMap());
+    this.selectSegment("openMap");
   }
   selectSettings(): void {
-    this.select("Settings", (v) => v.openSettings());
+    this.selectSegment("openSettings");
+  }
+
+  selectSegment(route: SegmentRoute): void {
+    this.select(segmentFor(route).title, (v) => v.openSegment(route));
   }
 
   /** The page already on top is not opened again. */

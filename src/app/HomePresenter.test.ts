@@ -8,12 +8,7 @@ function recordingView(calls: string[]): HomeView {
   return {
     showHelp: r("help"),
     showChangelog: r("changelog"),
-    openRealTimeSearch: r("openRealTimeSearch"),
-    openOfflineSearch: r("openOfflineSearch"),
-    openArrivalsSearch: r("openArrivalsSearch"),
-    openFavorites: r("openFavorites"),
-    openFaresSearch: r("openFaresSearch"),
-    openMap: r("openMap"),
+    openSegment: (route) => void calls.push(route),
   };
 }
 

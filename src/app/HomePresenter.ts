@@ -1,7 +1,8 @@
+import { PreferenceKeys } from "../common/PreferenceKeys";
 import type { HelpPresenter } from "../common/AppBarActions";
 import { log } from "../common/log";
 import { platform } from "../platform";
-import type { SegmentOpener } from "./SegmentOpener";
+import type { SegmentOpener, SegmentRoute } from "./Segments";
 
 /** What the home presenter asks of the home page. */
 export interface HomeView extends SegmentOpener {
@@ -9,7 +10,7 @@ export interface HomeView extends SegmentOpener {
   showChangelog(): void;
 }
 
-export const CHANGELOG_VERSION_KEY = "changelog_version";
+export const CHANGELOG_VERSION_KEY = PreferenceKeys.changelogVersion;
 
 export class HomePresenter implements HelpPresenter {
   view: HomeView | undefined;
@@ -18,23 +19,28 @@ export class HomePresenter implements HelpPresenter {
     this.view?.showHelp();
   }
 
+  /** A tile's tap: the segment's first page. */
+  openSegment(route: SegmentRoute): void {
+    this.view?.openSegment(route);
+  }
+
   openRealTimeSearch(): void {
-    this.view?.openRealTimeSearch();
+    this.view?.openSegment("openRealTimeSearch");
   }
   openOfflineSearch(): void {
-    this.view?.openOfflineSearch();
+    this.view?.openSegment("openOfflineSearch");
   }
   openArrivalsSearch(): void {
-    this.view?.openArrivalsSearch();
+    this.view?.openSegment("openArrivalsSearch");
   }
   openFavorites(): void {
-    this.view?.openFavorites();
+    this.view?.openSegment("openFavorites");
   }
   openFaresSearch(): void {
-    this.view?.openFaresSearch();
+    this.view?.openSegment("openFaresSearch");
   }
   openMap(): void {
-    this.view?.openMap();
+    this.view?.openSegment("openMap");
   }
 
   /**

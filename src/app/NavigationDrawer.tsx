@@ -1,19 +1,17 @@
 import { IonItem, IonLabel, IonList, IonListHeader } from "@ionic/react";
 import { menuController } from "@ionic/core/components";
-import type { AlertsPresenter } from "../alerts/AlertsPresenter";
 import { BannerAdHelper } from "../common/BannerAdHelper";
 import { log } from "../common/log";
 import { MessageDialog } from "../common/MessageDialog";
 import { openEmail } from "../common/ShareActions";
 import { AboutDialog } from "./AboutDialog";
 import type { DrawerPresenter, NavigationDrawerView } from "./DrawerPresenter";
-import { PageRouter } from "./PageRouter";
+import { SEGMENTS, type SegmentRoute } from "./Segments";
 import { PageState } from "../common/PageState";
 import { CHANGELOG_TEXT } from "./Texts";
 
 export interface NavigationDrawerProps {
   drawerPresenter: DrawerPresenter;
-  alertsPresenter: AlertsPresenter;
 }
 
 interface PageRow {
@@ -24,33 +22,11 @@ interface PageRow {
 
 const PAGE_ROWS: PageRow[] = [
   { title: "Home", icon: "assets/home.png", select: (p) => p.selectHome() },
-  {
-    title: "Real Time Schedule",
-    icon: "assets/schedule.png",
-    select: (p) => p.selectRealTimeSchedule(),
-  },
-  {
-    title: "Offline Schedule",
-    icon: "assets/schedule_offline.png",
-    select: (p) => p.selectOfflineSchedule(),
-  },
-  {
-    title: "Station Arrivals",
-    icon: "assets/station_arrivals.png",
-    select: (p) => p.selectStationArrivals(),
-  },
-  {
-    title: "Favorites",
-    icon: "assets/favorites.png",
-    select: (p) => p.selectFavorites(),
-  },
-  { title: "Fares", icon: "assets/fares.png", select: (p) => p.selectFares() },
-  { title: "Map", icon: "assets/map.png", select: (p) => p.selectMap() },
-  {
-    title: "Settings",
-    icon: "assets/settings.png",
-    select: (p) => p.selectSettings(),
-  },
+  ...SEGMENTS.map((segment) => ({
+    title: segment.title,
+    icon: segment.image,
+    select: (p: DrawerPresenter) => p.selectSegment(segment.route),
+  })),
 ];
 
 const SUPPORT_ROWS: { title: string; select: (p: DrawerPresenter) => void }[] =
@@ -71,13 +47,11 @@ export class NavigationDrawerState
   implements NavigationDrawerView
 {
   readonly drawerPresenter: DrawerPresenter;
-  readonly alertsPresenter: AlertsPresenter;
   private unsubscribe: (() => void) | undefined;
 
   constructor(props: NavigationDrawerProps) {
     super(props);
     this.drawerPresenter = props.drawerPresenter;
-    this.alertsPresenter = props.alertsPresenter;
     this.drawerPresenter.view = this;
   }
 
@@ -162,38 +136,10 @@ export class NavigationDrawerState
     this.popToHome();
   }
 
-  private open(route: () => unknown): void {
+  /** The chosen segment's first page opens over the home route. */
+  openSegment(route: SegmentRoute): void {
     this.popToHome();
-    route();
-  }
-
-  openRealTimeSearch(): void {
-    const { buildContext: c, drawerPresenter: d, alertsPresenter: a } = this;
-    this.open(() => PageRouter.openRealTimeSearch(c, d, a));
-  }
-  openOfflineSearch(): void {
-    const { buildContext: c, drawerPresenter: d, alertsPresenter: a } = this;
-    this.open(() => PageRouter.openOfflineSearch(c, d, a));
-  }
-  openArrivalsSearch(): void {
-    const { buildContext: c, drawerPresenter: d, alertsPresenter: a } = this;
-    this.open(() => PageRouter.openArrivalsSearch(c, d, a));
-  }
-  openFavorites(): void {
-    const { buildContext: c, drawerPresenter: d, alertsPresenter: a } = this;
-    this.open(() => PageRouter.openFavorites(c, d, a));
-  }
-  openFaresSearch(): void {
-    const { buildContext: c, drawerPresenter: d, alertsPresenter: a } = this;
-    this.open(() => PageRouter.openFaresSearch(c, d, a));
-  }
-  openMap(): void {
-    const { buildContext: c, drawerPresenter: d, alertsPresenter: a } = this;
-    this.open(() => PageRouter.openMap(c, d, a));
-  }
-  openSettings(): void {
-    const { buildContext: c, drawerPresenter: d, alertsPresenter: a } = this;
-    this.open(() => PageRouter.openSettings(c, d, a));
+    void this.buildContext.routes[route](this.buildContext);
   }
 
   showChangelog(): void {

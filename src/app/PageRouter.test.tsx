@@ -9,12 +9,13 @@ import { PageRouter } from "./PageRouter";
 
 let context: ReturnType<typeof createTestContext>;
 let drawer: DrawerPresenter;
-const alerts = new AlertsPresenter({} as AlertsModel);
+let router: PageRouter;
 
 beforeEach(() => {
   installTestPlatform();
-  context = createTestContext();
   drawer = new DrawerPresenter(new CurrentScreenHolder("Home"));
+  router = new PageRouter(drawer, new AlertsPresenter({} as AlertsModel));
+  context = createTestContext(router, drawer.currentScreen);
 });
 
 /** What a results page's frame does on back: write the caller's title, allow the pop. */
@@ -27,9 +28,8 @@ function resultsBack(callerTitle: string) {
 
 describe("routes and the title holder", () => {
   it("a route writes its title and pushes one unnamed page", async () => {
-    await PageRouter.openAfter(
+    await router.openAfter(
       context,
-      drawer,
       "Favorites",
       async () => "model",
       (model) => <div>{model}</div>,
@@ -42,8 +42,8 @@ describe("routes and the title holder", () => {
   });
 
   it("the GPS tracker writes no title and keeps the one of the page under it", () => {
-    PageRouter.pushPage(context, drawer, "Real Time Schedule", <div />);
-    PageRouter.pushPage(context, drawer, null, <div />);
+    router.pushPage(context, "Real Time Schedule", <div />);
+    router.pushPage(context, null, <div />);
     expect(drawer.currentScreen.title).toBe("Real Time Schedule");
     expect(context.navigator.topTitle).toBe("Real Time Schedule");
     // Closing the tracker (no back handler) writes nothing either.
@@ -54,8 +54,8 @@ describe("routes and the title holder", () => {
   it.each([["Real Time Schedule"], ["Favorites"]])(
     "results opened from %s write that title back when they close",
     (caller) => {
-      PageRouter.pushPage(context, drawer, caller, <div />);
-      PageRouter.pushPage(context, drawer, "Real Time Schedule", <div />);
+      router.pushPage(context, caller, <div />);
+      router.pushPage(context, "Real Time Schedule", <div />);
       const results = context.navigator.routes.at(-1)!;
       context.navigator.setBackHandler(results, resultsBack(caller));
       const handler = context.navigator.backHandler(results)!;
@@ -66,7 +66,7 @@ describe("routes and the title holder", () => {
   );
 
   it("a factory that fails after a drawer choice pushes nothing and leaves Home", async () => {
-    PageRouter.pushPage(context, drawer, "Fares", <div />);
+    router.pushPage(context, "Fares", <div />);
     // The drawer writes the chosen title, pops to the home route, then calls the route.
     drawer.currentScreen.title = "Settings";
     context.navigator.popToRoot();
@@ -74,9 +74,8 @@ describe("routes and the title holder", () => {
     const original = console.log;
     console.log = (...parts: unknown[]) => lines.push(parts);
     try {
-      await PageRouter.openAfter(
+      await router.openAfter(
         context,
-        drawer,
         "Settings",
         async () => {
           throw new Error("preferences failed");
@@ -92,10 +91,9 @@ describe("routes and the title holder", () => {
   });
 
   it("a factory that fails from a page leaves that page's title", async () => {
-    PageRouter.pushPage(context, drawer, "Station Arrivals", <div />);
-    await PageRouter.openAfter(
+    router.pushPage(context, "Station Arrivals", <div />);
+    await router.openAfter(
       context,
-      drawer,
       "Station Arrivals",
       () => Promise.reject(new Error("bad value")),
       () => <div />,
@@ -105,9 +103,8 @@ describe("routes and the title holder", () => {
   });
 
   it("a factory that never completes changes nothing", async () => {
-    void PageRouter.openAfter(
+    void router.openAfter(
       context,
-      drawer,
       "Map",
       () => new Promise<never>(() => {}),
       () => <div />,
@@ -117,9 +114,18 @@ describe("routes and the title holder", () => {
     expect(context.navigator.routes).toHaveLength(1);
   });
 
+  it("a route through the build context loads its page and pushes it", async () => {
+    await context.routes.openOfflineSearch(context);
+    expect(drawer.currentScreen.title).toBe("Offline Schedule");
+    expect(context.navigator.routes.map((r) => r.title)).toEqual([
+      "Home",
+      "Offline Schedule",
+    ]);
+  });
+
   it("a route whose page is not in the app yet leaves the page shown and its title", async () => {
     drawer.currentScreen.title = "Map";
-    await PageRouter.openMap(context, drawer, alerts);
+    await router.openMap(context);
     expect(drawer.currentScreen.title).toBe("Home");
     expect(context.navigator.routes).toHaveLength(1);
   });

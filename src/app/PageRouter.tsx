@@ -1,42 +1,56 @@
 import type { ReactElement } from "react";
 import type { AlertsPresenter } from "../alerts/AlertsPresenter";
-import { log } from "../common/log";
+import {
+  FARES_MODE,
+  OFFLINE_MODE,
+  REAL_TIME_MODE,
+  type AppRoutes,
+  type GpsTrackerTarget,
+  type SearchMode,
+  type TimeMode,
+} from "../common/AppRoutes";
 import type { BuildContext } from "../common/BuildContext";
+import { log } from "../common/log";
 import type { DrawerPresenter } from "./DrawerPresenter";
-import { TripSearchModel } from "../search/TripSearchModel";
-import { TripSearchPresenter } from "../search/TripSearchPresenter";
-import { TripSearchScreen } from "../search/TripSearchScreen";
 
-/** "Depart At" or "Arrive By". */
-export type TimeMode = "Depart At" | "Arrive By";
+/** How a route makes its page once the page's code is loaded. */
+export interface PageSteps<M, P> {
+  create(): Promise<M>;
+  presenterFor(model: M): P;
+  pageFor(presenter: P): ReactElement;
+}
 
 /**
- * Opens every page but the home page: makes its model, presenter and page, writes its title and
- * pushes it. The routes of pages that are not in the app yet only print a line.
+ * Opens every page but the home page: loads the page's code, makes its model, presenter and
+ * page, writes its title and pushes it. Made once at start-up; pages reach it through their
+ * build context. The routes of pages that are not in the app yet only print a line.
  */
-export class PageRouter {
+export class PageRouter implements AppRoutes {
+  constructor(
+    readonly drawerPresenter: DrawerPresenter,
+    readonly alertsPresenter: AlertsPresenter,
+  ) {}
+
   /**
    * Pushes a page that is ready. title: the title the page shows on top, written into the title
    * holder first; null leaves the title as it is (the GPS tracker).
    */
-  static pushPage(
+  pushPage(
     context: BuildContext,
-    drawerPresenter: DrawerPresenter,
     title: string | null,
     page: ReactElement,
   ): void {
-    if (title !== null) drawerPresenter.currentScreen.title = title;
-    context.navigator.push(page, title ?? drawerPresenter.currentScreen.title);
+    if (title !== null) context.currentScreen.title = title;
+    context.navigator.push(page, title ?? context.currentScreen.title);
   }
 
   /**
-   * Waits for the page's model, then builds and pushes the page. A factory that fails pushes
-   * nothing: the error is printed and the title goes back to that of the page actually shown
-   * (the navigation drawer wrote the chosen page's title before it called the route).
+   * Waits for the page's code and model, then builds and pushes the page. A factory that fails
+   * pushes nothing: the error is printed and the title goes back to that of the page actually
+   * shown (the navigation drawer wrote the chosen page's title before it called the route).
    */
-  static async openAfter<M>(
+  async openAfter<M>(
     context: BuildContext,
-    drawerPresenter: DrawerPresenter,
     title: string | null,
     create: () => Promise<M>,
     build: (model: M) => ReactElement,
@@ -46,33 +60,32 @@ export class PageRouter {
       model = await create();
     } catch (e) {
       log("Unable to open the page:", e);
-      drawerPresenter.currentScreen.title = context.navigator.topTitle;
+      context.currentScreen.title = context.navigator.topTitle;
       return;
     }
-    PageRouter.pushPage(context, drawerPresenter, title, build(model));
+    this.pushPage(context, title, build(model));
   }
 
   /**
-   * The steps of a route that waits for its model: the presenter is made with the model and no
-   * view, then the page with the presenter, then the model is linked to the presenter, and the
-   * page is pushed under its title.
+   * The steps of a route that waits for its model, once the page's code is loaded: the
+   * presenter is made with the model and no view, then the page with the presenter, then the
+   * model is linked to the presenter, and the page is pushed under its title.
    */
-  static openPage<M extends { presenter: P | undefined }, P>(
+  openPage<M extends { presenter: P | undefined }, P>(
     context: BuildContext,
-    drawerPresenter: DrawerPresenter,
     title: string | null,
-    create: () => Promise<M>,
-    presenterFor: (model: M) => P,
-    pageFor: (presenter: P) => ReactElement,
+    load: () => Promise<PageSteps<M, P>>,
   ): Promise<void> {
-    return PageRouter.openAfter(
+    return this.openAfter(
       context,
-      drawerPresenter,
       title,
-      create,
-      (model) => {
-        const presenter = presenterFor(model);
-        const page = pageFor(presenter);
+      async () => {
+        const steps = await load();
+        return { steps, model: await steps.create() };
+      },
+      ({ steps, model }) => {
+        const presenter = steps.presenterFor(model);
+        const page = steps.pageFor(presenter);
         model.presenter = presenter;
         return page;
       },
@@ -80,165 +93,120 @@ export class PageRouter {
   }
 
   /** A route whose page is not in the app yet: nothing opens and the title stays true. */
-  private static notYet(
-    route: string,
-    context: BuildContext,
-    drawerPresenter: DrawerPresenter,
-  ): void {
+  private notYet(route: keyof AppRoutes, context: BuildContext): void {
     log(`${route}: page not available yet`);
-    drawerPresenter.currentScreen.title = context.navigator.topTitle;
+    context.currentScreen.title = context.navigator.topTitle;
   }
 
-  static async openRealTimeSearch(
-    context: BuildContext,
-    drawerPresenter: DrawerPresenter,
-    alertsPresenter: AlertsPresenter,
-  ): Promise<void> {
-    await PageRouter.openTripSearch(
-      context,
-      drawerPresenter,
-      alertsPresenter,
-      "Real Time Schedule",
-    );
+  openRealTimeSearch(context: BuildContext): Promise<void> {
+    return this.openTripSearch(context, REAL_TIME_MODE);
   }
 
-  static async openOfflineSearch(
-    context: BuildContext,
-    drawerPresenter: DrawerPresenter,
-    alertsPresenter: AlertsPresenter,
-  ): Promise<void> {
-    await PageRouter.openTripSearch(
-      context,
-      drawerPresenter,
-      alertsPresenter,
-      "Offline Schedule",
-    );
+  openOfflineSearch(context: BuildContext): Promise<void> {
+    return this.openTripSearch(context, OFFLINE_MODE);
   }
 
-  static async openFaresSearch(
-    context: BuildContext,
-    drawerPresenter: DrawerPresenter,
-    alertsPresenter: AlertsPresenter,
-  ): Promise<void> {
-    await PageRouter.openTripSearch(
-      context,
-      drawerPresenter,
-      alertsPresenter,
-      "Fares",
-    );
+  openFaresSearch(context: BuildContext): Promise<void> {
+    return this.openTripSearch(context, FARES_MODE);
   }
 
   /** The search form of one of the three modes; its title is the mode title. */
-  private static openTripSearch(
+  private openTripSearch(
     context: BuildContext,
-    drawerPresenter: DrawerPresenter,
-    alertsPresenter: AlertsPresenter,
-    modeTitle: string,
+    mode: SearchMode,
   ): Promise<void> {
-    return PageRouter.openPage(
-      context,
-      drawerPresenter,
-      modeTitle,
-      () => TripSearchModel.create(modeTitle),
-      (model) => new TripSearchPresenter(model),
-      (presenter) => (
-        <TripSearchScreen
-          presenter={presenter}
-          drawerPresenter={drawerPresenter}
-          alertsPresenter={alertsPresenter}
-        />
-      ),
-    );
+    return this.openPage(context, mode, async () => {
+      const [
+        { TripSearchModel },
+        { TripSearchPresenter },
+        { TripSearchScreen },
+      ] = await Promise.all([
+        import("../search/TripSearchModel"),
+        import("../search/TripSearchPresenter"),
+        import("../search/TripSearchScreen"),
+      ]);
+      return {
+        create: () => TripSearchModel.create(mode),
+        presenterFor: (model) => new TripSearchPresenter(model),
+        pageFor: (presenter) => <TripSearchScreen presenter={presenter} />,
+      };
+    });
   }
 
-  static openArrivalsSearch(
-    context: BuildContext,
-    drawerPresenter: DrawerPresenter,
-    _alertsPresenter: AlertsPresenter,
-  ): void {
-    PageRouter.notYet("openArrivalsSearch", context, drawerPresenter);
+  async openArrivalsSearch(context: BuildContext): Promise<void> {
+    this.notYet("openArrivalsSearch", context);
   }
 
-  static async openStationArrivals(
+  async openStationArrivals(
     context: BuildContext,
-    drawerPresenter: DrawerPresenter,
-    _alertsPresenter: AlertsPresenter,
     _station: string,
     _callerTitle: string,
   ): Promise<void> {
-    PageRouter.notYet("openStationArrivals", context, drawerPresenter);
+    this.notYet("openStationArrivals", context);
   }
 
-  static async openRealTimeResults(
+  async openRealTimeResults(
     context: BuildContext,
-    drawerPresenter: DrawerPresenter,
-    _alertsPresenter: AlertsPresenter,
     _from: string,
     _to: string,
     _dateTime: Date,
     _timeMode: TimeMode,
     _callerTitle: string,
   ): Promise<void> {
-    PageRouter.notYet("openRealTimeResults", context, drawerPresenter);
+    this.notYet("openRealTimeResults", context);
   }
 
-  static async openOfflineResults(
+  async openOfflineResults(
     context: BuildContext,
-    drawerPresenter: DrawerPresenter,
-    _alertsPresenter: AlertsPresenter,
     _from: string,
     _to: string,
     _dateTime: Date,
     _timeMode: TimeMode,
     _callerTitle: string,
   ): Promise<void> {
-    PageRouter.notYet("openOfflineResults", context, drawerPresenter);
+    this.notYet("openOfflineResults", context);
   }
 
-  static openFaresResults(
+  openFaresResults(
     context: BuildContext,
-    drawerPresenter: DrawerPresenter,
-    _alertsPresenter: AlertsPresenter,
     _from: string,
     _to: string,
     _dateTime: Date,
     _timeMode: TimeMode,
     _callerTitle: string,
   ): void {
-    PageRouter.notYet("openFaresResults", context, drawerPresenter);
+    this.notYet("openFaresResults", context);
   }
 
-  static async openFavorites(
-    context: BuildContext,
-    drawerPresenter: DrawerPresenter,
-    _alertsPresenter: AlertsPresenter,
-  ): Promise<void> {
-    PageRouter.notYet("openFavorites", context, drawerPresenter);
+  openFavorites(context: BuildContext): Promise<void> {
+    return this.openPage(context, "Favorites", async () => {
+      const [{ FavoritesStore }, { FavoritesPresenter }, { FavoritesScreen }] =
+        await Promise.all([
+          import("../favorites/FavoritesStore"),
+          import("../favorites/FavoritesPresenter"),
+          import("../favorites/FavoritesScreen"),
+        ]);
+      return {
+        create: () => FavoritesStore.create(),
+        presenterFor: (store) => new FavoritesPresenter(store),
+        pageFor: (presenter) => <FavoritesScreen presenter={presenter} />,
+      };
+    });
   }
 
-  static async openMap(
-    context: BuildContext,
-    drawerPresenter: DrawerPresenter,
-    _alertsPresenter: AlertsPresenter,
-  ): Promise<void> {
-    PageRouter.notYet("openMap", context, drawerPresenter);
+  async openMap(context: BuildContext): Promise<void> {
+    this.notYet("openMap", context);
   }
 
-  static async openSettings(
-    context: BuildContext,
-    drawerPresenter: DrawerPresenter,
-    _alertsPresenter: AlertsPresenter,
-  ): Promise<void> {
-    PageRouter.notYet("openSettings", context, drawerPresenter);
+  async openSettings(context: BuildContext): Promise<void> {
+    this.notYet("openSettings", context);
   }
 
   /** The tracker writes no title: the title stays that of the page under it. */
-  static async openGpsTracker(
+  async openGpsTracker(
     context: BuildContext,
-    drawerPresenter: DrawerPresenter,
-    _alertsPresenter: AlertsPresenter,
-    _options: { trip?: unknown; arrival?: unknown },
+    _target: GpsTrackerTarget,
   ): Promise<void> {
-    PageRouter.notYet("openGpsTracker", context, drawerPresenter);
+    this.notYet("openGpsTracker", context);
   }
 }

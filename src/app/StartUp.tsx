@@ -8,6 +8,7 @@ import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
 import { DrawerPresenter } from "./DrawerPresenter";
 import { HomePresenter } from "./HomePresenter";
 import { HomeScreen } from "./HomeScreen";
+import { PageRouter } from "./PageRouter";
 
 /** Initialises the advertising client; a refusal is printed and the app starts without banners. */
 export async function initializeAdvertising(): Promise<boolean> {
@@ -54,6 +55,7 @@ export interface AppObjects {
   currentScreen: CurrentScreenHolder;
   drawerPresenter: DrawerPresenter;
   homePresenter: HomePresenter;
+  router: PageRouter;
   app: AppRoot;
 }
 
@@ -64,20 +66,22 @@ export function createAppObjects(alertsModel: AlertsModel): AppObjects {
   const currentScreen = new CurrentScreenHolder("Home");
   const drawerPresenter = new DrawerPresenter(currentScreen);
   const homePresenter = new HomePresenter();
-  const homeScreen = (
-    <HomeScreen
-      presenter={homePresenter}
-      drawerPresenter={drawerPresenter}
-      alertsPresenter={alertsPresenter}
-    />
-  );
-  const app = new AppRoot({ homeScreen, drawerPresenter, alertsPresenter });
+  const router = new PageRouter(drawerPresenter, alertsPresenter);
+  const homeScreen = <HomeScreen presenter={homePresenter} />;
+  const app = new AppRoot({
+    homeScreen,
+    drawerPresenter,
+    alertsPresenter,
+    routes: router,
+    currentScreen,
+  });
   return {
     alertsModel,
     alertsPresenter,
     currentScreen,
     drawerPresenter,
     homePresenter,
+    router,
     app,
   };
 }

@@ -1,4 +1,6 @@
 import { createContext, useContext, type ReactElement } from "react";
+import type { AppRoutes } from "./AppRoutes";
+import { CurrentScreenHolder } from "./CurrentScreenHolder";
 import { DialogHost } from "./DialogHost";
 
 /** One entry of the navigation stack, as the app keeps track of it. */
@@ -40,6 +42,10 @@ export interface Navigator {
 export interface BuildContext {
   readonly navigator: Navigator;
   readonly dialogs: DialogHost;
+  /** Every other page, opened by name. */
+  readonly routes: AppRoutes;
+  /** The title of the page on top, which the drawers highlight. */
+  readonly currentScreen: CurrentScreenHolder;
 }
 
 /** Keeps the stack of routes and tells the observers; the pushing itself is left to subclasses. */
@@ -111,11 +117,43 @@ export class RecordingNavigator extends StackNavigator {
   protected popPages(): void {}
 }
 
-/** A build context for tests in Node: a recording stack and a dialog host without a screen. */
-export function createTestContext(): BuildContext & {
-  navigator: RecordingNavigator;
+/** One route call as a recording router saw it (the build context left out). */
+export interface RouteCall {
+  route: keyof AppRoutes;
+  args: unknown[];
+}
+
+/** Routes for tests in Node: every call is recorded and opens nothing. */
+export function recordingRoutes(calls: RouteCall[] = []): AppRoutes & {
+  calls: RouteCall[];
 } {
-  return { navigator: new RecordingNavigator(), dialogs: new DialogHost() };
+  const target = { calls } as AppRoutes & { calls: RouteCall[] };
+  return new Proxy(target, {
+    get(t, name) {
+      if (name === "calls") return t.calls;
+      if (typeof name !== "string" || name === "then") return undefined;
+      return (_context: BuildContext, ...args: unknown[]) => {
+        t.calls.push({ route: name as keyof AppRoutes, args });
+        return name === "openFaresResults" ? undefined : Promise.resolve();
+      };
+    },
+  });
+}
+
+/**
+ * A build context for tests in Node: a recording stack, a dialog host without a screen, and the
+ * given routes (recording ones by default).
+ */
+export function createTestContext(
+  routes: AppRoutes = recordingRoutes(),
+  currentScreen = new CurrentScreenHolder(),
+): BuildContext & { navigator: RecordingNavigator } {
+  return {
+    navigator: new RecordingNavigator(),
+    dialogs: new DialogHost(),
+    routes,
+    currentScreen,
+  };
 }
 
 export const BuildContextReact = createContext<BuildContext | null>(null);

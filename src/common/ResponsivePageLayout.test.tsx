@@ -1,15 +1,11 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { beforeEach, describe, expect, it } from "vitest";
-import type { AlertsModel } from "../alerts/AlertsModel";
-import { AlertsPresenter } from "../alerts/AlertsPresenter";
 import {
   BuildContextReact,
   RouteContext,
   createTestContext,
   type RouteEntry,
 } from "./BuildContext";
-import { CurrentScreenHolder } from "./CurrentScreenHolder";
-import { DrawerPresenter } from "../app/DrawerPresenter";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { DeviceClass } from "./DeviceClass";
 import { LoadingDialog } from "./LoadingDialog";
@@ -82,8 +78,6 @@ describe("the title bar's start button", () => {
           <PageFrame
             title={route.title}
             actions={[]}
-            drawerPresenter={new DrawerPresenter(new CurrentScreenHolder())}
-            alertsPresenter={new AlertsPresenter({} as AlertsModel)}
             onBack={onBack}
             body={() => null}
           />

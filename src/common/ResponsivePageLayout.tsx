@@ -11,31 +11,38 @@ import {
 } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import {
+  createContext,
   useContext,
   useEffect,
   type ReactElement,
   type ReactNode,
 } from "react";
-import { AlertsDrawer } from "../alerts/AlertsDrawer";
-import type { AlertsPresenter } from "../alerts/AlertsPresenter";
 import {
   RouteContext,
   useBuildContext,
   type BuildContext,
 } from "./BuildContext";
-import type { DrawerPresenter } from "../app/DrawerPresenter";
-import { NavigationDrawer } from "../app/NavigationDrawer";
 import { platform } from "../platform";
 import { BannerAdHelper } from "./BannerAdHelper";
 import { ALERTS_MENU_ID, NAVIGATION_MENU_ID } from "./AppBarActions";
 import { DeviceClass } from "./DeviceClass";
 
+/**
+ * The app's two drawers, made by the app root: the navigation drawer and the alerts drawer
+ * (permanent: drawn as a tablet's side panel rather than inside a menu).
+ */
+export interface PageDrawers {
+  navigation(): ReactNode;
+  alerts(permanent: boolean): ReactNode;
+}
+
+export const PageDrawersContext = createContext<PageDrawers | null>(null);
+
 /** The same frame for every page: drawers on phones, permanent panels on tablets. */
 export class ResponsivePageLayout {
   /** The start-edge drawer: the navigation drawer on phones, none on tablets. */
   static buildNavigationDrawer(
-    drawerPresenter: DrawerPresenter,
-    alertsPresenter: AlertsPresenter,
+    drawers: PageDrawers,
     contentId: string,
   ): ReactElement | null {
     if (DeviceClass.isPhone !== true) return null;
@@ -47,17 +54,14 @@ export class ResponsivePageLayout {
         type="overlay"
         className="drawer-panel"
       >
-        <NavigationDrawer
-          drawerPresenter={drawerPresenter}
-          alertsPresenter={alertsPresenter}
-        />
+        {drawers.navigation()}
       </IonMenu>
     );
   }
 
   /** The end-edge drawer: the alerts drawer, none on large tablets. */
   static buildAlertsDrawer(
-    alertsPresenter: AlertsPresenter,
+    drawers: PageDrawers,
     contentId: string,
   ): ReactElement | null {
     if (DeviceClass.isPhone !== true && DeviceClass.isLargeTablet === true)
@@ -70,43 +74,34 @@ export class ResponsivePageLayout {
         type="overlay"
         className="drawer-panel alerts-menu"
       >
-        <AlertsDrawer alertsPresenter={alertsPresenter} />
+        {drawers.alerts(false)}
       </IonMenu>
     );
   }
 
   /** The page body; on tablets with the permanent panels beside it. */
   static buildBody(
-    drawerPresenter: DrawerPresenter,
-    alertsPresenter: AlertsPresenter,
+    drawers: PageDrawers | null,
     body: () => ReactNode,
   ): ReactNode {
-    if (DeviceClass.isPhone === true)
+    if (DeviceClass.isPhone === true || !drawers)
       return <div className="page-body">{body()}</div>;
-    return ResponsivePageLayout.buildTabletBody(
-      drawerPresenter,
-      alertsPresenter,
-      body,
-    );
+    return ResponsivePageLayout.buildTabletBody(drawers, body);
   }
 
   static buildTabletBody(
-    drawerPresenter: DrawerPresenter,
-    alertsPresenter: AlertsPresenter,
+    drawers: PageDrawers,
     body: () => ReactNode,
   ): ReactNode {
     return (
       <div className="page-row">
         <aside className="drawer-panel permanent-panel navigation-panel">
-          <NavigationDrawer
-            drawerPresenter={drawerPresenter}
-            alertsPresenter={alertsPresenter}
-          />
+          {drawers.navigation()}
         </aside>
         <div className="page-body">{body()}</div>
         {DeviceClass.isLargeTablet === true && (
           <aside className="drawer-panel permanent-panel alerts-panel">
-            <AlertsDrawer alertsPresenter={alertsPresenter} permanent />
+            {drawers.alerts(true)}
           </aside>
         )}
       </div>
@@ -118,8 +113,6 @@ export interface PageFrameProps {
   title: string;
   /** The title-bar buttons from AppBarActions. */
   actions: ReactElement[];
-  drawerPresenter: DrawerPresenter;
-  alertsPresenter: AlertsPresenter;
   /** The page's own body; called on every build. */
   body: () => ReactNode;
   /**
@@ -163,6 +156,7 @@ export function platformBack(context: BuildContext): void {
  */
 export function PageFrame(props: PageFrameProps) {
   const context = useBuildContext();
+  const drawers = useContext(PageDrawersContext);
   const { onBack } = props;
 
   // The platform's back action runs the handler of the page on top (see AppRoot).
@@ -205,29 +199,23 @@ export function PageFrame(props: PageFrameProps) {
           <IonButtons slot="end">{props.actions}</IonButtons>
         </IonToolbar>
       </IonHeader>
-      {ResponsivePageLayout.buildBody(
-        props.drawerPresenter,
-        props.alertsPresenter,
-        () => (
-          <>
-            <div className="page-content">{props.body()}</div>
-            {bottom > 0 && (
-              <div
-                className={
-                  props.banner && !Capacitor.isNativePlatform()
-                    ? "banner-space banner-placeholder"
-                    : "banner-space"
-                }
-                style={{ height: bottom }}
-              >
-                {props.banner &&
-                  !Capacitor.isNativePlatform() &&
-                  "Advertisement"}
-              </div>
-            )}
-          </>
-        ),
-      )}
+      {ResponsivePageLayout.buildBody(drawers, () => (
+        <>
+          <div className="page-content">{props.body()}</div>
+          {bottom > 0 && (
+            <div
+              className={
+                props.banner && !Capacitor.isNativePlatform()
+                  ? "banner-space banner-placeholder"
+                  : "banner-space"
+              }
+              style={{ height: bottom }}
+            >
+              {props.banner && !Capacitor.isNativePlatform() && "Advertisement"}
+            </div>
+          )}
+        </>
+      ))}
     </>
   );
 }

@@ -1,3 +1,4 @@
+import type { SearchMode } from "../common/AppRoutes";
 import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
 import { ScheduleDatabaseUpdater } from "../offline/ScheduleDatabaseUpdater";
@@ -6,7 +7,8 @@ import type { Preferences } from "../platform";
 import { StationPair } from "./StationPair";
 import type { TripSearchPresenter } from "./TripSearchPresenter";
 
-export type TimeMode = "Depart At" | "Arrive By";
+import type { TimeMode } from "../common/AppRoutes";
+export type { TimeMode };
 
 export const LAST_CHECK_PATTERN = "HH:mm:ss MM/dd/yyyy";
 const MICROS_PER_HOUR = 3_600_000_000;
@@ -22,18 +24,18 @@ export class TripSearchModel {
   from = "";
   history: StationPair[] = [];
   to = "";
-  readonly modeTitle: string;
+  readonly modeTitle: SearchMode;
   dateTime: Date = new Date();
   timeMode: TimeMode = "Depart At";
   downloadCancelled = false;
 
-  private constructor(modeTitle: string, presenter?: TripSearchPresenter) {
+  private constructor(modeTitle: SearchMode, presenter?: TripSearchPresenter) {
     this.modeTitle = modeTitle;
     this.presenter = presenter;
   }
 
   static async create(
-    modeTitle: string,
+    modeTitle: SearchMode,
     options: { presenter?: TripSearchPresenter } = {},
   ): Promise<TripSearchModel> {
     const model = new TripSearchModel(modeTitle, options.presenter);

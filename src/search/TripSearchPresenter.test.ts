@@ -1,3 +1,4 @@
+import type { SearchMode } from "../common/AppRoutes";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   databaseBytes,
@@ -77,7 +78,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function presenterFor(mode: string) {
+async function presenterFor(mode: SearchMode) {
   const model = await TripSearchModel.create(mode);
   const presenter = new TripSearchPresenter(model);
   presenter.view = view;
@@ -108,7 +109,7 @@ describe("station validation", () => {
 });
 
 describe("hand-over", () => {
-  it.each([
+  it.each<[SearchMode, string]>([
     ["Real Time Schedule", "Arrive By"],
     ["Fares", "Depart At"],
   ])(

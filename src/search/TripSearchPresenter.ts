@@ -1,3 +1,4 @@
+import { OFFLINE_MODE, type SearchMode } from "../common/AppRoutes";
 import type { DownloadPresenter, HelpPresenter } from "../common/AppBarActions";
 import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
@@ -5,7 +6,6 @@ import { StationTables } from "../stations/StationTables";
 import type { StationPair } from "./StationPair";
 import type { TimeMode, TripSearchModel } from "./TripSearchModel";
 
-export const OFFLINE_MODE = "Offline Schedule";
 export const CONNECTION_ERROR =
   "There was a problem retrieving the data. Please check your wireless connection.";
 
@@ -36,7 +36,7 @@ export interface TripSearchView {
   showStationPicker(field: StationField): void;
   showHelp(): void;
   openResults(
-    modeTitle: string,
+    modeTitle: SearchMode,
     from: string,
     to: string,
     dateTime: Date,
@@ -56,7 +56,7 @@ export class TripSearchPresenter implements HelpPresenter, DownloadPresenter {
     this.view = view;
   }
 
-  modeTitle(): string {
+  modeTitle(): SearchMode {
     return this.model.modeTitle;
   }
 
@@ -143,7 +143,7 @@ export class TripSearchPresenter implements HelpPresenter, DownloadPresenter {
     this.view?.showStationPair(entry);
   }
 
-  async search(modeTitle: string, from: string, to: string): Promise<void> {
+  async search(modeTitle: SearchMode, from: string, to: string): Promise<void> {
     if (!StationTables.isValidName(from) || !StationTables.isValidName(to)) {
       this.view?.showMessage("Error", "Invalid Stations");
       return;
@@ -153,7 +153,7 @@ export class TripSearchPresenter implements HelpPresenter, DownloadPresenter {
     this.openResults(modeTitle, from, to);
   }
 
-  openResults(modeTitle: string, from: string, to: string): void {
+  openResults(modeTitle: SearchMode, from: string, to: string): void {
     this.model.from = from;
     this.model.to = to;
     this.model.addToHistory(from, to);

@@ -1,4 +1,10 @@
 import {
+  FARES_MODE,
+  OFFLINE_MODE,
+  REAL_TIME_MODE,
+  type SearchMode,
+} from "../common/AppRoutes";
+import {
   IonButton,
   IonContent,
   IonHeader,
@@ -13,9 +19,6 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import type { ReactNode } from "react";
-import type { AlertsPresenter } from "../alerts/AlertsPresenter";
-import type { DrawerPresenter } from "../app/DrawerPresenter";
-import { PageRouter } from "../app/PageRouter";
 import { PageState } from "../common/PageState";
 import { AppBarActions } from "../common/AppBarActions";
 import type { DialogHandle } from "../common/DialogHost";
@@ -35,8 +38,6 @@ import "./TripSearchScreen.css";
 
 export interface TripSearchScreenProps {
   presenter: TripSearchPresenter;
-  drawerPresenter: DrawerPresenter;
-  alertsPresenter: AlertsPresenter;
 }
 
 /** The search form shared by "Real Time Schedule", "Offline Schedule" and "Fares". */
@@ -62,8 +63,6 @@ export class TripSearchState
   extends PageState<TripSearchScreenProps>
   implements TripSearchView
 {
-  readonly drawerPresenter: DrawerPresenter;
-  readonly alertsPresenter: AlertsPresenter;
   readonly presenter: TripSearchPresenter;
   readonly fromController: FieldState = { text: "", suggesting: false };
   readonly toController: FieldState = { text: "", suggesting: false };
@@ -75,8 +74,6 @@ export class TripSearchState
   constructor(props: TripSearchScreenProps) {
     super(props);
     this.presenter = props.presenter;
-    this.drawerPresenter = props.drawerPresenter;
-    this.alertsPresenter = props.alertsPresenter;
     this.presenter.view = this;
   }
 
@@ -85,7 +82,7 @@ export class TripSearchState
   }
 
   get searchButtonText(): string {
-    return this.presenter.modeTitle() === "Fares"
+    return this.presenter.modeTitle() === FARES_MODE
       ? "Get Fares"
       : "Get Schedule";
   }
@@ -93,15 +90,13 @@ export class TripSearchState
   buildPage() {
     const mode = this.presenter.modeTitle();
     const actions =
-      mode === "Offline Schedule"
+      mode === OFFLINE_MODE
         ? AppBarActions.downloadHelpActions(this.presenter, this.presenter)
         : AppBarActions.helpActions(this.presenter);
     return (
       <PageFrame
         title={mode}
         actions={actions}
-        drawerPresenter={this.drawerPresenter}
-        alertsPresenter={this.alertsPresenter}
         body={() => this.buildPageBody()}
         onBack={() => this.onBackPressed()}
       />
@@ -110,7 +105,7 @@ export class TripSearchState
 
   buildPageBody(): ReactNode {
     const model = this.presenter.model;
-    const fares = this.presenter.modeTitle() === "Fares";
+    const fares = this.presenter.modeTitle() === FARES_MODE;
     return (
       <div className="trip-search" data-testid="trip-search">
         <div className="station-rows">
@@ -515,33 +510,27 @@ export class TripSearchState
   }
 
   openResults(
-    modeTitle: string,
+    modeTitle: SearchMode,
     from: string,
     to: string,
     dateTime: Date,
     timeMode: TimeMode,
   ): void {
     if (this.closed) return;
-    const args = [
-      this.buildContext,
-      this.drawerPresenter,
-      this.alertsPresenter,
-      from,
-      to,
-      dateTime,
-      timeMode,
-    ] as const;
-    if (modeTitle === "Real Time Schedule")
-      void PageRouter.openRealTimeResults(...args, "Real Time Schedule");
-    else if (modeTitle === "Offline Schedule")
-      void PageRouter.openOfflineResults(...args, "Offline Schedule");
-    else PageRouter.openFaresResults(...args, "Fares");
+    const context = this.buildContext;
+    const routes = context.routes;
+    const args = [context, from, to, dateTime, timeMode] as const;
+    if (modeTitle === REAL_TIME_MODE)
+      void routes.openRealTimeResults(...args, REAL_TIME_MODE);
+    else if (modeTitle === OFFLINE_MODE)
+      void routes.openOfflineResults(...args, OFFLINE_MODE);
+    else routes.openFaresResults(...args, FARES_MODE);
     // The search has put its pair first in the history.
     this.redraw();
   }
 
   onBackPressed(): boolean {
-    this.drawerPresenter.currentScreen.title = "Home";
+    this.buildContext.currentScreen.title = "Home";
     return true;
   }
 }

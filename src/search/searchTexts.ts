@@ -1,3 +1,4 @@
+import type { SearchMode } from "../common/AppRoutes";
 const HISTORY_LINE =
   "Search history can be cleared through Settings, which can be accessed by the left navigation drawer.";
 
@@ -29,7 +30,7 @@ const FARES_LINES = [
 ];
 
 /** The help text of a search mode; any other mode is "Fares". */
-export function searchHelpText(modeTitle: string): string {
+export function searchHelpText(modeTitle: SearchMode): string {
   return (HELP_LINES[modeTitle] ?? FARES_LINES).join("\n") + "\n";
 }
 

@@ -24,9 +24,10 @@ describe("trip search routes", () => {
   ] as const)(
     "%s pushes the form of %s with the stored history",
     async (route, title) => {
-      const context = createTestContext();
       const drawer = new DrawerPresenter(new CurrentScreenHolder());
-      await PageRouter[route](context, drawer, {} as AlertsPresenter);
+      const router = new PageRouter(drawer, {} as AlertsPresenter);
+      const context = createTestContext(router, drawer.currentScreen);
+      await router[route](context);
       expect(drawer.currentScreen.title).toBe(title);
       expect(context.navigator.routes).toHaveLength(2);
       const page = context.navigator.routes[1];

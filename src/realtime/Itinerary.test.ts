@@ -1,0 +1,258 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Itinerary, type JsonObject } from "./Itinerary";
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
+    lines.push(parts.map(String).join(" "));
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+function leg(
+  trainId: string,
+  stops: string[],
+  extra: JsonObject = {},
+): JsonObject {
+  return {
+    TRAIN_ID: trainId,
+    DEPART_TIME: "1830",
+    DESTINATION: stops[stops.length - 1],
+    TRACK: "17",
+    STATUS: "On Time",
+    ARRIVE_TIME: "1912",
+    STOPS: stops,
+    ...extra,
+  };
+}
+
+/** A trip from Penn Station to Babylon with a change at Jamaica. */
+function tripObject(extra: JsonObject = {}): JsonObject {
+  return {
+    ROUTE_DATE: "20261231",
+    DURATION: "62",
+    PEAK_INDICATOR: 1,
+    CONNECTIONS: [{ CONNECTING_STATION: "JAM" }],
+    LEGS: [
+      leg("1234", ["NYK", "WDD", "JAM"]),
+      leg("567", ["JAM", "HVL", "BTA"], { TRACK: undefined }),
+    ],
+    ALERTS: ["<p>Quiet car</p>"],
+    ...extra,
+  };
+}
+
+describe("Itinerary.fromJson", () => {
+  it("reads a trip object into per-leg lists and one stop list", () => {
+    const trip = Itinerary.fromJson(tripObject())!;
+    expect(trip.routeDate).toBe("20261231");
+    expect(trip.duration).toBe("62");
+    expect(trip.peakIndicator).toBe(1);
+    expect(trip.trainIds).toEqual(["1234", "567"]);
+    expect(trip.tracks).toEqual(["17", null]);
+    expect(trip.connections).toEqual(["JAM"]);
+    expect(trip.destinations).toEqual(["JAM", "BTA"]);
+    expect(trip.stops).toEqual(["NYK", "WDD", "JAM", "HVL", "BTA"]);
+    expect(trip.alerts).toEqual(["<p>Quiet car</p>"]);
+  });
+
+  it.each<[string, JsonObject, string | undefined]>([
+    ["a number", { DURATION: 45 }, "NA"],
+    ["no key", { DURATION: undefined }, undefined],
+    ["text", { DURATION: "45" }, "45"],
+  ])("reads a duration given as %s", (_what, extra, duration) => {
+    expect(Itinerary.fromJson(tripObject(extra))!.duration).toBe(duration);
+  });
+
+  it("reads alerts up to the first that is not text, and none from a missing list", () => {
+    expect(
+      Itinerary.fromJson(tripObject({ ALERTS: ["a", 5, "b"] }))!.alerts,
+    ).toEqual(["a"]);
+    expect(
+      Itinerary.fromJson(tripObject({ ALERTS: undefined }))!.alerts,
+    ).toEqual([]);
+    expect(lines).toContain("There are no alerts");
+  });
+
+  it.each<[string, JsonObject]>([
+    ["no connections", { CONNECTIONS: undefined }],
+    ["no legs", { LEGS: "none" }],
+    ["a peak indicator given as text", { PEAK_INDICATOR: "1" }],
+    ["a route date that is a number", { ROUTE_DATE: 20261231 }],
+    ["a leg that is not an object", { LEGS: ["1234"] }],
+    ["a stop that is not text", { LEGS: [leg("1", ["NYK", 5 as never])] }],
+  ])("gives none for a trip with %s", (_what, extra) => {
+    expect(Itinerary.fromJson(tripObject(extra))).toBeUndefined();
+  });
+
+  it("keeps a station that comes back later in the trip", () => {
+    const trip = Itinerary.fromJson(
+      tripObject({
+        CONNECTIONS: [],
+        LEGS: [leg("1", ["NYK", "JAM", "NYK"])],
+      }),
+    )!;
+    expect(trip.stops).toEqual(["NYK", "JAM", "NYK"]);
+  });
+
+  it("reads a stored pin like the trip object alone", () => {
+    const pin = {
+      ...tripObject(),
+      date_saved: "12/31/2026",
+      time_saved: "08:00:00",
+      start_id: "Penn Station",
+      end_id: "Babylon",
+      track_colors: ["M", "N"],
+      trip_id: "1234567",
+    };
+    expect(Itinerary.fromJson(pin)).toEqual(Itinerary.fromJson(tripObject()));
+  });
+
+  it("gives none (printed) for text that is not a JSON object", () => {
+    expect(Itinerary.fromJsonText("[1, 2]")).toBeUndefined();
+    expect(Itinerary.fromJsonText("{ not json")).toBeUndefined();
+    expect(lines.length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe("Itinerary.toJsonText", () => {
+  it("writes the trip back in the railroad's shape, splitting the stops at the transfer", () => {
+    const text = Itinerary.fromJson(tripObject())!.toJsonText()!;
+    const written = JSON.parse(text) as JsonObject;
+    expect(Object.keys(written)).toEqual([
+      "ROUTE_DATE",
+      "DURATION",
+      "PEAK_INDICATOR",
+      "CONNECTIONS",
+      "LEGS",
+      "ALERTS",
+    ]);
+    const legs = written.LEGS as JsonObject[];
+    expect(legs.map((l) => l.STOPS)).toEqual([
+      ["NYK", "WDD", "JAM"],
+      ["JAM", "HVL", "BTA"],
+    ]);
+    expect(Object.keys(legs[0])).toEqual([
+      "TRAIN_ID",
+      "DEPART_TIME",
+      "DESTINATION",
+      "TRACK",
+      "STATUS",
+      "ARRIVE_TIME",
+      "STOPS",
+    ]);
+    expect(text).toBe(JSON.stringify(JSON.parse(text)));
+    expect(Itinerary.fromJsonText(text)).toEqual(
+      Itinerary.fromJson(tripObject()),
+    );
+    expect(String(Itinerary.fromJson(tripObject()))).toBe(text);
+  });
+
+  it("gives a one-leg trip every stop", () => {
+    const trip = Itinerary.fromJson(
+      tripObject({ CONNECTIONS: [], LEGS: [leg("1", ["NYK", "JAM", "BTA"])] }),
+    )!;
+    const legs = trip.toJson()!.LEGS as JsonObject[];
+    expect(legs.map((l) => l.STOPS)).toEqual([["NYK", "JAM", "BTA"]]);
+  });
+
+  it("ends the first leg at a connecting station passed before the real transfer", () => {
+    // Stops A, B, C with connection B passed as the second stop: the first leg ends there.
+    const trip = new Itinerary(
+      "20261231",
+      "30",
+      0,
+      ["0800", "0820"],
+      ["0815", "0840"],
+      [null, null],
+      ["On Time", "On Time"],
+      ["B"],
+      ["B", "C"],
+      ["A", "B", "C"],
+      [],
+      ["1", "2"],
+    );
+    const legs = trip.toJson()!.LEGS as JsonObject[];
+    expect(legs.map((l) => l.STOPS)).toEqual([
+      ["A", "B"],
+      ["B", "C"],
+    ]);
+    expect(legs[0]).not.toHaveProperty("TRACK");
+  });
+
+  it("gives none (printed) for a trip without an alert list or with short leg lists", () => {
+    const noAlerts = new Itinerary(
+      undefined,
+      "30",
+      -1,
+      ["08:00:00"],
+      ["08:30:00"],
+      ["--"],
+      ["Scheduled"],
+      [],
+      ["BTA"],
+      ["NYK", "BTA"],
+      undefined,
+      ["1"],
+    );
+    expect(noAlerts.toJsonText()).toBeUndefined();
+    const short = new Itinerary(
+      "20261231",
+      "30",
+      0,
+      [],
+      ["0830"],
+      [null],
+      ["On Time"],
+      [],
+      ["BTA"],
+      ["NYK", "BTA"],
+      [],
+      ["1"],
+    );
+    expect(short.toJsonText()).toBeUndefined();
+    expect(lines).toHaveLength(2);
+  });
+});
+
+describe("Itinerary.boundaryStation", () => {
+  const make = (connections: string[], stops: string[]) =>
+    new Itinerary(
+      "20261231",
+      "1",
+      0,
+      [],
+      [],
+      [],
+      [],
+      connections,
+      [],
+      stops,
+      [],
+      [],
+    );
+
+  it("names the boarding station of each leg and the destination", () => {
+    const direct = make([], ["A", "B", "C"]);
+    expect([0, 1, 2, 3].map((i) => direct.boundaryStation(i))).toEqual([
+      "A",
+      "C",
+      "C",
+      "C",
+    ]);
+    const twoChanges = make(["X", "Y"], ["A", "X", "Y", "Z"]);
+    expect([0, 1, 2, 3, 7].map((i) => twoChanges.boundaryStation(i))).toEqual([
+      "A",
+      "X",
+      "Y",
+      "Z",
+      "Z",
+    ]);
+  });
+
+  it("answers none for a trip without stops instead of failing", () => {
+    expect(make([], []).boundaryStation(0)).toBeUndefined();
+    expect(make([], []).boundaryStation(3)).toBeUndefined();
+  });
+});

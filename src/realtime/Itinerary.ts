@@ -1,0 +1,249 @@
+import { log } from "../common/log";
+
+/** A JSON object as the reader gives it. */
+export type JsonObject = Record<string, unknown>;
+
+class TripShapeError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = "TripShapeError";
+  }
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Text, or none for an absent key or null; anything else does not fit the trip shape. */
+function optionalText(object: JsonObject, key: string): string | undefined {
+  const value = object[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "string")
+    throw new TripShapeError(`${key} is not text: ${JSON.stringify(value)}`);
+  return value;
+}
+
+function requiredList(object: JsonObject, key: string): unknown[] {
+  const value = object[key];
+  if (!Array.isArray(value)) throw new TripShapeError(`${key} is not a list`);
+  return value;
+}
+
+/**
+ * One trip of one or more legs, each a ride on one train. Its JSON form is the trip page's trip
+ * object, so a trip read from the page and written back keeps its shape; a pinned trip is that
+ * object with a few keys more.
+ */
+export class Itinerary {
+  constructor(
+    /** Service date, "yyyyMMdd"; none on offline trips. */
+    readonly routeDate: string | undefined,
+    /** Minutes as the page gives them; "NA" when the page's value is not text. */
+    readonly duration: string | undefined,
+    readonly peakIndicator: number | undefined,
+    /** Per leg: departure as HHMM (real-time) or HH:MM:SS (offline). */
+    readonly departTimes: string[],
+    readonly arriveTimes: string[],
+    /** Per leg: boarding track, null when unknown. Changed in place by the updates. */
+    readonly tracks: (string | null)[],
+    readonly statuses: string[],
+    /** Code of each transfer station, in trip order. */
+    readonly connections: string[],
+    /** Per leg: code of the last station of the leg's train. */
+    readonly destinations: string[],
+    /** Every station of the trip once, transfer stations included once. */
+    readonly stops: string[],
+    /** Alert texts (HTML); none on offline trips. */
+    readonly alerts: string[] | undefined,
+    /** Per leg: train number. */
+    readonly trainIds: string[],
+  ) {}
+
+  /** The trip of a trip object (or of a stored pin, whose extra keys are ignored); none when it has not the trip shape. */
+  static fromJson(object: JsonObject): Itinerary | undefined {
+    try {
+      const routeDate = optionalText(object, "ROUTE_DATE");
+      let duration: string | undefined;
+      try {
+        duration = optionalText(object, "DURATION");
+      } catch (error) {
+        log(String(error));
+        log("No duration found in trip");
+        duration = "NA";
+      }
+      const peak = object["PEAK_INDICATOR"];
+      if (peak !== undefined && peak !== null && !Number.isInteger(peak))
+        throw new TripShapeError(
+          `PEAK_INDICATOR is not an integer: ${JSON.stringify(peak)}`,
+        );
+      const peakIndicator = peak === null ? undefined : (peak as number);
+
+      const connections = requiredList(object, "CONNECTIONS").map((c) => {
+        if (!isObject(c))
+          throw new TripShapeError("A connection is not an object");
+        return optionalText(c, "CONNECTING_STATION") ?? "";
+      });
+
+      const trainIds: string[] = [];
+      const departTimes: string[] = [];
+      const destinations: string[] = [];
+      const tracks: (string | null)[] = [];
+      const statuses: string[] = [];
+      const arriveTimes: string[] = [];
+      const stops: string[] = [];
+      for (const leg of requiredList(object, "LEGS")) {
+        if (!isObject(leg)) throw new TripShapeError("A leg is not an object");
+        trainIds.push(optionalText(leg, "TRAIN_ID") ?? "");
+        departTimes.push(optionalText(leg, "DEPART_TIME") ?? "");
+        destinations.push(optionalText(leg, "DESTINATION") ?? "");
+        tracks.push(optionalText(leg, "TRACK") ?? null);
+        statuses.push(optionalText(leg, "STATUS") ?? "");
+        arriveTimes.push(optionalText(leg, "ARRIVE_TIME") ?? "");
+        for (const stop of requiredList(leg, "STOPS")) {
+          if (typeof stop !== "string")
+            throw new TripShapeError("A stop is not text");
+          // A transfer station ends one leg and starts the next: keep it once.
+          if (stops[stops.length - 1] !== stop) stops.push(stop);
+        }
+      }
+
+      const alerts: string[] = [];
+      const alertList = object["ALERTS"];
+      if (Array.isArray(alertList)) {
+        for (const alert of alertList) {
+          if (typeof alert !== "string") {
+            log(`Alert is not text: ${JSON.stringify(alert)}`);
+            log("There are no alerts");
+            break;
+          }
+          alerts.push(alert);
+        }
+      } else {
+        log("ALERTS is not a list");
+        log("There are no alerts");
+      }
+
+      return new Itinerary(
+        routeDate,
+        duration,
+        peakIndicator,
+        departTimes,
+        arriveTimes,
+        tracks,
+        statuses,
+        connections,
+        destinations,
+        stops,
+        alerts,
+        trainIds,
+      );
+    } catch (error) {
+      log(String(error));
+      return undefined;
+    }
+  }
+
+  /** The trip of a JSON text holding one trip object; none (printed) for anything else. */
+  static fromJsonText(text: string): Itinerary | undefined {
+    try {
+      const value: unknown = JSON.parse(text);
+      if (!isObject(value))
+        throw new TripShapeError("Trip JSON is not an object");
+      return Itinerary.fromJson(value);
+    } catch (error) {
+      log(String(error));
+      return undefined;
+    }
+  }
+
+  /** The trip object, keys in the railroad's order; none (printed) when it cannot be written. */
+  toJson(): JsonObject | undefined {
+    try {
+      if (!this.alerts) throw new TripShapeError("The trip has no alert list");
+      const connections = this.connections.map((code) => ({
+        CONNECTING_STATION: code,
+      }));
+      const legCount = this.trainIds.length;
+      for (const [name, list] of [
+        ["departure", this.departTimes],
+        ["destination", this.destinations],
+        ["track", this.tracks],
+        ["status", this.statuses],
+        ["arrival", this.arriveTimes],
+      ] as const)
+        if (list.length < legCount)
+          throw new TripShapeError(`Fewer ${name} entries than legs`);
+      const legs: JsonObject[] = [];
+      let p = 0;
+      for (let l = 0; l < legCount; l++) {
+        const legStops: string[] = [];
+        while (p < this.stops.length) {
+          const stop = this.stops[p];
+          legStops.push(stop);
+          if (
+            legStops.length >= 2 &&
+            Itinerary.isConnectingStation(stop, connections)
+          )
+            break; // the next leg starts at this same station
+          p++;
+        }
+        const track = this.tracks[l];
+        legs.push({
+          TRAIN_ID: this.trainIds[l],
+          DEPART_TIME: this.departTimes[l],
+          DESTINATION: this.destinations[l],
+          ...(track !== null ? { TRACK: track } : {}),
+          STATUS: this.statuses[l],
+          ARRIVE_TIME: this.arriveTimes[l],
+          STOPS: legStops,
+        });
+      }
+      return {
+        ROUTE_DATE: this.routeDate ?? null,
+        DURATION: this.duration ?? null,
+        PEAK_INDICATOR: this.peakIndicator ?? null,
+        CONNECTIONS: connections,
+        LEGS: legs,
+        ALERTS: [...this.alerts],
+      };
+    } catch (error) {
+      log(String(error));
+      return undefined;
+    }
+  }
+
+  /** The trip as compact JSON text; none (printed) when it cannot be written. */
+  toJsonText(): string | undefined {
+    const json = this.toJson();
+    return json === undefined ? undefined : JSON.stringify(json);
+  }
+
+  /** The JSON form, so the trip reads as its trip object wherever it is turned into text. */
+  toString(): string {
+    return this.toJsonText() ?? "";
+  }
+
+  /** Whether a connection object being written names the station. */
+  static isConnectingStation(
+    code: string,
+    connections: readonly { CONNECTING_STATION: string }[],
+  ): boolean {
+    return connections.some((c) => c.CONNECTING_STATION === code);
+  }
+
+  /**
+   * Where leg i is boarded (0 to 2), or the trip's destination (3 and beyond, or a boundary past
+   * the last connection). None for a trip without stops.
+   */
+  boundaryStation(i: number): string | undefined {
+    const last = this.stops[this.stops.length - 1];
+    if (i === 0) return this.stops[0];
+    if (i === 1 || i === 2) return this.connections[i - 1] ?? last;
+    return last;
+  }
+
+  /** Number of legs: one per train. */
+  get legCount(): number {
+    return this.trainIds.length;
+  }
+}
