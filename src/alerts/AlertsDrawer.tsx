@@ -75,12 +75,23 @@ export class AlertsDrawerState
 {
   readonly presenter: AlertsPresenter;
   readonly loadingDialog = new LoadingDialog();
+  /** A fetch that ends after the drawer closed still closes its spinner and tells "Updated". */
+  private readonly view = this.asView(
+    "hideLoading",
+    "showAlertsFetched",
+    "showFeedFetched",
+    "showAlertsRefreshed",
+    "showFeedRefreshed",
+    "showUpdatedToast",
+    "showAlertsTab",
+    "showFeedTab",
+  );
 
   constructor(props: AlertsDrawerStateProps) {
     super(props);
     this.presenter = props.presenter;
     this.state = { detail: undefined };
-    this.presenter.view = this;
+    this.presenter.view = this.view;
   }
 
   override onPageOpened(): void {
@@ -93,24 +104,22 @@ export class AlertsDrawerState
 
   /** Every action in this drawer first takes the presenter's view back. */
   private act(action: (presenter: AlertsPresenter) => unknown): void {
-    this.presenter.view = this;
+    this.presenter.view = this.view;
     void action(this.presenter);
   }
 
   // View operations called by the presenter.
 
   showLoading(): void {
-    if (this.closed) return;
     this.loadingDialog.show(this.buildContext);
   }
 
   hideLoading(): void {
-    // Always allowed: it closes only the spinner this drawer opened, if it is still open.
+    // It closes only the spinner this drawer opened, if it is still open.
     this.loadingDialog.hide(this.buildContext);
   }
 
   showConnectionError(): void {
-    if (this.closed) return;
     MessageDialog.show(this.buildContext, "Error", CONNECTION_ERROR_TEXT);
   }
 
@@ -147,7 +156,6 @@ export class AlertsDrawerState
   }
 
   showStatusDetail(_branch: string, text: unknown): void {
-    if (this.closed) return;
     this.setState({ detail: { text } });
   }
 

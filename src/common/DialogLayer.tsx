@@ -1,8 +1,38 @@
 import { IonAlert, IonToast } from "@ionic/react";
 import { useEffect, useReducer } from "react";
-import type { DialogHost } from "./DialogHost";
+import type { DialogEntry, DialogHost } from "./DialogHost";
 
-/** Draws the open dialogs and toasts of the host over the app. */
+/** What the layer knows of each dialog it has handed to Ionic. */
+interface Drawn {
+  /** Asked to open (its open flag was set). */
+  started: Set<number>;
+  /** Ionic has begun showing it, so a dismiss now takes effect. */
+  presented: Set<number>;
+}
+
+const drawnByHost = new WeakMap<DialogHost, Drawn>();
+
+function drawnOf(host: DialogHost): Drawn {
+  let drawn = drawnByHost.get(host);
+  if (!drawn) {
+    drawn = { started: new Set(), presented: new Set() };
+    drawnByHost.set(host, drawn);
+  }
+  return drawn;
+}
+
+interface OverlayElement extends HTMLElement {
+  dismiss(): Promise<boolean>;
+}
+
+/**
+ * Draws the open dialogs and toasts of the host over the app.
+ *
+ * Ionic drops a dismiss that arrives before its overlay has begun to present, so a dialog closed
+ * while it is still opening would stay. Here an overlay closed that early is dismissed once it
+ * has presented, and one closed before it was ever drawn is reported closed at once. An alert
+ * waits while an older one is still closing, so a message never opens over a closing spinner.
+ */
 export function DialogLayer({ host }: { host: DialogHost }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
@@ -14,40 +44,79 @@ export function DialogLayer({ host }: { host: DialogHost }) {
     };
   }, [host]);
 
+  const entries = host.open;
+  const { started, presented } = drawnOf(host);
+  const neverDrawn = entries.filter((e) => e.closing && !started.has(e.id));
+  useEffect(() => {
+    for (const entry of neverDrawn) host.closed(entry.id);
+  });
+
+  const closingAlert = entries.findIndex(
+    (e) => e.spec.kind === "alert" && e.closing && started.has(e.id),
+  );
+  const rendered = entries.map((entry, index) => {
+    if (entry.closing && !started.has(entry.id)) return null;
+    const waiting =
+      entry.spec.kind === "alert" &&
+      closingAlert >= 0 &&
+      index > closingAlert &&
+      !started.has(entry.id);
+    if (waiting) return null;
+    started.add(entry.id);
+    // Kept open until Ionic has begun to show it; the dismiss then follows from didPresent.
+    const isOpen = !entry.closing || !presented.has(entry.id);
+    const onDidPresent = (event: Event) => {
+      presented.add(entry.id);
+      const current = host.open.find((e) => e.id === entry.id);
+      if (current?.closing)
+        void (event.target as OverlayElement).dismiss().catch(() => {});
+    };
+    const onDidDismiss = () => {
+      started.delete(entry.id);
+      presented.delete(entry.id);
+      host.closed(entry.id);
+    };
+    return drawEntry(entry, isOpen, onDidPresent, onDidDismiss);
+  });
+  return <>{rendered}</>;
+}
+
+function drawEntry(
+  entry: DialogEntry,
+  isOpen: boolean,
+  onDidPresent: (event: Event) => void,
+  onDidDismiss: () => void,
+) {
+  const { spec } = entry;
+  if (spec.kind === "toast")
+    return (
+      <IonToast
+        key={entry.id}
+        isOpen={isOpen}
+        message={spec.text}
+        duration={spec.durationMs}
+        position="bottom"
+        onDidPresent={onDidPresent}
+        onDidDismiss={onDidDismiss}
+      />
+    );
   return (
-    <>
-      {host.open.map((entry) => {
-        const { spec } = entry;
-        if (spec.kind === "toast")
-          return (
-            <IonToast
-              key={entry.id}
-              isOpen={!entry.closing}
-              message={spec.text}
-              duration={spec.durationMs}
-              position="bottom"
-              onDidDismiss={() => host.closed(entry.id)}
-            />
-          );
-        return (
-          <IonAlert
-            key={entry.id}
-            isOpen={!entry.closing}
-            header={spec.title}
-            subHeader={spec.subTitle}
-            message={spec.message}
-            cssClass={["app-dialog", spec.cssClass ?? ""]}
-            backdropDismiss={spec.backdropDismiss}
-            buttons={spec.buttons.map((b) => ({
-              text: b.text,
-              handler: () => {
-                b.handler?.();
-              },
-            }))}
-            onDidDismiss={() => host.closed(entry.id)}
-          />
-        );
-      })}
-    </>
+    <IonAlert
+      key={entry.id}
+      isOpen={isOpen}
+      header={spec.title}
+      subHeader={spec.subTitle}
+      message={spec.message === "" ? undefined : spec.message}
+      cssClass={["app-dialog", spec.cssClass ?? ""]}
+      backdropDismiss={spec.backdropDismiss}
+      buttons={spec.buttons.map((b) => ({
+        text: b.text,
+        handler: () => {
+          b.handler?.();
+        },
+      }))}
+      onDidPresent={onDidPresent}
+      onDidDismiss={onDidDismiss}
+    />
   );
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createTestContext } from "./BuildContext";
 import { DialogHost } from "./DialogHost";
-import { LoadingDialog } from "./LoadingDialog";
+import { ConfirmDialog } from "./ConfirmDialog";
+import { LoadingDialog, TitledLoadingDialog } from "./LoadingDialog";
 import { MessageDialog } from "./MessageDialog";
 import { ToastHelper } from "./ToastHelper";
 
@@ -117,6 +118,83 @@ describe("loading dialog", () => {
     expect(titles()).toEqual(["Page", "Loading"]);
     loading.hide(context);
     expect(titles()).toEqual(["Page"]);
+  });
+});
+
+describe("titled loading dialog", () => {
+  it("shows its own title and message, and Cancel hides it before telling the owner", () => {
+    const context = createTestContext();
+    const dialog = new TitledLoadingDialog(
+      "Downloading",
+      "Downloading... Please wait.",
+    );
+    const seen: boolean[] = [];
+    dialog.show(context, () => seen.push(dialog.isShowing));
+    const [open] = context.dialogs.openAlerts;
+    expect(open!.spec).toMatchObject({
+      title: "Downloading",
+      message: "Downloading... Please wait.",
+      backdropDismiss: false,
+    });
+    context.dialogs.press(open!.id, "Cancel");
+    expect(seen).toEqual([false]);
+    expect(context.dialogs.openAlerts).toEqual([]);
+    // A later hide (the work's end) closes nothing.
+    MessageDialog.show(context, "Page", "beneath");
+    dialog.hide(context);
+    expect(context.dialogs.openAlerts.map((d) => d.spec.title)).toEqual([
+      "Page",
+    ]);
+  });
+
+  it("hide closes it without calling the cancel handler", () => {
+    const context = createTestContext();
+    const dialog = new TitledLoadingDialog("Downloading", "wait");
+    let cancelled = false;
+    dialog.show(context, () => (cancelled = true));
+    dialog.hide(context);
+    expect([cancelled, dialog.isShowing, context.dialogs.open]).toEqual([
+      false,
+      false,
+      [],
+    ]);
+  });
+});
+
+describe("confirm dialog", () => {
+  function ask(backdropDismiss: boolean) {
+    const context = createTestContext();
+    const answers: string[] = [];
+    ConfirmDialog.show(context, {
+      title: "Clear Search History?",
+      backdropDismiss,
+      onYes: () => answers.push(`yes, open: ${context.dialogs.open.length}`),
+      onNo: () => answers.push(`no, open: ${context.dialogs.open.length}`),
+    });
+    const dialog = context.dialogs.openAlerts[0]!;
+    return { context, answers, dialog };
+  }
+
+  it("offers Yes and No in that order, with no message", () => {
+    const { dialog } = ask(true);
+    expect(dialog.spec.buttons.map((b) => b.text)).toEqual(["Yes", "No"]);
+    expect(dialog.spec.message).toBe("");
+    expect(dialog.spec.backdropDismiss).toBe(true);
+  });
+
+  it.each([
+    ["Yes", "yes, open: 0"],
+    ["No", "no, open: 0"],
+  ])("%s answers once, after the dialog has closed", (button, answer) => {
+    const { context, answers, dialog } = ask(false);
+    context.dialogs.press(dialog.id, button);
+    expect(answers).toEqual([answer]);
+  });
+
+  it("a close from outside or the back action answers No", () => {
+    const { context, answers, dialog } = ask(true);
+    context.dialogs.closed(dialog.id);
+    expect(answers).toEqual(["no, open: 0"]);
   });
 });
 

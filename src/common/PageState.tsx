@@ -15,6 +15,7 @@ export abstract class PageState<P = object, S = object> extends Component<
   closed = false;
   /** Set once the page has been on screen. */
   private mounted = false;
+  private viewProxy: object | undefined;
 
   /** The app's build context (for routes, dialogs and the back action). */
   get buildContext(): BuildContext {
@@ -36,6 +37,26 @@ export abstract class PageState<P = object, S = object> extends Component<
 
   /** End of the page's life: remove listeners, dispose banners. */
   onPageClosed(): void {}
+
+  /**
+   * This state as its presenter's view: once the page has gone, every call through it does
+   * nothing (except the named members, which stay harmless after it), so presenters may answer
+   * late without each view operation checking.
+   */
+  protected asView(...runAfterClose: (keyof this & string)[]): this {
+    const exempt = new Set<string | symbol>(runAfterClose);
+    this.viewProxy ??= new Proxy(this, {
+      get(target, property) {
+        const value: unknown = Reflect.get(target, property, target);
+        if (typeof value !== "function" || exempt.has(property)) return value;
+        return (...args: unknown[]): unknown =>
+          target.closed
+            ? undefined
+            : (value as (...a: unknown[]) => unknown).apply(target, args);
+      },
+    });
+    return this.viewProxy as this;
+  }
 
   /** Rebuilds the page; does nothing once the page has gone. */
   redraw(): void {

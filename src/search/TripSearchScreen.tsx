@@ -21,7 +21,8 @@ import {
 import type { ReactNode } from "react";
 import { PageState } from "../common/PageState";
 import { AppBarActions } from "../common/AppBarActions";
-import type { DialogHandle } from "../common/DialogHost";
+import { ConfirmDialog } from "../common/ConfirmDialog";
+import { TitledLoadingDialog } from "../common/LoadingDialog";
 import { MessageDialog } from "../common/MessageDialog";
 import { PageFrame } from "../common/ResponsivePageLayout";
 import { ToastHelper } from "../common/ToastHelper";
@@ -67,14 +68,18 @@ export class TripSearchState
   readonly fromController: FieldState = { text: "", suggesting: false };
   readonly toController: FieldState = { text: "", suggesting: false };
   private pickerField: StationField | undefined;
-  private downloading: DialogHandle | undefined;
+  private readonly downloadingDialog = new TitledLoadingDialog(
+    "Downloading",
+    "Downloading... Please wait.",
+  );
   private timeInput: HTMLInputElement | null = null;
   private dateInput: HTMLInputElement | null = null;
 
   constructor(props: TripSearchScreenProps) {
     super(props);
     this.presenter = props.presenter;
-    this.presenter.view = this;
+    // The downloading dialog closes at the download's end even if the page has gone.
+    this.presenter.view = this.asView("closeDialog");
   }
 
   override render() {
@@ -422,7 +427,6 @@ export class TripSearchState
   }
 
   pickTime(): void {
-    if (this.closed) return;
     const d = this.presenter.model.dateTime;
     this.openNativePicker(
       this.timeInput,
@@ -431,7 +435,6 @@ export class TripSearchState
   }
 
   pickDate(): void {
-    if (this.closed) return;
     this.openNativePicker(
       this.dateInput,
       isoDate(this.presenter.model.dateTime),
@@ -439,69 +442,40 @@ export class TripSearchState
   }
 
   showStationPicker(field: StationField): void {
-    if (this.closed) return;
     this.pickerField = field;
     this.redraw();
   }
 
   showUpdatePrompt(): void {
-    if (this.closed) return;
-    let yes = false;
-    this.buildContext.dialogs.show(
-      {
-        kind: "alert",
-        title: "Update Available",
-        message: UPDATE_PROMPT_TEXT,
-        buttons: [
-          {
-            text: "Yes",
-            handler: () => {
-              yes = true;
-            },
-          },
-          { text: "No" },
-        ],
-        backdropDismiss: true,
-      },
+    ConfirmDialog.show(this.buildContext, {
+      title: "Update Available",
+      message: UPDATE_PROMPT_TEXT,
+      backdropDismiss: true,
       // The download starts once the prompt has closed.
-      () => {
-        if (yes) void this.presenter.downloadDatabase();
-      },
-    );
+      onYes: () => void this.presenter.downloadDatabase(),
+    });
   }
 
   showDownloadingDialog(): void {
-    if (this.closed) return;
-    this.downloading = this.buildContext.dialogs.show({
-      kind: "alert",
-      title: "Downloading",
-      message: "Downloading... Please wait.",
-      buttons: [
-        { text: "Cancel", handler: () => this.presenter.cancelDownload() },
-      ],
-      backdropDismiss: false,
-    });
+    this.downloadingDialog.show(this.buildContext, () =>
+      this.presenter.cancelDownload(),
+    );
   }
 
   /** Closes only the downloading dialog this page opened, whatever is on top. */
   closeDialog(): void {
-    const handle = this.downloading;
-    this.downloading = undefined;
-    handle?.close();
+    this.downloadingDialog.hide(this.buildContext);
   }
 
   showMessage(title: string, text: string): void {
-    if (this.closed) return;
     MessageDialog.show(this.buildContext, title, text);
   }
 
   showToast(text: string): void {
-    if (this.closed) return;
     ToastHelper.show(text);
   }
 
   showHelp(): void {
-    if (this.closed) return;
     MessageDialog.show(
       this.buildContext,
       "Help",
@@ -516,7 +490,6 @@ export class TripSearchState
     dateTime: Date,
     timeMode: TimeMode,
   ): void {
-    if (this.closed) return;
     const context = this.buildContext;
     const routes = context.routes;
     const args = [context, from, to, dateTime, timeMode] as const;

@@ -1,0 +1,29 @@
+import { describe, expect, it } from "vitest";
+import { PageState } from "./PageState";
+
+class ProbeState extends PageState {
+  readonly calls: string[] = [];
+  view(): this {
+    return this.asView();
+  }
+  showMessage(text: string): string {
+    this.calls.push(text);
+    return text;
+  }
+  override render() {
+    return null;
+  }
+}
+
+describe("page state as a view", () => {
+  it("passes calls on while open and drops them once the page has gone", () => {
+    const state = new ProbeState({});
+    const view = state.view();
+    expect(view.showMessage("first")).toBe("first");
+    expect(state.view()).toBe(view);
+    state.componentWillUnmount();
+    expect(view.showMessage("late")).toBeUndefined();
+    expect(state.calls).toEqual(["first"]);
+    expect(view.closed).toBe(true);
+  });
+});
