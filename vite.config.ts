@@ -4,6 +4,12 @@ import { DEFAULT_HOSTS } from "./src/common/settings.ts";
 import { DEFAULT_SERVICE_PORTS, hostMapFor } from "./services/config.ts";
 import { httpRelay, type HttpRelayOptions } from "./vite-plugins/httpRelay.ts";
 
+const IONIC_COMPONENT = /[\\/]@ionic[\\/](core[\\/]components[\\/]ion-[^\\/]+\.js|react[\\/]dist[\\/]index\.js)$/;
+
+function keepSideEffects(id: string): boolean {
+  return !IONIC_COMPONENT.test(id);
+}
+
 /** The app's build and server set-up; tests pass their own relay options. */
 export function appConfig(relay: HttpRelayOptions = {}): UserConfig {
   return {
@@ -16,6 +22,12 @@ export function appConfig(relay: HttpRelayOptions = {}): UserConfig {
       target: "es2022",
       assetsDir: "static",
       chunkSizeWarningLimit: 4096,
+      rolldownOptions: {
+        // Ionic's packages declare no side-effect freedom, so every component module its entry
+        // names would be kept. Its component modules only define classes (each element is
+        // registered when first rendered), so the unused ones can go.
+        treeshake: { moduleSideEffects: keepSideEffects },
+      },
     },
   };
 }

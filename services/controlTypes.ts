@@ -64,6 +64,12 @@ export const ENDPOINTS: Record<
  * - wrongCharset: the body is sent in UTF-16LE while the Content-Type still names UTF-8.
  * - cutConnection: the headers promise the whole body; the connection is closed halfway.
  * - truncated: a complete answer whose body is only the first half (a cut database file).
+ * - invalidByte: the normal answer with the byte 0xFF inside its first JSON string value, so
+ *   a strict UTF-8 reader fails on it while a lenient one reads U+FFFD.
+ * - latin1 (fares.php): the fare table in ISO-8859-1 with raw no-break-space cells, naming no
+ *   charset on the first answer and an unknown one ("ISO8859_1") on the next, by turns.
+ * - twoCookies (the fare root page): a dead "PHPSESSID" cookie before the live one.
+ * - markup (fares.php): cell and errormsg texts holding escaped <img onerror> markup.
  */
 export type FaultKind =
   | "slow"
@@ -73,7 +79,11 @@ export type FaultKind =
   | "emptyList"
   | "wrongCharset"
   | "cutConnection"
-  | "truncated";
+  | "truncated"
+  | "invalidByte"
+  | "latin1"
+  | "twoCookies"
+  | "markup";
 
 export const FAULT_KINDS: FaultKind[] = [
   "slow",
@@ -84,6 +94,10 @@ export const FAULT_KINDS: FaultKind[] = [
   "wrongCharset",
   "cutConnection",
   "truncated",
+  "invalidByte",
+  "latin1",
+  "twoCookies",
+  "markup",
 ];
 
 export interface Fault {

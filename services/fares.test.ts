@@ -12,7 +12,9 @@ afterAll(() => s.close());
 interface Raw {
   status: number;
   setCookie: string;
+  contentType: string;
   body: string;
+  bytes: Buffer;
 }
 
 /** A request as the app's HTTP client makes it, with the set-cookie lines joined. */
@@ -26,16 +28,18 @@ function send(
     const req = request(
       { host: "127.0.0.1", port: s.ports.fares, method, path, headers },
       (res) => {
-        let text = "";
-        res.setEncoding("latin1");
-        res.on("data", (c: string) => (text += c));
-        res.on("end", () =>
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () => {
+          const bytes = Buffer.concat(chunks);
           resolve({
             status: res.statusCode ?? 0,
             setCookie: (res.headers["set-cookie"] ?? []).join(", "),
-            body: text,
-          }),
-        );
+            contentType: res.headers["content-type"] ?? "",
+            body: bytes.toString("latin1"),
+            bytes,
+          });
+        });
       },
     );
     req.on("error", reject);
@@ -62,6 +66,14 @@ async function fareFlow(
   to: number,
   cookie?: string,
 ): Promise<string> {
+  return (await fareAnswer(from, to, cookie)).body;
+}
+
+async function fareAnswer(
+  from: number,
+  to: number,
+  cookie?: string,
+): Promise<Raw> {
   const root = await send("GET", "/");
   const session = cookie ?? COOKIE.exec(root.setCookie)![0];
   const headers = { "User-Agent": USER_AGENT, Cookie: session };
@@ -71,7 +83,7 @@ async function fareFlow(
     { ...headers, "Content-Type": "application/x-www-form-urlencoded" },
     form(from, to),
   );
-  return (await send("GET", "/fares.php", headers)).body;
+  return send("GET", "/fares.php", headers);
 }
 
 type Node = {
@@ -222,5 +234,44 @@ describe("the fare pages", () => {
     await expect(fareFlow(8, 118).then(readFares)).rejects.toThrow();
     await s.control.setFault("fareTable", { kind: "emptyList", times: 1 });
     expect(readFares(await fareFlow(8, 118))).toEqual({ header: [], rows: [] });
+  });
+
+  it("fault twoCookies: a dead session first, the live one second", async () => {
+    await s.control.setFault("fareRoot", { kind: "twoCookies", times: 1 });
+    const root = await send("GET", "/");
+    const ids = [...root.setCookie.matchAll(/PHPSESSID=([^;]+)/g)].map(
+      (m) => m[0],
+    );
+    expect(ids).toHaveLength(2);
+    expect(COOKIE.exec(root.setCookie)![0]).toBe(ids[1]);
+    expect(readFares(await fareFlow(8, 118, ids[0])).error).toMatch(/session/);
+    expect(readFares(await fareFlow(8, 118, ids[1])).rows).toHaveLength(7);
+  });
+
+  it("fault latin1: the table in ISO-8859-1, without a charset, then with an unknown one", async () => {
+    const plain = readFares(await fareFlow(8, 118));
+    await s.control.setFault("fareTable", { kind: "latin1", times: 2 });
+    const answers = [await fareAnswer(8, 118), await fareAnswer(8, 118)];
+    expect(answers.map((a) => a.contentType)).toEqual([
+      "text/html",
+      "text/html; charset=ISO8859_1",
+    ]);
+    for (const a of answers) {
+      expect(a.bytes.includes(0xa0)).toBe(true);
+      expect(readFares(a.body)).toEqual(plain);
+      // Read as UTF-8, the raw no-break spaces become cells that shift the table.
+      expect(() => readFares(a.bytes.toString("utf8"))).toThrow();
+    }
+  });
+
+  it("fault markup: escaped markup in the cells and in the error text", async () => {
+    await s.control.setFault("fareTable", { kind: "markup", times: 2 });
+    const table = await fareFlow(8, 118);
+    expect(table).toContain("&lt;img src=x onerror=");
+    expect(table).not.toMatch(/<img/);
+    expect(readFares(table).rows[0].label).toMatch(/^One WayPeak <img src=x/);
+    expect(readFares(await fareFlow(118, 118)).error).toMatch(
+      /^<img src=x onerror=.*>There is no fare/,
+    );
   });
 });

@@ -10,6 +10,12 @@ const ZONES = [1, 3, 4, 7, 9, 10, 12, 14];
 const ZONE_LIMITS_KM = [13, 21, 30, 40, 55, 75, 100];
 const CITY_PEAK = [5.0, 9.25, 11.0, 13.25, 15.75, 19.75, 23.0, 30.5];
 
+/** Markup that runs script if a reader ever renders the site's texts as HTML. */
+export const MARKUP = `<img src=x onerror="window['faresMarkupRan']=1">`;
+
+/** How a fare page is written: as usual, in Latin-1 (the "latin1" fault) or with markup in its texts. */
+type PageStyle = "plain" | "latin1" | "markup";
+
 interface Session {
   query?: Record<string, string>;
 }
@@ -44,6 +50,7 @@ function cookieOf(req: Incoming): string | undefined {
 
 export class FarePages {
   private readonly sessions = new Map<string, Session>();
+  private latin1Answers = 0;
 
   constructor(private readonly ctx: ServicesContext) {}
 
@@ -99,7 +106,8 @@ export class FarePages {
 `);
   }
 
-  private newSession(): {
+  /** dead: a well-formed session id that the site does not know, sent before the live one. */
+  private newSession(dead?: string): {
     id: string;
     headers: Record<string, string | string[]>;
   } {
@@ -111,6 +119,7 @@ export class FarePages {
       id,
       headers: {
         "Set-Cookie": [
+          ...(dead ? [`PHPSESSID=${dead}; path=/; HttpOnly`] : []),
           `PHPSESSID=${id}; path=/; HttpOnly`,
           "lb=fares1; path=/",
         ],
@@ -119,41 +128,60 @@ export class FarePages {
     };
   }
 
-  private errorPage(text: string): Answer {
+  private errorPage(text: string, style: PageStyle = "plain"): Answer {
+    const shown = style === "markup" ? MARKUP + text : text;
     return html(`<!DOCTYPE html>
 <html><head><title>Fares</title></head><body>
-<div id="errormsg">${escape(text)}</div>
+<div id="errormsg">${escape(shown)}</div>
 <p><a href="/">New search</a></p>
 </body></html>
 `);
   }
 
-  tablePage(from: Station, to: Station): Answer {
+  tablePage(from: Station, to: Station, style: PageStyle = "plain"): Answer {
+    // Latin-1 pages pad with raw no-break spaces: blank cells that a wrong decoding would keep.
+    const pad = style === "latin1" ? "\u00a0" : "";
+    const blank = style === "latin1" ? "<td>\u00a0</td>" : "";
+    const markup = style === "markup" ? escape(MARKUP) : "";
+    const link = (text: string) =>
+      style === "markup"
+        ? `<a href="javascript:window['faresMarkupRan']=1">${escape(text)}</a>`
+        : `<a href="#${encodeURIComponent(text)}">${escape(text)}</a>`;
     const rows = this.fares(from, to)
       .map(
         (r) =>
-          `<tr><td><a href="#${encodeURIComponent(r.linkText)}">${escape(r.linkText)}</a>${r.label ? ` ${escape(r.label)}` : ""}</td><td>${money(r.price)}</td></tr>`,
+          `<tr><td>${link(r.linkText)}${r.label ? ` ${escape(r.label)}` : ""}${markup ? ` ${markup}` : ""}</td>${blank}<td>${markup}${money(r.price)}${pad}</td></tr>`,
       )
       .join("\n");
-    return html(`<!DOCTYPE html>
+    const page = `<!DOCTYPE html>
 <html><head><title>Fares</title></head><body>
 <table class="fares">
 <tr><td colspan="2">Fares between ${escape(from.name)} and ${escape(to.name)}</td></tr>
-<tr><td>Ticket Type</td><td>Fare</td></tr>
+<tr><td>Ticket Type</td>${blank}<td>Fare${pad}</td></tr>
 ${rows}
-<tr><td>&nbsp;</td><td> </td></tr>
+<tr><td>&nbsp;</td><td> </td>${blank}</tr>
 </table>
 <p>${escape(from.name)} is in zone ${this.zoneOf(from)}; ${escape(to.name)} is in zone ${this.zoneOf(to)}.</p>
 </body></html>
-`);
+`;
+    if (style !== "latin1") return html(page);
+    this.latin1Answers++;
+    return {
+      contentType:
+        this.latin1Answers % 2 === 1
+          ? "text/html"
+          : "text/html; charset=ISO8859_1",
+      body: Buffer.from(page, "latin1"),
+    };
   }
 
-  private fareTable(req: Incoming): Answer {
+  private fareTable(req: Incoming, style: PageStyle = "plain"): Answer {
     const id = cookieOf(req);
     const query = id ? this.sessions.get(id)?.query : undefined;
     if (!query)
       return this.errorPage(
         "Your session has expired. Please start a new search.",
+        style,
       );
     const from = stationByFareId.get(Number(query.FromStation));
     const to = stationByFareId.get(Number(query.ToStation));
@@ -165,12 +193,14 @@ ${rows}
     )
       return this.errorPage(
         "Please choose valid stations. The stations you chose are not on the fare list.",
+        style,
       );
     if (from === to)
       return this.errorPage(
         "There is no fare for a trip to the same station. Please choose two different stations.",
+        style,
       );
-    return this.tablePage(from, to);
+    return this.tablePage(from, to, style);
   }
 
   endpoints(): Endpoint[] {
@@ -185,6 +215,12 @@ ${rows}
           ...this.rootPage(),
           headers: { "Set-Cookie": ["PHPSESSID=3f2a9c; path=/; HttpOnly"] },
         }),
+        faults: {
+          twoCookies: () => ({
+            ...this.rootPage(),
+            headers: this.newSession(sessionId()).headers,
+          }),
+        },
       },
       {
         id: "farePost",
@@ -212,6 +248,10 @@ ${rows}
           ),
         empty: () =>
           html("<!DOCTYPE html>\n<html><body><p>No fares.</p></body></html>\n"),
+        faults: {
+          latin1: (req) => this.fareTable(req, "latin1"),
+          markup: (req) => this.fareTable(req, "markup"),
+        },
       },
     ];
   }

@@ -96,6 +96,20 @@ describe("control endpoint faults", () => {
     expect(() => JSON.parse(bytes.toString("utf8"))).toThrow();
   });
 
+  it("invalidByte: the normal answer with 0xFF inside its first string value", async () => {
+    const normal = await normalText("/mta/status.json");
+    await s.control.setFault("status", { kind: "invalidByte" });
+    const answer = await s.get(s.ports.data, "/mta/status.json");
+    const bytes = Buffer.from(await answer.arrayBuffer());
+    expect(bytes).toHaveLength(Buffer.byteLength(normal) + 1);
+    expect(() =>
+      new TextDecoder("utf-8", { fatal: true }).decode(bytes),
+    ).toThrow();
+    const lenient = bytes.toString("utf8");
+    expect(lenient.replace("\ufffd", "")).toBe(normal);
+    expect(() => JSON.parse(lenient)).not.toThrow();
+  });
+
   it("cutConnection: the connection closes in the middle of the promised body", async () => {
     await s.control.setFault("database", { kind: "cutConnection" });
     const outcome = await new Promise<{

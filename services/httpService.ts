@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type {
   EndpointId,
   Fault,
+  FaultKind,
   RequestRecord,
   ServiceName,
 } from "./controlTypes";
@@ -33,6 +34,10 @@ export interface Endpoint {
   malformed?(req: Incoming): Answer | Promise<Answer>;
   /** The answer with an empty list; defaults to an empty body. */
   empty?(req: Incoming): Answer | Promise<Answer>;
+  /** The answers of the faults that only this endpoint knows (the fare pages' own). */
+  faults?: Partial<
+    Record<FaultKind, (req: Incoming) => Answer | Promise<Answer>>
+  >;
 }
 
 export interface SharedState {
@@ -112,6 +117,17 @@ function send(
     "Content-Length": String(bytes.length),
   });
   res.end(bytes);
+}
+
+/** 0xFF never occurs in UTF-8: put after the opening quote of the first string value. */
+function withInvalidByte(bytes: Buffer): Buffer {
+  const value = bytes.indexOf(':"');
+  const at = value >= 0 ? value + 2 : bytes.indexOf('"') + 1;
+  return Buffer.concat([
+    bytes.subarray(0, at),
+    Buffer.from([0xff]),
+    bytes.subarray(at),
+  ]);
 }
 
 const MAX_RECORDS = 20000;
@@ -195,7 +211,9 @@ export function serviceHandler(
       }
 
       let answer: Answer;
-      if (fault?.kind === "emptyList")
+      const own = fault && endpoint.faults?.[fault.kind];
+      if (own) answer = await own(incoming);
+      else if (fault?.kind === "emptyList")
         answer = endpoint.empty
           ? await endpoint.empty(incoming)
           : {
@@ -219,6 +237,7 @@ export function serviceHandler(
         bytes = Buffer.from(bytes.toString("utf8"), "utf16le");
       if (fault?.kind === "truncated")
         bytes = bytes.subarray(0, Math.floor(bytes.length / 2));
+      if (fault?.kind === "invalidByte") bytes = withInvalidByte(bytes);
       if (fault?.kind === "cutConnection") {
         res.writeHead(answer.status ?? 200, {
           ...answer.headers,

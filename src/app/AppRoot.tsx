@@ -1,9 +1,15 @@
 import { IonApp, IonNav } from "@ionic/react";
-import { useEffect, useMemo, useRef, type ReactElement } from "react";
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+} from "react";
 import type { AlertsPresenter } from "../alerts/AlertsPresenter";
 import { DeviceClass, currentMedia } from "../common/DeviceClass";
 import { DialogHost } from "../common/DialogHost";
-import { DialogLayer } from "../common/DialogLayer";
 import { log } from "../common/log";
 import {
   PageDrawersContext,
@@ -29,6 +35,11 @@ import { RouteObserver } from "./RouteObserver";
 import { APP_TITLE } from "./Texts";
 
 const CONTENT_ID = "main-content";
+
+// Not needed for the first frame of the home page: it loads right after it.
+const DialogLayer = lazy(() =>
+  import("../common/DialogLayer").then((m) => ({ default: m.DialogLayer })),
+);
 
 /** The app's one navigation stack, drawn by Ionic's nav. */
 export class AppNavigator extends StackNavigator {
@@ -167,7 +178,9 @@ function AppRootView(props: AppRootProps) {
               root={root}
             />
           </div>
-          <DialogLayer host={context.dialogs} />
+          <Suspense fallback={null}>
+            <DialogLayer host={context.dialogs} />
+          </Suspense>
         </IonApp>
       </PageDrawersContext.Provider>
     </BuildContextReact.Provider>

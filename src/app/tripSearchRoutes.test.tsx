@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AlertsPresenter } from "../alerts/AlertsPresenter";
 import { createTestContext } from "../common/BuildContext";
 import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
-import { DrawerPresenter } from "../app/DrawerPresenter";
-import { PageRouter } from "../app/PageRouter";
+import { DrawerPresenter } from "./DrawerPresenter";
+import { PageRouter } from "./PageRouter";
 import { installTestPlatform } from "../platform/testing";
-import type { TripSearchScreenProps } from "./TripSearchScreen";
+import type { TripSearchScreenProps } from "../search/TripSearchScreen";
 
 beforeEach(() => {
   installTestPlatform().preferences.values.set(

@@ -1,0 +1,67 @@
+// Start-up cost on a mid-range phone: the gzipped JavaScript fetched before the home tiles show,
+// and the time from navigation to the tiles with the CPU slowed four times (median of five cold
+// starts, each in a new browser context).
+import { execFileSync } from "node:child_process";
+import { gzipSync } from "node:zlib";
+import { launchBrowser, newPage, startPreview } from "../e2e/harness";
+import type { BenchResult } from "./run";
+
+const RUNS = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export default async function startup(): Promise<BenchResult[]> {
+  execFileSync("npx", ["vite", "build", "--logLevel", "error"], {
+    stdio: "inherit",
+  });
+  const { server, url } = await startPreview();
+  const browser = await launchBrowser();
+  const times: number[] = [];
+  const scriptBytes: number[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page } = await newPage(browser, "phone");
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      let gzipped = 0;
+      let tilesShown = false;
+      page.on("response", (response) => {
+        if (tilesShown || response.request().resourceType() !== "script")
+          return;
+        void response
+          .body()
+          .then((body) => {
+            if (!tilesShown) gzipped += gzipSync(body).length;
+          })
+          .catch(() => {});
+      });
+      const start = Date.now();
+      await page.goto(url);
+      await page.locator(".home-tile").first().waitFor({ state: "visible" });
+      times.push(Date.now() - start);
+      tilesShown = true;
+      scriptBytes.push(gzipped);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) =>
+      server.httpServer.close(() => resolve()),
+    );
+  }
+  return [
+    {
+      name: "JavaScript before the home tiles (gzipped)",
+      value: median(scriptBytes) / 1024,
+      unit: "KB",
+    },
+    {
+      name: "time to the home tiles, CPU slowed 4x (median)",
+      value: median(times),
+      unit: "ms",
+    },
+  ];
+}

@@ -1,0 +1,287 @@
+import { USER_AGENT } from "../common/AppServerClient";
+import { ConnectivityCheck } from "../common/ConnectivityCheck";
+import { DateTimeUtil } from "../common/DateTimeUtil";
+import { log } from "../common/log";
+import { PreferenceKeys } from "../common/PreferenceKeys";
+import { PreferenceQueue } from "../common/PreferenceQueue";
+import { ServiceColors } from "../common/ServiceColors";
+import { Settings } from "../common/settings";
+import { platform } from "../platform";
+import { StationLookup } from "../stations/StationLookup";
+import type { StationArrivalsPresenter } from "./StationArrivalsPresenter";
+import type { ArrivalRow, TrainArrival } from "./TrainArrival";
+
+const GREEN = ServiceColors.statusColors[ServiceColors.green];
+const RED = ServiceColors.statusColors[ServiceColors.red];
+const NOW_PATTERN = "h:mm aa MM/dd/yyyy";
+const CONNECT_TIMEOUT_MS = 10_000;
+
+/** What adding a favorite came to. */
+export type FavoriteResult = "added" | "exists" | "failed";
+
+type Json = unknown;
+type JsonObject = Record<string, Json>;
+
+function isObject(value: Json): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A value that must be there, of one JSON type. */
+function required<T>(
+  train: JsonObject,
+  key: string,
+  check: (v: Json) => v is T,
+  type: string,
+): T {
+  const value = train[key];
+  if (value === undefined || value === null)
+    throw new Error(`"${key}" missing`);
+  if (!check(value)) throw new Error(`"${key}" is not ${type}`);
+  return value;
+}
+
+/** A value that may be absent or null; any other type fails the answer. */
+function optional<T>(
+  train: JsonObject,
+  key: string,
+  check: (v: Json) => v is T,
+  type: string,
+): T | null {
+  const value = train[key];
+  if (value === undefined || value === null) return null;
+  if (!check(value)) throw new Error(`"${key}" is not ${type}`);
+  return value;
+}
+
+const isString = (v: Json): v is string => typeof v === "string";
+const isBoolean = (v: Json): v is boolean => typeof v === "boolean";
+const isInteger = (v: Json): v is number => Number.isInteger(v);
+const isStringArray = (v: Json): v is string[] =>
+  Array.isArray(v) && v.every(isString);
+
+/** "MM/dd/yyyy HH:mm:ss" cut into the date and the time as "h:mm aa" ("NA" without a time). */
+function splitStamp(stamp: string): { date: string; time: string | null } {
+  const pieces = stamp.split(" ");
+  return {
+    date: pieces[0],
+    time:
+      pieces.length >= 2
+        ? DateTimeUtil.reformatDate("HH:mm:ss", "h:mm aa", pieces[1])
+        : null,
+  };
+}
+
+function minutesUntil(arrival: TrainArrival, nowText: string): number {
+  const micros = DateTimeUtil.dateDifference(
+    NOW_PATTERN,
+    nowText,
+    NOW_PATTERN,
+    `${arrival.etaTime} ${arrival.etaDate}`,
+  );
+  return Math.trunc(micros / 60_000_000);
+}
+
+const minutesColor = (minutes: number) => (minutes > 20 ? GREEN : RED);
+
+/** A track the service gave: text that is not blank. */
+export function hasTrack(track: string | null): track is string {
+  return track !== null && track.trim() !== "";
+}
+
+/** The departures board of one station, and the stations saved as arrivals favorites. */
+export class StationArrivalsModel {
+  presenter: StationArrivalsPresenter | undefined;
+  readonly station: string;
+  rows: ArrivalRow[] | undefined = undefined;
+  favorites: string[] = [];
+  updatedDate = "NA";
+  updatedTime = "NA";
+
+  private constructor(station: string, presenter?: StationArrivalsPresenter) {
+    this.station = station;
+    this.presenter = presenter;
+  }
+
+  static async create(
+    station: string,
+    options: { presenter?: StationArrivalsPresenter } = {},
+  ): Promise<StationArrivalsModel> {
+    const model = new StationArrivalsModel(station, options.presenter);
+    await model.loadFavorites();
+    return model;
+  }
+
+  /** The board's trains; none offline or on any failure of the request or its answer. */
+  async fetchArrivals(): Promise<ArrivalRow[] | undefined> {
+    if (!(await StationArrivalsModel.online())) return undefined;
+    const code = StationLookup.codeForName(this.station);
+    if (code === undefined) return undefined;
+    try {
+      const url = `https://${Settings.trainTimeHost}/api/Departure?loc=${encodeURIComponent(code)}`;
+      log(url);
+      const response = await platform().http.request({
+        method: "GET",
+        url,
+        headers: { "User-Agent": USER_AGENT },
+        // The service can take long to list a busy station: only the connection is bounded.
+        timeoutKind: "connect",
+        timeoutMs: CONNECT_TIMEOUT_MS,
+      });
+      // The service speaks UTF-8 whatever it names; a malformed byte fails the answer.
+      const body = new TextDecoder("utf-8", { fatal: true }).decode(
+        response.body,
+      );
+      return StationArrivalsModel.parseArrivals(body);
+    } catch (e) {
+      log("Arrivals fetch failed:", String(e));
+      return undefined;
+    }
+  }
+
+  /**
+   * A failing connectivity query counts as offline, so a refresh never ends in a rejection
+   * with its loading dialog left up.
+   */
+  static async online(): Promise<boolean> {
+    try {
+      return await ConnectivityCheck.isOnline();
+    } catch (e) {
+      log("Connectivity check failed:", String(e));
+      return false;
+    }
+  }
+
+  /** The rows of one answer, in its order; throws on anything but the service's form. */
+  static parseArrivals(body: string): ArrivalRow[] {
+    const json: Json = JSON.parse(body);
+    if (!isObject(json)) throw new Error("the answer is not an object");
+    let location = optional(json, "LOC", isString, "text");
+    if (location === "PD") location = "PGE";
+    const trains = required(
+      json,
+      "TRAINS",
+      (v): v is Json[] => Array.isArray(v),
+      "an array",
+    );
+    const nowText = DateTimeUtil.formatNow(NOW_PATTERN);
+    return trains.map((train, i) => {
+      if (!isObject(train)) throw new Error(`train ${i} is not an object`);
+      const sched = required(train, "SCHED", isString, "text");
+      const trainId = optional(train, "TRAIN_ID", isString, "text");
+      const destination = optional(train, "DEST", isString, "text");
+      const track = optional(train, "TRACK", isString, "text");
+      const direction = optional(train, "DIR", isString, "text");
+      const hillside = optional(train, "HSF", isBoolean, "true or false");
+      const jamaica = optional(train, "JAM", isBoolean, "true or false");
+      const eta = required(train, "ETA", isString, "text");
+      const cd = optional(train, "CD", isInteger, "an integer");
+      const stops = required(train, "STOPS", isStringArray, "a list of text");
+      const scheduled = splitStamp(sched);
+      const expected = splitStamp(eta);
+      const arrival: TrainArrival = {
+        scheduledDate: scheduled.date,
+        scheduledTime: scheduled.time ?? "NA",
+        etaDate: expected.date,
+        etaTime: expected.time ?? "NA",
+        trainId,
+        destination,
+        track,
+        direction,
+        location,
+        stopsAtHillside: hillside,
+        stopsAtJamaica: jamaica ?? false,
+        cd,
+        stops: [...stops],
+      };
+      // An expected time without its time part cannot be counted down: the answer fails here.
+      const minutes = minutesUntil(arrival, nowText);
+      return {
+        arrival,
+        minutesUntil: minutes,
+        minutesColor: minutesColor(minutes),
+        delayColor:
+          scheduled.time !== null && scheduled.time === expected.time
+            ? GREEN
+            : RED,
+        trackColor: hasTrack(track) ? GREEN : null,
+      };
+    });
+  }
+
+  /** The minutes and their colour again, against the present time. */
+  recomputeMinutes(): void {
+    if (!this.rows) return;
+    const nowText = DateTimeUtil.formatNow(NOW_PATTERN);
+    for (const row of this.rows) {
+      row.minutesUntil = minutesUntil(row.arrival, nowText);
+      row.minutesColor = minutesColor(row.minutesUntil);
+    }
+  }
+
+  /** Never fails: an absent or unreadable list reads as empty. */
+  async loadFavorites(): Promise<void> {
+    const value = await PreferenceQueue.read(PreferenceKeys.arrivalsFavorites);
+    log(`Got ${value}`);
+    this.favorites = [];
+    try {
+      this.favorites = StationArrivalsModel.readFavorites(value);
+    } catch (e) {
+      log(String(e));
+      this.favorites = [];
+    }
+  }
+
+  /** The stored list of names; throws on an absent or unreadable text. */
+  static readFavorites(value: string | null): string[] {
+    if (value === null) throw new Error("No arrivals favorites stored");
+    const json: Json = JSON.parse(value);
+    if (!Array.isArray(json))
+      throw new Error("Arrivals favorites are not a list");
+    return json.map((name) => {
+      if (!isString(name))
+        throw new Error("An arrivals favorite is not a name");
+      return name;
+    });
+  }
+
+  /**
+   * Appends the station to the stored list as it stands now (another board or the favorites
+   * page may have changed it since this page read it); "exists" when it holds the name already.
+   */
+  async addFavorite(station: string): Promise<FavoriteResult> {
+    if (this.favorites.includes(station)) return "exists";
+    let exists = false;
+    let written: string[] | undefined;
+    const saved = await PreferenceQueue.update(
+      PreferenceKeys.arrivalsFavorites,
+      (stored) => {
+        let list: string[];
+        try {
+          list = StationArrivalsModel.readFavorites(stored);
+        } catch {
+          list = [];
+        }
+        if (list.includes(station)) {
+          exists = true;
+          this.favorites = list;
+          return undefined;
+        }
+        written = [...list, station];
+        const text = JSON.stringify(written);
+        log(`Saving ${text}`);
+        return text;
+      },
+    );
+    if (exists) return "exists";
+    if (!saved || !written) return "failed";
+    this.favorites = written;
+    return "added";
+  }
+
+  /** Writes the whole list; true when the store accepted it. */
+  async saveFavorites(): Promise<boolean> {
+    const text = JSON.stringify(this.favorites);
+    log(`Saving ${text}`);
+    return PreferenceQueue.write(PreferenceKeys.arrivalsFavorites, text);
+  }
+}

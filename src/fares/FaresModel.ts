@@ -1,0 +1,180 @@
+import { USER_AGENT } from "../common/AppServerClient";
+import { ConnectivityCheck } from "../common/ConnectivityCheck";
+import { DateTimeUtil } from "../common/DateTimeUtil";
+import { log } from "../common/log";
+import { Settings } from "../common/settings";
+import { platform } from "../platform";
+import {
+  charsetOf,
+  decodeBytes,
+  decodeLatin1,
+  UnknownCharsetError,
+} from "../platform/charset";
+import type { HttpResponse } from "../platform/http";
+import { StationLookup } from "../stations/StationLookup";
+import { parseFarePage, trimText } from "./FareTableParser";
+import { FareTableRow } from "./FareTableRow";
+import type { FaresPresenter } from "./FaresPresenter";
+
+export const CONNECTION_ERROR =
+  "There was a problem retrieving the data. Please check your wireless connection.";
+
+/** "PHPSESSID=" and a 71-character id; the look-ahead makes the last such cookie of a line win. */
+export const COOKIE_PATTERN =
+  /PHPSESSID=(.{8}-){5}.{26}(?!.*(PHPSESSID=(.{8}-){5}.{26}))/;
+
+const TIME_LIMIT_MS = 10_000;
+
+/** One fare query between two stations and the fare table it last brought. */
+export class FaresModel {
+  presenter: FaresPresenter | undefined;
+  readonly from: string;
+  readonly to: string;
+  rows: FareTableRow[] | undefined;
+  /** The header that came with `rows`: the table on screen keeps its own columns. */
+  headerCells: readonly string[] = [];
+  /** Every fetch of this model asks for this moment. */
+  readonly dateTime: Date;
+  readonly timeMode: string;
+  errorMessage: string | undefined;
+
+  constructor(from: string, to: string, dateTime: Date, timeMode: string) {
+    this.from = from;
+    this.to = to;
+    this.dateTime = dateTime;
+    this.timeMode = timeMode;
+  }
+
+  static url(path: string): string {
+    return `http://${Settings.fareHost}${path}`;
+  }
+
+  /** The session cookie of the joined "set-cookie" text, or undefined when it holds none. */
+  static cookieFrom(setCookie: string | undefined): string | undefined {
+    if (setCookie === undefined) return undefined;
+    return COOKIE_PATTERN.exec(setCookie)?.[0];
+  }
+
+  /** The fields of the fare form, in the order the site expects them. */
+  static formFields(
+    fromId: string,
+    toId: string,
+    dateTime: Date,
+    timeMode: string,
+  ): [string, string][] {
+    const [time, amPm] = DateTimeUtil.formatDate("hh:mm aa", dateTime).split(
+      " ",
+    );
+    return [
+      ["FromStation", fromId],
+      ["ToStation", toId],
+      ["RequestDate", DateTimeUtil.formatDate("MM/dd/yyyy", dateTime)],
+      ["RequestTime", time],
+      ["RequestAMPM", amPm],
+      ["sortBy", timeMode === "Depart At" ? "1" : "2"],
+      ["fares", "Fares"],
+    ];
+  }
+
+  /** The body by its charset; Latin-1 when it names none or one no decoder knows. */
+  static bodyText(response: Pick<HttpResponse, "headers" | "body">): string {
+    const charset = charsetOf(response.headers["content-type"]);
+    if (charset !== undefined)
+      try {
+        return decodeBytes(response.body, charset);
+      } catch (error) {
+        if (!(error instanceof UnknownCharsetError)) throw error;
+      }
+    return decodeLatin1(response.body);
+  }
+
+  /**
+   * Asks the fare site for the table under a new session: the root page for the cookie, the
+   * form post, then the table page. Yields no rows on any failure, with the reason kept in
+   * `errorMessage`. The cookie stays inside this call.
+   */
+  async fetchFares(): Promise<FareTableRow[] | undefined> {
+    let online: boolean;
+    try {
+      online = await ConnectivityCheck.isOnline();
+    } catch (error) {
+      log(`Connectivity check failed: ${String(error)}`);
+      online = false;
+    }
+    if (!online) {
+      this.errorMessage = CONNECTION_ERROR;
+      return undefined;
+    }
+
+    const fromId = StationLookup.fareIdForName(this.from);
+    const toId = StationLookup.fareIdForName(this.to);
+    if (fromId === undefined || toId === undefined) {
+      const name = fromId === undefined ? this.from : this.to;
+      log(`No fare id for ${JSON.stringify(name)}`);
+      this.errorMessage = `Fares are not available for ${name}.`;
+      return undefined;
+    }
+    const fields = FaresModel.formFields(
+      fromId,
+      toId,
+      this.dateTime,
+      this.timeMode,
+    );
+
+    try {
+      const http = platform().http;
+      const root = await http.request({
+        method: "GET",
+        url: FaresModel.url("/"),
+        timeoutKind: "none",
+      });
+      const cookie = FaresModel.cookieFrom(root.headers["set-cookie"]);
+      if (cookie === undefined)
+        throw new Error("The fare site sent no session cookie");
+      log("Get cookie");
+      const headers = { "User-Agent": USER_AGENT, Cookie: cookie };
+      await http.request({
+        method: "POST",
+        url: FaresModel.url("/"),
+        headers,
+        body: { kind: "form", fields },
+        timeoutKind: "total",
+        timeoutMs: TIME_LIMIT_MS,
+      });
+      log("Posted");
+      const page = await http.request({
+        method: "GET",
+        url: FaresModel.url("/fares.php"),
+        headers,
+        timeoutKind: "total",
+        timeoutMs: TIME_LIMIT_MS,
+      });
+      log("Get fares");
+      return this.parseFareTable(FaresModel.bodyText(page));
+    } catch (error) {
+      log(error instanceof Error ? error.message : String(error));
+      this.errorMessage = CONNECTION_ERROR;
+      return undefined;
+    }
+  }
+
+  /**
+   * The fare rows of a "fares.php" page, or undefined when the page reports an error (its first
+   * sentence becomes `errorMessage`). The shared header changes only with a page that holds
+   * fare rows; a page that cannot be read throws.
+   */
+  parseFareTable(page: string): FareTableRow[] | undefined {
+    const parsed = parseFarePage(page);
+    if (parsed.kind === "error") {
+      log(parsed.text);
+      const stop = parsed.text.indexOf(".");
+      const sentence = stop < 0 ? parsed.text : parsed.text.slice(0, stop);
+      // A blank error would open an empty dialog.
+      this.errorMessage =
+        trimText(sentence) === "" ? CONNECTION_ERROR : sentence;
+      return undefined;
+    }
+    FareTableRow.headerCells = parsed.headerCells;
+    return parsed.rows;
+  }
+}

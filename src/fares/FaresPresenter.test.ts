@@ -1,0 +1,136 @@
+// The refresh of the fares page against the local fare pages, through a recording view.
+import {
+  afterAll,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+} from "vitest";
+import {
+  appHttpClient,
+  startAppServices,
+  type AppServices,
+} from "../../services/testing";
+import { installTestPlatform } from "../platform/testing";
+import { FareTableRow } from "./FareTableRow";
+import { CONNECTION_ERROR, FaresModel } from "./FaresModel";
+import { FaresPresenter, type FaresView } from "./FaresPresenter";
+
+let services: AppServices;
+beforeAll(async () => {
+  services = await startAppServices();
+}, 120_000);
+afterAll(async () => {
+  await services?.close();
+});
+
+class RecordingView implements FaresView {
+  readonly calls: string[] = [];
+  showLoading() {
+    this.calls.push("loading");
+  }
+  hideLoading() {
+    this.calls.push("hide");
+  }
+  showError(text: string) {
+    this.calls.push(`error: ${text}`);
+  }
+  showRefreshed() {
+    this.calls.push("refreshed");
+  }
+  showHelp() {
+    this.calls.push("help");
+  }
+}
+
+let lines: string[];
+beforeEach(async () => {
+  installTestPlatform({ http: appHttpClient(services) });
+  lines = [];
+  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
+    lines.push(parts.map(String).join(" "));
+  });
+  FareTableRow.headerCells = [];
+  await services.control.reset();
+});
+
+function presenterFor(from = "Penn Station", to = "Babylon") {
+  const model = new FaresModel(from, to, new Date(), "Depart At");
+  const presenter = new FaresPresenter(model);
+  model.presenter = presenter;
+  const view = new RecordingView();
+  presenter.view = view;
+  return { model, presenter, view };
+}
+
+describe("the fares refresh", () => {
+  it("shows the table under the loading dialog, then Updated", async () => {
+    const { model, presenter, view } = presenterFor();
+    await presenter.refresh(false);
+    expect(view.calls).toEqual(["loading", "hide", "refreshed"]);
+    expect(model.rows).toHaveLength(7);
+    expect(model.headerCells).toEqual(["Ticket Type", "Fare"]);
+    expect(lines.slice(-2)).toEqual([
+      "Fares data fetched",
+      "Fares not null. Refreshing.",
+    ]);
+  });
+
+  it("keeps the table and its header when a later refresh fails", async () => {
+    const { model, presenter, view } = presenterFor();
+    await presenter.refresh(false);
+    const rows = model.rows;
+    const header = model.headerCells;
+    await services.control.setFault("fareTable", { kind: "malformed" });
+    await presenter.refresh(false);
+    expect(view.calls.slice(3)).toEqual([
+      "loading",
+      "hide",
+      `error: ${CONNECTION_ERROR}`,
+    ]);
+    expect(model.rows).toBe(rows);
+    expect(model.headerCells).toBe(header);
+    expect(lines.slice(-2)).toEqual([
+      "Fares data fetched",
+      "Data null. Not refreshing.",
+    ]);
+  });
+
+  it("shows the site's first sentence for a trip to the same station", async () => {
+    const { model, presenter, view } = presenterFor("Babylon", "Babylon");
+    await presenter.refresh(false);
+    expect(view.calls).toEqual([
+      "loading",
+      "hide",
+      "error: There is no fare for a trip to the same station",
+    ]);
+    expect(model.rows).toBeUndefined();
+  });
+
+  it("shows neither dialog when silent", async () => {
+    const { presenter, view } = presenterFor("Babylon", "Babylon");
+    await presenter.refresh(true);
+    const ok = presenterFor();
+    await ok.presenter.refresh(true);
+    expect(view.calls).toEqual([]);
+    expect(ok.view.calls).toEqual(["refreshed"]);
+  });
+
+  it("hides the loading dialog even when the fetch throws", async () => {
+    const { model, presenter, view } = presenterFor();
+    model.fetchFares = () => Promise.reject(new Error("broken"));
+    await expect(presenter.refresh(false)).rejects.toThrow("broken");
+    expect(view.calls).toEqual(["loading", "hide"]);
+  });
+
+  it("answers help, and calls nothing without a view", async () => {
+    const { presenter, view } = presenterFor();
+    presenter.help();
+    expect(view.calls).toEqual(["help"]);
+    presenter.view = undefined;
+    await presenter.refresh(false);
+    expect(presenter.model.rows).toHaveLength(7);
+  });
+});
