@@ -21,3 +21,11 @@ export function inTriangle(
   b: readonly [number, number],
   c: readonly [number, number],
 ): boolean;
+
+/** A palette PNG of 8-bit indexes with the least bit depth that holds the palette. */
+export function encodePalettePng(
+  width: number,
+  height: number,
+  palette: readonly (readonly number[])[],
+  indexes: Uint8Array,
+): Buffer;

@@ -80,3 +80,43 @@ export function inTriangle(x, y, a, b, c) {
   const d3 = side(c, a);
   return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0));
 }
+
+/**
+ * A palette PNG of 8-bit indexes, row by row; palette is a list of [r, g, b]. The bit depth is
+ * the least that holds the palette, so a tile of one colour takes a few bytes.
+ */
+export function encodePalettePng(width, height, palette, indexes) {
+  const depth =
+    palette.length <= 2
+      ? 1
+      : palette.length <= 4
+        ? 2
+        : palette.length <= 16
+          ? 4
+          : 8;
+  const perByte = 8 / depth;
+  const stride = Math.ceil(width / perByte);
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (stride + 1);
+    raw[row] = 0; // no filter
+    for (let x = 0; x < width; x++) {
+      const index = indexes[y * width + x];
+      const at = row + 1 + Math.floor(x / perByte);
+      raw[at] |= index << (8 - depth * ((x % perByte) + 1));
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = depth;
+  header[9] = 3; // palette
+  const plte = Buffer.from(palette.flat());
+  return Buffer.concat([
+    SIGNATURE,
+    chunk("IHDR", header),
+    chunk("PLTE", plte),
+    chunk("IDAT", deflateSync(raw, { level: 9 })),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}

@@ -1,9 +1,8 @@
-import { ConnectivityCheck } from "../common/ConnectivityCheck";
+import { PreferenceKeys } from "../common/PreferenceKeys";
+import { AppServerClient, OfflineError } from "../common/AppServerClient";
 import { log } from "../common/log";
 import { ServiceColors } from "../common/ServiceColors";
-import { Settings } from "../common/settings";
 import { platform } from "../platform";
-import { decodeBody } from "../platform/charset";
 import type { AlertsPresenter } from "./AlertsPresenter";
 import { isPictureUrl } from "./AlertLinks";
 import { FeedPost } from "./FeedPost";
@@ -21,10 +20,8 @@ export interface LineStatus {
   statusColor: number;
 }
 
-export const ALERTS_SELECTION_KEY = "alertsSelection";
+export const ALERTS_SELECTION_KEY = PreferenceKeys.alertsSelection;
 
-const USER_AGENT =
-  "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/56.0.2924.87 Safari/537.36";
 const TIMEOUT_MS = 10_000;
 
 /** Matched whole and exactly after lower-casing: no trimming. */
@@ -145,27 +142,24 @@ export class AlertsModel {
 
   private async fetch(path: string): Promise<string | undefined> {
     try {
-      if (!(await ConnectivityCheck.isOnline())) {
-        log("No connection");
-        return undefined;
-      }
-      const url = `http://${Settings.dataServerHost}:8080${path}`;
-      log(url);
-      const response = await platform().http.request({
-        method: "GET",
-        url,
-        headers: {
-          Authorization: `Bearer ${Settings.appToken}`,
-          "User-Agent": USER_AGENT,
+      log(AppServerClient.url("data", path));
+      const body = await AppServerClient.text({
+        server: "data",
+        path,
+        headerNames: {
+          authorization: "Authorization",
+          userAgent: "User-Agent",
+          authorizationFirst: true,
         },
         timeoutKind: "total",
         timeoutMs: TIMEOUT_MS,
       });
-      const body = decodeBody(response);
       log(body);
       return body;
     } catch (e) {
-      log(`Request failed: ${path}:`, String(e));
+      if (e instanceof OfflineError && e.message === "No connection")
+        log(e.message);
+      else log(`Request failed: ${path}:`, String(e));
       return undefined;
     }
   }

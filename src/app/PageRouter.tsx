@@ -203,10 +203,25 @@ export class PageRouter implements AppRoutes {
   }
 
   /** The tracker writes no title: the title stays that of the page under it. */
-  async openGpsTracker(
+  openGpsTracker(
     context: BuildContext,
-    _target: GpsTrackerTarget,
+    { trip, arrival }: GpsTrackerTarget,
   ): Promise<void> {
-    this.notYet("openGpsTracker", context);
+    return this.openPage(context, null, async () => {
+      const [
+        { GpsTrackerModel },
+        { GpsTrackerPresenter },
+        { GpsTrackerScreen },
+      ] = await Promise.all([
+        import("../map/GpsTrackerModel"),
+        import("../map/GpsTrackerPresenter"),
+        import("../map/GpsTrackerScreen"),
+      ]);
+      return {
+        create: () => GpsTrackerModel.create(trip, arrival),
+        presenterFor: (model) => new GpsTrackerPresenter(model),
+        pageFor: (presenter) => <GpsTrackerScreen presenter={presenter} />,
+      };
+    });
   }
 }

@@ -156,3 +156,15 @@ describe("update-check throttle", () => {
     expect(console.log).toHaveBeenCalledWith("Hours diff: 11");
   });
 });
+
+describe("history saved by two search pages", () => {
+  it("keeps the pairs of both when they search at once", async () => {
+    const first = await modelWith();
+    const second = await modelWith();
+    first.addToHistory("A", "B");
+    second.addToHistory("C", "D");
+    await settle();
+    await settle();
+    expect(stored()).toBe('[{"from":"C","to":"D"},{"from":"A","to":"B"}]');
+  });
+});

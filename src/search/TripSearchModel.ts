@@ -1,20 +1,42 @@
-import type { SearchMode } from "../common/AppRoutes";
+import type { SearchMode, TimeMode } from "../common/AppRoutes";
 import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
+import { PreferenceKeys } from "../common/PreferenceKeys";
+import { PreferenceQueue } from "../common/PreferenceQueue";
 import { ScheduleDatabaseUpdater } from "../offline/ScheduleDatabaseUpdater";
 import { platform } from "../platform";
 import type { Preferences } from "../platform";
 import { StationPair } from "./StationPair";
 import type { TripSearchPresenter } from "./TripSearchPresenter";
 
-import type { TimeMode } from "../common/AppRoutes";
-export type { TimeMode };
-
 export const LAST_CHECK_PATTERN = "HH:mm:ss MM/dd/yyyy";
 const MICROS_PER_HOUR = 3_600_000_000;
 
 async function preferences(): Promise<Preferences> {
   return platform().preferences;
+}
+
+/** The stored history; none when nothing or no list of pairs is stored. */
+function storedHistory(text: string | null): StationPair[] {
+  try {
+    return StationPair.listFromJsonText(text);
+  } catch (error) {
+    log(String(error));
+    return [];
+  }
+}
+
+/** The list with the pair first (its first earlier copy removed), cut to the limit. */
+function withPairFirst(
+  list: readonly StationPair[],
+  pair: StationPair,
+  limit: number,
+): StationPair[] {
+  const next = [...list];
+  const found = next.findIndex((entry) => entry.equals(pair));
+  if (found >= 0) next.splice(found, 1);
+  next.unshift(pair);
+  return next.slice(0, limit);
 }
 
 /** The values of the search form, the search history and the throttled database check. */
@@ -52,41 +74,34 @@ export class TripSearchModel {
     const store = await preferences();
     let text: string | null = null;
     try {
-      text = await store.getString("searchHistory");
+      text = await store.getString(PreferenceKeys.searchHistory);
     } catch (error) {
       log(`Reading searchHistory failed: ${String(error)}`);
     }
     log(`Got ${text}`);
-    this.history = [];
-    try {
-      this.history = StationPair.listFromJsonText(text);
-    } catch (error) {
-      log(String(error));
-      this.history = [];
-    }
+    this.history = storedHistory(text);
   }
 
+  /**
+   * Puts the pair first. The stored list is changed in its turn among every page's changes of
+   * the history, from the list as the previous change left it.
+   */
   addToHistory(from: string, to: string): void {
     const pair = new StationPair(from, to);
-    const list = [...this.history];
-    const found = list.findIndex((entry) => entry.equals(pair));
-    if (found >= 0) list.splice(found, 1);
-    list.unshift(pair);
-    this.history = list.slice(0, this.historyLimit);
-    void this.saveHistory().catch((error: unknown) =>
-      log(`Saving searchHistory failed: ${String(error)}`),
-    );
+    this.history = withPairFirst(this.history, pair, this.historyLimit);
+    void PreferenceQueue.update(PreferenceKeys.searchHistory, (stored) => {
+      const text = StationPair.listToJsonText(
+        withPairFirst(storedHistory(stored), pair, this.historyLimit),
+      );
+      log(`Saving ${text}`);
+      return text;
+    });
   }
 
-  async saveHistory(): Promise<void> {
-    const store = await preferences();
+  async saveHistory(): Promise<boolean> {
     const text = StationPair.listToJsonText(this.history);
     log(`Saving ${text}`);
-    void store
-      .setString("searchHistory", text)
-      .catch((error: unknown) =>
-        log(`Saving searchHistory failed: ${String(error)}`),
-      );
+    return PreferenceQueue.write(PreferenceKeys.searchHistory, text);
   }
 
   async databaseExists(): Promise<boolean> {
@@ -101,11 +116,11 @@ export class TripSearchModel {
   /** Due when forced, never checked, unreadable, in the future, or 12 or more whole hours ago. */
   async isUpdateCheckDue(forced: boolean): Promise<boolean> {
     const store = await preferences();
-    const stored = await store.getString("gtfsLastCheck");
+    const stored = await store.getString(PreferenceKeys.gtfsLastCheck);
     const now = DateTimeUtil.formatNow(LAST_CHECK_PATTERN);
     const markChecked = () =>
       void store
-        .setString("gtfsLastCheck", now)
+        .setString(PreferenceKeys.gtfsLastCheck, now)
         .catch((error: unknown) =>
           log(`Saving gtfsLastCheck failed: ${String(error)}`),
         );

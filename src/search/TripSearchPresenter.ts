@@ -4,7 +4,8 @@ import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
 import { StationTables } from "../stations/StationTables";
 import type { StationPair } from "./StationPair";
-import type { TimeMode, TripSearchModel } from "./TripSearchModel";
+import type { TimeMode } from "../common/AppRoutes";
+import type { TripSearchModel } from "./TripSearchModel";
 
 export const CONNECTION_ERROR =
   "There was a problem retrieving the data. Please check your wireless connection.";

@@ -28,7 +28,7 @@ import { PageFrame } from "../common/ResponsivePageLayout";
 import { ToastHelper } from "../common/ToastHelper";
 import { StationTables } from "../stations/StationTables";
 import type { StationPair } from "./StationPair";
-import type { TimeMode } from "./TripSearchModel";
+import type { TimeMode } from "../common/AppRoutes";
 import type {
   StationField,
   TripSearchPresenter,

@@ -1,0 +1,306 @@
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+} from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { startAppServices, type AppServices } from "../services/testing";
+import type { GpsTrackerTarget } from "../src/common/AppRoutes";
+import {
+  launchBrowser,
+  newPage,
+  SIZES,
+  startDevServer,
+  type SizeName,
+} from "./harness";
+
+// Train 130 leaves Penn Station at 8:44 for Babylon: at 9:15 it is on its way, and a minute
+// later further on. Train 132 waits at Penn Station.
+const AT_915 = new Date(2026, 11, 30, 9, 15);
+const AT_916 = new Date(2026, 11, 30, 9, 16);
+const clock = { now: AT_915 };
+const TRIP: GpsTrackerTarget = {
+  trip: { trainIds: ["130", "132"], destinations: ["JAM", "BTA"] },
+};
+const COORDINATES = /^\(40\.\d+, -73\.\d+\)$/;
+const sizes = Object.keys(SIZES) as SizeName[];
+const SHOTS = process.env.SCREENSHOT_DIR;
+
+let services: AppServices;
+let dev: { close(): Promise<void> };
+let url: string;
+let browser: Browser;
+
+beforeAll(async () => {
+  services = await startAppServices({ now: () => clock.now });
+  const started = await startDevServer({
+    hostMap: services.hostMap,
+    caPem: services.caPem,
+  });
+  dev = started.server;
+  // The app with a stand-in results page whose "GPS" button opens the tracker.
+  url = `${started.url}e2e/gps/index.html`;
+  browser = await launchBrowser();
+  // The first load lets the dev server prepare its dependencies (it may reload the page once).
+  const { page, context } = await newPage(browser, "phone");
+  await page.goto(url, { waitUntil: "networkidle", timeout: 90_000 });
+  await context.close();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await dev?.close();
+  await services?.close();
+});
+
+const open: Opened[] = [];
+
+beforeEach(async () => {
+  clock.now = AT_915;
+  await services.control.reset();
+});
+
+afterEach(async () => {
+  for (const t of open.splice(0)) await t.close();
+});
+
+interface Opened {
+  page: Page;
+  lines: string[];
+  errors: string[];
+  close(): Promise<void>;
+}
+
+async function openTracker(
+  size: SizeName,
+  target: GpsTrackerTarget,
+  callerTitle = "Real Time Schedule",
+): Promise<Opened> {
+  const { page, context, errors } = await newPage(browser, size);
+  const lines: string[] = [];
+  page.on("console", (m) => lines.push(m.text()));
+  // Timers run as usual until a test moves the clock on.
+  await page.clock.install({ time: AT_915 });
+  await page.addInitScript(() => {
+    localStorage.setItem("CapacitorStorage.changelog_version", "1.0.0");
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__openResults !== undefined);
+  await page.evaluate(([title, t]) => window.__openResults!(title, t), [
+    callerTitle,
+    target,
+  ] as const);
+  await page.getByTestId("gps-button").click();
+  await page.getByTestId("gps-tracker").waitFor();
+  const opened = { page, lines, errors, close: () => context.close() };
+  open.push(opened);
+  return opened;
+}
+
+/** A screenshot for a look by eye, once the page's push animation is over. */
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished)),
+  );
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const coordinates = (page: Page) =>
+  page.getByTestId("gps-coordinates").textContent();
+/** Long enough for a slowed answer and the relay. */
+const WAIT = { timeout: 8000 };
+
+async function positionRequests(): Promise<string[]> {
+  const records = await services.control.requests({ endpoint: "positions" });
+  return records.map((r) => r.query.id);
+}
+
+/** The navigation drawer's highlighted entry: the phone's drawer or the tablet's panel. */
+async function drawerCurrent(page: Page): Promise<string> {
+  await page.evaluate(() =>
+    document
+      .querySelector<HTMLIonMenuElement>("ion-menu[menu-id=navigation-drawer]")
+      ?.open(false),
+  );
+  return (
+    (await page.locator(".drawer-row-current").first().textContent()) ?? ""
+  );
+}
+
+describe.each(sizes)("GPS tracker at %s", (size) => {
+  it("follows the trip's first train, moves the marker every 10 seconds and switches trains", async () => {
+    // The first answer waits a little, so the page is seen without a position first.
+    await services.control.setFault("positions", {
+      kind: "slow",
+      delayMs: 1500,
+      times: 1,
+    });
+    const t = await openTracker(size, TRIP);
+    const { page } = t;
+    await expect
+      .poll(() => coordinates(page), WAIT)
+      .toBe("Location unavailable");
+    const unknown = page.getByTestId("gps-coordinates");
+    expect(await unknown.evaluate((e) => getComputedStyle(e).color)).toBe(
+      "rgb(244, 67, 54)",
+    );
+    await expect.poll(() => coordinates(page), WAIT).toMatch(COORDINATES);
+    const first = await coordinates(page);
+    expect(await positionRequests()).toEqual(["130"]);
+    expect(t.lines).toContain(
+      `Received new train coords ${first!.slice(1, -1).replace(", ", " ")}`,
+    );
+    await shot(page, `gps-trip-${size}`);
+
+    // The select shows the first leg's train; the drawer still marks the page under it.
+    await expect
+      .poll(() => page.getByTestId("gps-train-choice").textContent())
+      .toContain("Train #130 for Jamaica");
+    expect(await drawerCurrent(page)).toBe("Real Time Schedule");
+    await page.evaluate(() =>
+      document
+        .querySelector<HTMLIonMenuElement>(
+          "ion-menu[menu-id=navigation-drawer]",
+        )
+        ?.close(false),
+    );
+
+    // A minute on, the next tick finds the train further along.
+    clock.now = AT_916;
+    await page.clock.fastForward(10_000);
+    await expect.poll(positionRequests, WAIT).toEqual(["130", "130"]);
+    await expect.poll(() => coordinates(page), WAIT).not.toBe(first);
+    expect(await coordinates(page)).toMatch(COORDINATES);
+
+    // Switching to the second leg's train forgets the first one's position at once.
+    await services.control.setFault("positions", {
+      kind: "slow",
+      delayMs: 1500,
+      times: 1,
+    });
+    await page.getByTestId("gps-train-choice").click();
+    const option = page.locator("ion-popover ion-radio", {
+      hasText: "Train #132 for Babylon",
+    });
+    await option.waitFor();
+    expect(
+      await page.locator("ion-popover ion-radio").allTextContents(),
+    ).toEqual(["Train #130 for Jamaica", "Train #132 for Babylon"]);
+    await option.click();
+    await expect
+      .poll(() => coordinates(page), WAIT)
+      .toBe("Location unavailable");
+    await expect
+      .poll(() => coordinates(page), WAIT)
+      .toBe("(40.750588, -73.993584)");
+    expect(await positionRequests()).toEqual(["130", "130", "132"]);
+    expect(t.errors).toEqual([]);
+  });
+
+  it("names an arrival's train in its header", async () => {
+    const t = await openTracker(
+      size,
+      { arrival: { trainId: "1234", destination: "RON" } },
+      "Station Arrivals",
+    );
+    const header = t.page.getByTestId("gps-train");
+    expect(await header.textContent()).toBe("Train #1234 for Ronkonkoma");
+    const style = await header.evaluate((e) => {
+      const own = getComputedStyle(e);
+      const page = getComputedStyle(e.closest(".gps-tracker")!);
+      return {
+        weight: own.fontWeight,
+        scale: parseFloat(own.fontSize) / parseFloat(page.fontSize),
+        align: own.textAlign,
+      };
+    });
+    expect(style).toEqual({ weight: "700", scale: 1.5, align: "center" });
+    expect(await t.page.getByTestId("gps-train-choice").count()).toBe(0);
+    // The server knows no train 1234 at this hour: nothing to show, and no dialog.
+    await expect.poll(positionRequests, WAIT).toEqual(["1234"]);
+    await expect
+      .poll(() => t.lines)
+      .toContain("Failed to retrieve train coords");
+    expect(await coordinates(t.page)).toBe("Location unavailable");
+    expect(await t.page.locator("ion-alert").count()).toBe(0);
+    await shot(t.page, `gps-arrival-${size}`);
+    expect(await drawerCurrent(t.page)).toBe("Station Arrivals");
+  });
+});
+
+describe("GPS tracker failures and closing", () => {
+  it.each([
+    ["an error page", "error500"],
+    ["a malformed answer", "malformed"],
+  ] as const)(
+    "keeps the last position after %s, without a dialog",
+    async (_what, kind) => {
+      const t = await openTracker("phone", TRIP);
+      await expect.poll(() => coordinates(t.page), WAIT).toMatch(COORDINATES);
+      const shown = await coordinates(t.page);
+      await services.control.setFault("positions", { kind });
+      clock.now = AT_916;
+      await t.page.clock.fastForward(10_000);
+      await expect.poll(positionRequests, WAIT).toHaveLength(2);
+      await expect
+        .poll(() =>
+          t.lines.filter((l) => l === "Failed to retrieve train coords"),
+        )
+        .toHaveLength(1);
+      expect(await coordinates(t.page)).toBe(shown);
+      expect(await t.page.locator("ion-alert").count()).toBe(0);
+      expect(t.errors).toEqual([]);
+    },
+  );
+
+  it("keeps the last position when the server no longer knows where the train is", async () => {
+    const t = await openTracker("phone", TRIP);
+    await expect.poll(() => coordinates(t.page), WAIT).toMatch(COORDINATES);
+    const shown = await coordinates(t.page);
+    // Late at night train 130 has long finished its run.
+    clock.now = new Date(2026, 11, 30, 23, 30);
+    await t.page.clock.fastForward(10_000);
+    await expect
+      .poll(() => t.lines)
+      .toContain("No position available for train 130");
+    expect(await coordinates(t.page)).toBe(shown);
+    expect(await t.page.locator("ion-alert").count()).toBe(0);
+  });
+
+  it.each([
+    [
+      "the back button",
+      (page: Page) =>
+        page
+          .locator("ion-header", { hasText: "GPS Tracker" })
+          .getByTestId("back-button")
+          .click(),
+    ],
+    [
+      "the drawer's return home",
+      async (page: Page) => {
+        await drawerCurrent(page);
+        await page
+          .locator("ion-menu[menu-id=navigation-drawer] .drawer-row", {
+            hasText: "Home",
+          })
+          .click();
+      },
+    ],
+  ])("asks nothing more once left by %s", async (_how, leave) => {
+    const t = await openTracker("phone", TRIP);
+    await expect.poll(() => coordinates(t.page), WAIT).toMatch(COORDINATES);
+    await leave(t.page);
+    await t.page.getByTestId("gps-tracker").waitFor({ state: "detached" });
+    const asked = (await positionRequests()).length;
+    await t.page.clock.fastForward(30_000);
+    await t.page.waitForTimeout(300);
+    expect(await positionRequests()).toHaveLength(asked);
+    expect(t.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryPreferences } from "../platform/preferences";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { MapModel } from "./MapModel";
+import { MAP_HELP_TEXT, MapPresenter, type MapView } from "./MapPresenter";
+
+class RecordingView implements MapView {
+  readonly calls: string[] = [];
+  redraw(): void {
+    this.calls.push("redraw");
+  }
+  showHelp(): void {
+    this.calls.push("showHelp");
+  }
+}
+
+/** A store whose writes take the given times in turn: unqueued, "Zones" would land last. */
+class SlowPreferences extends MemoryPreferences {
+  readonly writes: (string | null)[] = [];
+  private readonly delays = [0, 10, 40, 0];
+  override async setString(
+    key: string,
+    value: string | null,
+  ): Promise<boolean> {
+    const wait = this.delays.shift() ?? 0;
+    await new Promise((r) => setTimeout(r, wait));
+    this.writes.push(value);
+    return super.setString(key, value);
+  }
+}
+
+let p: TestPlatform;
+const settle = () => new Promise((r) => setTimeout(r, 60));
+
+beforeEach(() => {
+  p = installTestPlatform();
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function open(stored?: string) {
+  if (stored !== undefined) p.preferences.values.set("mapSelection", stored);
+  const model = await MapModel.create();
+  const presenter = new MapPresenter(model);
+  model.presenter = presenter;
+  const view = new RecordingView();
+  presenter.view = view;
+  await settle();
+  return { model, presenter, view };
+}
+
+describe("the map model", () => {
+  it.each([
+    [undefined, "Zones"],
+    ["Realistic", "Realistic"],
+    ["Zones", "Zones"],
+    ["Satellite", "Satellite"],
+    ["", ""],
+  ])("stored %j opens as %j and is written back", async (stored, shown) => {
+    const { presenter } = await open(stored);
+    expect(presenter.mapSelection()).toBe(shown);
+    expect(p.preferences.values.get("mapSelection")).toBe(shown);
+  });
+
+  it("fails to open when the store fails", async () => {
+    p.preferences.getString = () => Promise.reject(new Error("store closed"));
+    await expect(MapModel.create()).rejects.toThrow("store closed");
+  });
+
+  it("has no presenter unless one is given", async () => {
+    expect((await MapModel.create()).presenter).toBeUndefined();
+    const model = await MapModel.create();
+    const presenter = new MapPresenter(model);
+    expect((await MapModel.create({ presenter })).presenter).toBe(presenter);
+  });
+});
+
+describe("the map presenter", () => {
+  it("stores a new choice and redraws", async () => {
+    const { presenter, view } = await open();
+    presenter.changeMapSelection("Realistic");
+    expect(presenter.mapSelection()).toBe("Realistic");
+    expect(view.calls).toEqual(["redraw"]);
+    await settle();
+    expect(p.preferences.values.get("mapSelection")).toBe("Realistic");
+  });
+
+  it("leaves the choice already shown alone: no write, no redraw", async () => {
+    const { presenter, view } = await open("Realistic");
+    const write = vi.spyOn(p.preferences, "setString");
+    presenter.changeMapSelection("Realistic");
+    await settle();
+    expect(write).not.toHaveBeenCalled();
+    expect(view.calls).toEqual([]);
+  });
+
+  it("stores either button's choice after an unknown stored text", async () => {
+    const { presenter } = await open("Satellite");
+    presenter.changeMapSelection("Zones");
+    await settle();
+    expect(p.preferences.values.get("mapSelection")).toBe("Zones");
+  });
+
+  it("keeps the last of quick presses, whatever order the writes would finish in", async () => {
+    const slow = new SlowPreferences();
+    p = installTestPlatform({ preferences: slow });
+    const { presenter } = await open();
+    slow.writes.length = 0;
+    for (const choice of ["Realistic", "Zones", "Realistic"])
+      presenter.changeMapSelection(choice);
+    await settle();
+    expect(slow.writes).toEqual(["Realistic", "Zones", "Realistic"]);
+    expect(slow.values.get("mapSelection")).toBe("Realistic");
+  });
+
+  it("asks the view for the help", async () => {
+    const { presenter, view } = await open();
+    presenter.help();
+    expect(view.calls).toEqual(["showHelp"]);
+    expect(MAP_HELP_TEXT).toBe(
+      "It is a map of the LIRR stations. Pinch to zoom.\n",
+    );
+  });
+
+  it("calls no view before the page is made", async () => {
+    const model = await MapModel.create();
+    const presenter = new MapPresenter(model);
+    expect(() => {
+      presenter.changeMapSelection("Realistic");
+      presenter.help();
+    }).not.toThrow();
+  });
+});

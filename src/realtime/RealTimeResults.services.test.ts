@@ -1,0 +1,318 @@
+// The real-time results against the real local services: the trip page, the departures service
+// and the track-history server, with their faults.
+import {
+  afterAll,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+} from "vitest";
+import type { FaultKind } from "../../services/controlClient";
+import {
+  appHttpClient,
+  startAppServices,
+  type AppServices,
+} from "../../services/testing";
+import { PreferenceKeys } from "../common/PreferenceKeys";
+import type { NodeHttpClient } from "../platform/node/NodeHttpClient";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import {
+  CONNECTION_TEXT,
+  RealTimeScheduleModel,
+} from "./RealTimeScheduleModel";
+import { RealTimeResultsPresenter } from "./RealTimeResultsPresenter";
+import { RecordingResultsView } from "./testing";
+import { AMBER, GREEN, RED, type TripResultRow } from "./TripResultRow";
+
+/** A Wednesday morning, on the services' clock and the app's. */
+const NOW = new Date(2026, 11, 30, 8, 0, 0);
+const clock = { now: NOW };
+
+let services: AppServices;
+let control: AppServices["control"];
+let http: NodeHttpClient;
+let platform: TestPlatform;
+
+beforeAll(async () => {
+  services = await startAppServices({ now: () => clock.now });
+  control = services.control;
+  http = appHttpClient(services);
+}, 120_000);
+
+afterAll(async () => {
+  await services?.close();
+});
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(NOW);
+  clock.now = NOW;
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  await control.reset();
+  platform = installTestPlatform({ http });
+  return () => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  };
+});
+
+async function page(from = "Penn Station", to = "Babylon", mode = "Depart At") {
+  const model = await RealTimeScheduleModel.create(from, to, NOW, mode);
+  const presenter = new RealTimeResultsPresenter(model);
+  model.presenter = presenter;
+  const view = new RecordingResultsView(presenter);
+  return { model, presenter, view };
+}
+
+const byTrain = (rows: readonly TripResultRow[], id: string) =>
+  rows.find((r) => r.itinerary.trainIds[0] === id)!;
+
+describe("a refresh against the local services", () => {
+  it("shows the next trains, then the departures' corrections, then history tracks", async () => {
+    const { model, presenter, view } = await page();
+    await presenter.refresh(false);
+    const rows = model.rows!;
+    expect(rows.length).toBeGreaterThan(2);
+    expect(view.calls.slice(0, 4)).toEqual([
+      "loading",
+      "hideLoading",
+      "redraw",
+      "toast: Updated",
+    ]);
+    expect(
+      view.toasts.filter((t) => t === "Updated").length,
+    ).toBeGreaterThanOrEqual(2);
+
+    // A trip with a change keeps both legs.
+    const change = rows.find((r) => r.itinerary.connections.length === 1)!;
+    expect(change.itinerary.trainIds).toHaveLength(2);
+
+    // The late train of the second leg's board does not touch the first leg; a late first
+    // train turns its delay red and lengthens its countdown.
+    const late = rows.find((r) => r.delayMinutes > 0);
+    if (late) {
+      expect(late.delayColor).toBe(RED);
+    }
+    for (const r of rows)
+      expect([GREEN, RED, AMBER]).toContain(r.countdownColor);
+
+    // One request per distinct boarding station, all for this refresh.
+    const departures = await control.requests({ endpoint: "departures" });
+    const locs = departures.map((d) => d.query.loc);
+    expect(new Set(locs).size).toBe(locs.length);
+    expect(locs[0]).toBe("NYK");
+    expect(locs).toEqual(
+      expect.arrayContaining([
+        ...new Set(rows.flatMap((r) => r.itinerary.connections)),
+      ]),
+    );
+
+    // Known tracks are reported with the token; missing ones asked for in one GET.
+    await vi.waitFor(async () =>
+      expect(await control.requests({ endpoint: "trackReport" })).toHaveLength(
+        1,
+      ),
+    );
+    const [report] = await control.requests({ endpoint: "trackReport" });
+    expect(report.headers["content-type"]).toMatch(
+      /^application\/x-www-form-urlencoded/,
+    );
+    expect(report.headers.authorization).toMatch(/^Bearer /);
+    expect(report.body).toMatch(/^from=NYK[,&]/);
+    const [query] = await control.requests({ endpoint: "trackQuery" });
+    expect(query.query.from.split(",").length).toBe(
+      rows.flatMap((r) => r.itinerary.tracks).filter((t) => t === null).length +
+        rows.flatMap((r) => r.trackColors).filter((c) => c === AMBER).length,
+    );
+  });
+
+  it("corrects a late train's delay and countdown from the departures service", async () => {
+    const { model, presenter } = await page("Babylon", "Penn Station");
+    await presenter.refresh(false);
+    const rows = model.rows!;
+    // Train 135 leaves Babylon at 08:31 and runs 12 minutes late.
+    const late = byTrain(rows, "135");
+    expect([late.delayMinutes, late.delayColor]).toEqual([12, RED]);
+    expect([late.countdownMinutes, late.countdownColor]).toEqual([43, GREEN]);
+    const onTime = byTrain(rows, "131");
+    expect([onTime.delayMinutes, onTime.delayColor]).toEqual([0, GREEN]);
+    expect(onTime.itinerary.tracks[0]).toBe("3");
+  });
+
+  it("shows a pin at the top of a later search for the same pair, and drops it when unpinned", async () => {
+    const first = await page();
+    await first.presenter.refresh(false);
+    const pinnedId = first.model.rows![0].tripId;
+    first.presenter.togglePin(0);
+    expect(first.view.toasts).toContain("Pinned");
+    await vi.waitFor(async () =>
+      expect(
+        await platform.preferences.getString(PreferenceKeys.pinnedTrips),
+      ).toContain(pinnedId),
+    );
+
+    // Two hours later that train has gone from the results but the pin shows first.
+    clock.now = new Date(2026, 11, 30, 10, 0);
+    vi.setSystemTime(clock.now);
+    const later = await page();
+    await later.presenter.refresh(false);
+    const top = later.model.rows![0];
+    expect(top.tripId).toBe(pinnedId);
+    expect([top.pinned, top.inResults, top.countdownColor]).toEqual([
+      true,
+      false,
+      AMBER,
+    ]);
+    const count = later.model.rows!.length;
+    later.presenter.togglePin(0);
+    expect(later.model.rows!.length).toBe(count - 1);
+    expect(later.view.toasts).toContain("Unpinned");
+    await vi.waitFor(async () =>
+      expect(
+        await platform.preferences.getString(PreferenceKeys.pinnedTrips),
+      ).toBe("[]"),
+    );
+  });
+
+  it("hands the stops, alerts, tracker trip and fares search to the page", async () => {
+    const { model, presenter, view } = await page();
+    await presenter.refresh(false);
+    const withAlerts = model.rows!.findIndex(
+      (r) => (r.itinerary.alerts ?? []).length > 0,
+    );
+    presenter.showStops(0);
+    presenter.showAlerts(withAlerts);
+    presenter.openGpsTracker(0);
+    presenter.openFares("x", "y");
+    presenter.help();
+    expect(view.calls.slice(-5)).toEqual([
+      `stops: ${model.rows![0].itinerary.stops.join(",")}`,
+      `alerts: ${model.rows![withAlerts].itinerary.alerts!.length}`,
+      `gps: ${model.rows![0].itinerary.trainIds.join(",")}`,
+      "fares: Penn Station - Babylon",
+      "help",
+    ]);
+  });
+
+  it("recomputes countdowns on resume and updates departures again", async () => {
+    const { model, presenter, view } = await page();
+    await presenter.refresh(false);
+    const before = model.rows!.map((r) => r.countdownMinutes);
+    clock.now = new Date(2026, 11, 30, 8, 3);
+    vi.setSystemTime(clock.now);
+    view.calls.length = 0;
+    presenter.updateCountdowns();
+    expect(model.rows!.map((r) => r.countdownMinutes)).toEqual(
+      before.map((m) => m - 3),
+    );
+    await presenter.updateDepartures();
+    expect(view.toasts).toEqual(["Updated", "Updated"]);
+  });
+
+  it("adds the pair to the favorites once", async () => {
+    const { presenter, view } = await page();
+    await presenter.addFavorite("Penn Station", "Babylon");
+    await presenter.addFavorite("Penn Station", "Babylon");
+    expect(view.toasts).toEqual(["Added to favorites", "Already in favorites"]);
+  });
+});
+
+describe("faults", () => {
+  it.each<FaultKind>([
+    "error500",
+    "malformed",
+    "emptyList",
+    "cutConnection",
+    "wrongCharset",
+  ])(
+    "a trip page with %s leaves a message and the cards already shown",
+    async (kind) => {
+      const { model, presenter, view } = await page();
+      await presenter.refresh(false);
+      const rows = model.rows;
+      view.calls.length = 0;
+      await control.setFault("tripPage", { kind });
+      await presenter.refresh(false);
+      expect(model.rows).toBe(rows);
+      expect(view.calls).toEqual([
+        "loading",
+        "hideLoading",
+        `message: Error / ${model.errorText}`,
+      ]);
+      expect(model.errorText).toMatch(/^(There|Invalid)/);
+    },
+  );
+
+  it("shows the trips of a page cut halfway", async () => {
+    await control.setFault("tripPage", { kind: "truncated" });
+    const { model, presenter, view } = await page();
+    await presenter.refresh(false);
+    expect(model.rows!.length).toBeGreaterThan(0);
+    expect(view.calls.some((c) => c.startsWith("message"))).toBe(false);
+  });
+
+  it("gives up on a trip page that does not answer within 10 seconds", async () => {
+    vi.useRealTimers();
+    const { model, presenter, view } = await page();
+    await control.setFault("tripPage", { kind: "noAnswer" });
+    await presenter.refresh(false);
+    expect(model.rows).toBeUndefined();
+    expect(view.calls.at(-1)).toBe(`message: Error / ${CONNECTION_TEXT}`);
+  }, 30_000);
+
+  it("reports no connection without asking the railroad", async () => {
+    const { model, presenter, view } = await page();
+    platform.connectivity.type = "none";
+    await presenter.refresh(false);
+    expect(view.calls.at(-1)).toBe(`message: Error / ${CONNECTION_TEXT}`);
+    expect(model.rows).toBeUndefined();
+    expect(await control.requests({ endpoint: "tripPage" })).toEqual([]);
+  });
+
+  it.each<FaultKind>([
+    "error500",
+    "malformed",
+    "cutConnection",
+    "wrongCharset",
+  ])(
+    "departures with %s keep the rows' values and still redraw",
+    async (kind) => {
+      await control.setFault("departures", { kind });
+      const { model, presenter, view } = await page();
+      await presenter.refresh(false);
+      expect(model.rows!.length).toBeGreaterThan(0);
+      expect(model.rows!.every((r) => r.delayMinutes === 0)).toBe(true);
+      expect(view.toasts.slice(0, 2)).toEqual(["Updated", "Updated"]);
+      expect(view.calls.some((c) => c.startsWith("message"))).toBe(false);
+    },
+  );
+
+  it.each<FaultKind>([
+    "error500",
+    "malformed",
+    "cutConnection",
+    "wrongCharset",
+    "emptyList",
+  ])(
+    "a track-history answer with %s changes no track and adds no redraw",
+    async (kind) => {
+      await control.setFault("trackQuery", { kind });
+      await control.setFault("trackReport", { kind });
+      const { model, presenter, view } = await page();
+      await presenter.refresh(false);
+      expect(model.rows!.flatMap((r) => r.trackColors)).not.toContain(AMBER);
+      expect(view.toasts).toEqual(["Updated", "Updated"]);
+    },
+  );
+
+  it("drops the view's calls after the page has closed", async () => {
+    const { model, presenter, view } = await page();
+    const refresh = presenter.refresh(false);
+    view.closed = true;
+    await refresh;
+    expect(model.rows!.length).toBeGreaterThan(0);
+    expect(view.calls).toEqual(["loading"]);
+  });
+});
