@@ -327,7 +327,7 @@ describe("favorites page", () => {
     await s.close();
   });
 
-  it("opens a trip row's results with Depart At and stays on a stand-in", async () => {
+  it("opens a trip row's results with Depart At; the offline page reports a missing timetable", async () => {
     const s = await openFavorites({
       stored: {
         realTimeFavorites: PAIRS,
@@ -340,10 +340,16 @@ describe("favorites page", () => {
       .toContain("openRealTimeResults: page not available yet");
     await s.page.getByTestId("tab-offline").click();
     await s.page.locator(".favorite-row").first().click();
-    await expect
-      .poll(() => s.lines)
-      .toContain("openOfflineResults: page not available yet");
-    expect(await title(s.page)).toBe("Favorites");
+    // No timetable on the device yet: the offline page says so and stays open.
+    const alert = await topDialog(s.page);
+    expect(await alert.locator(".alert-message").textContent()).toBe(
+      "An unknown error has occurred",
+    );
+    await press(s.page, "OK");
+    expect(await title(s.page)).toBe("Offline Schedule");
+    await s.page.getByText("No results. Try refreshing.").waitFor();
+    await s.page.getByTestId("back-button").last().click();
+    await expect.poll(() => title(s.page)).toBe("Favorites");
     await s.page.getByTestId("favorites").waitFor();
     await s.close();
   });

@@ -156,15 +156,35 @@ export class PageRouter implements AppRoutes {
     this.notYet("openRealTimeResults", context);
   }
 
-  async openOfflineResults(
+  openOfflineResults(
     context: BuildContext,
-    _from: string,
-    _to: string,
-    _dateTime: Date,
-    _timeMode: TimeMode,
-    _callerTitle: string,
+    from: string,
+    to: string,
+    dateTime: Date,
+    timeMode: TimeMode,
+    callerTitle: string,
   ): Promise<void> {
-    this.notYet("openOfflineResults", context);
+    return this.openPage(context, OFFLINE_MODE, async () => {
+      const [
+        { OfflineScheduleModel },
+        { OfflineResultsPresenter },
+        { OfflineResultsScreen },
+      ] = await Promise.all([
+        import("../offline/OfflineScheduleModel"),
+        import("../offline/OfflineResultsPresenter"),
+        import("../offline/OfflineResultsScreen"),
+      ]);
+      return {
+        create: () => OfflineScheduleModel.create(from, to, dateTime, timeMode),
+        presenterFor: (model) => new OfflineResultsPresenter(model),
+        pageFor: (presenter) => (
+          <OfflineResultsScreen
+            presenter={presenter}
+            callerTitle={callerTitle}
+          />
+        ),
+      };
+    });
   }
 
   openFaresResults(

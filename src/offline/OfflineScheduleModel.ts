@@ -6,6 +6,7 @@ import { platform, type SqlRow, type SqlValue } from "../platform";
 import { Itinerary } from "../realtime/Itinerary";
 import { StationPair } from "../search/StationPair";
 import { StationLookup } from "../stations/StationLookup";
+import type { OfflineResultsPresenter } from "./OfflineResultsPresenter";
 import { OfflineResultRow } from "./OfflineResultRow";
 import { runTripSearch } from "./OfflineTripSearch";
 import { ScheduleDatabaseUpdater } from "./ScheduleDatabaseUpdater";
@@ -15,12 +16,10 @@ export const UNKNOWN_ERROR = "An unknown error has occurred";
 export const NO_TRIPS =
   "There are no trips available for these stations. Please make sure you have the latest database file. You may update the database file in Settings.";
 
-/** The presenter as the model knows it: a back-link it never calls. */
-export type OfflineResultsPresenterLink = object;
-
 /** The offline search of one results page, over the timetable database on the device. */
 export class OfflineScheduleModel {
-  presenter: OfflineResultsPresenterLink | undefined;
+  /** Back-link to the page's presenter; the model never calls it. */
+  presenter: OfflineResultsPresenter | undefined;
   favorites: StationPair[] = [];
   results: OfflineResultRow[] | undefined;
   errorText: string | undefined;
@@ -37,7 +36,7 @@ export class OfflineScheduleModel {
     to: string,
     dateTime: Date,
     mode: string,
-    options: { presenter?: OfflineResultsPresenterLink } = {},
+    options: { presenter?: OfflineResultsPresenter } = {},
   ): Promise<OfflineScheduleModel> {
     const model = new OfflineScheduleModel(from, to, dateTime, mode);
     model.presenter = options.presenter;
