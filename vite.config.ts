@@ -2,9 +2,14 @@ import { defineConfig, loadEnv, type UserConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { DEFAULT_HOSTS } from "./src/common/settings.ts";
 import { DEFAULT_SERVICE_PORTS, hostMapFor } from "./services/config.ts";
-import { httpRelay, type HttpRelayOptions } from "./vite-plugins/httpRelay.ts";
+import {
+  httpRelay,
+  serviceOrigins,
+  type HttpRelayOptions,
+} from "./vite-plugins/httpRelay.ts";
 
-const IONIC_COMPONENT = /[\\/]@ionic[\\/](core[\\/]components[\\/]ion-[^\\/]+\.js|react[\\/]dist[\\/]index\.js)$/;
+const IONIC_COMPONENT =
+  /[\\/]@ionic[\\/](core[\\/]components[\\/]ion-[^\\/]+\.js|react[\\/]dist[\\/]index\.js)$/;
 
 function keepSideEffects(id: string): boolean {
   return !IONIC_COMPONENT.test(id);
@@ -38,11 +43,11 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return appConfig({
     hostMap: env.VITE_HOST_MAP || hostMapFor(DEFAULT_SERVICE_PORTS),
-    hosts: [
-      env.VITE_TRAINTIME_HOST || DEFAULT_HOSTS.trainTime,
-      env.VITE_FARES_HOST || DEFAULT_HOSTS.fares,
-      env.VITE_DATA_HOST || DEFAULT_HOSTS.dataServer,
-      env.VITE_TRACKS_HOST || DEFAULT_HOSTS.trackHistory,
-    ],
+    origins: serviceOrigins({
+      trainTime: env.VITE_TRAINTIME_HOST || DEFAULT_HOSTS.trainTime,
+      fares: env.VITE_FARES_HOST || DEFAULT_HOSTS.fares,
+      dataServer: env.VITE_DATA_HOST || DEFAULT_HOSTS.dataServer,
+      trackHistory: env.VITE_TRACKS_HOST || DEFAULT_HOSTS.trackHistory,
+    }),
   });
 });

@@ -327,7 +327,7 @@ describe("favorites page", () => {
     await s.close();
   });
 
-  it("opens a trip row's results with Depart At; the offline page reports a missing timetable", async () => {
+  it("opens a trip row's results with Depart At and comes back; the offline page reports a missing timetable", async () => {
     const s = await openFavorites({
       stored: {
         realTimeFavorites: PAIRS,
@@ -335,9 +335,13 @@ describe("favorites page", () => {
       },
     });
     await s.page.locator(".favorite-row").first().click();
-    await expect
-      .poll(() => s.lines)
-      .toContain("openRealTimeResults: page not available yet");
+    const results = s.page.getByTestId("realtime-results");
+    await results.waitFor();
+    expect(await results.locator(".realtime-header").innerText()).toMatch(
+      /^Babylon - Penn Station\nDepart at /,
+    );
+    await s.page.getByTestId("back-button").last().click();
+    await results.waitFor({ state: "detached" });
     await s.page.getByTestId("tab-offline").click();
     await s.page.locator(".favorite-row").first().click();
     // No timetable on the device yet: the offline page says so and stays open.

@@ -64,19 +64,27 @@ describe("the preview server's relay", () => {
     expect(hostHeaders).toEqual(["tracks.commutra.test:8282"]);
   });
 
-  it.each(["http://127.0.0.1:9/", "https://elsewhere.invalid/"])(
-    "refuses %s, a host that is not configured",
-    async (target) => {
-      const answer = await relay(target);
-      expect(answer.status).toBe(403);
-      expect(answer.headers.get(RELAY_META_HEADER)).toBeNull();
-      const { error } = (await answer.json()) as {
-        error: { kind: string; message: string };
-      };
-      expect(error.kind).toBe("forbidden");
-      expect(error.message).toContain("only to the configured service hosts");
-    },
-  );
+  it.each([
+    ["http://127.0.0.1:9/", "a host that is not configured"],
+    ["https://elsewhere.invalid/", "a host that is not configured"],
+    ["gopher://tracks.commutra.test:8282/", "another scheme"],
+    ["ftp://tracks.commutra.test:8282/tracks", "another scheme"],
+    ["http://tracks.commutra.test:8283/tracks", "another port"],
+    ["http://tracks.commutra.test/tracks", "the scheme's own port"],
+  ])("refuses %s, %s", async (target) => {
+    const reached = hostHeaders.length;
+    const answer = await relay(target);
+    expect(answer.status).toBe(403);
+    expect(hostHeaders).toHaveLength(reached);
+    expect(answer.headers.get(RELAY_META_HEADER)).toBeNull();
+    const { error } = (await answer.json()) as {
+      error: { kind: string; message: string };
+    };
+    expect(error.kind).toBe("forbidden");
+    expect(error.message).toContain(
+      "only http and https to the configured service hosts and ports",
+    );
+  });
 
   it.each([
     ["{not json", "The relay request is not valid JSON"],
@@ -90,12 +98,43 @@ describe("the preview server's relay", () => {
     async (body, message) => {
       const answer = await fetch(new URL("__http", url), {
         method: "POST",
+        headers: { "Content-Type": "application/json" },
         body,
       });
       expect(answer.status).toBe(400);
       expect(await answer.json()).toEqual({
         error: { kind: "protocol", message },
       });
+    },
+  );
+  it.each([
+    ["text/plain", "text/plain;charset=UTF-8"],
+    ["a form", "application/x-www-form-urlencoded"],
+    ["no content type", undefined],
+  ])(
+    "refuses a request sent as %s, which another site could post without a preflight",
+    async (_, type) => {
+      const reached = hostHeaders.length;
+      const wire: RelayRequest = {
+        method: "GET",
+        url: "http://tracks.commutra.test:8282/tracks",
+        headers: [],
+        timeoutKind: "total",
+        timeoutMs: 5000,
+      };
+      const answer = await fetch(new URL("__http", url), {
+        method: "POST",
+        headers: type ? { "Content-Type": type } : {},
+        body: new Blob([JSON.stringify(wire)]),
+      });
+      expect(answer.status).toBe(415);
+      expect(await answer.json()).toEqual({
+        error: {
+          kind: "protocol",
+          message: "The relay takes application/json only",
+        },
+      });
+      expect(hostHeaders).toHaveLength(reached);
     },
   );
 });
@@ -128,6 +167,7 @@ describe("the relay with the local services", () => {
     };
     const answer = await fetch(new URL("__http", servicesUrl), {
       method: "POST",
+      headers: { "Content-Type": "application/json" },
       body: JSON.stringify(wire),
     });
     const meta = decodeMeta(answer.headers.get(RELAY_META_HEADER)!);

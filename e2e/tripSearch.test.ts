@@ -219,7 +219,18 @@ describe("trip search page", () => {
         "Hicksville>Penn Station",
         ...names.slice(0, 9).map((n) => `${n}>Jamaica`),
       ]);
-    expect(s.lines).toContain("openFaresResults: page not available yet");
+    // The fares page opens over the search page; back returns to it.
+    const fares = s.page.locator("ion-nav > .ion-page", {
+      has: s.page.getByTestId("fares"),
+    });
+    await fares
+      .getByTestId("fares-heading")
+      .getByText("Hicksville - Penn Station")
+      .waitFor();
+    await fares.getByTestId("fares-grid").waitFor();
+    await dialog(s.page, "Loading").waitFor({ state: "detached" });
+    await fares.getByTestId("back-button").click();
+    await fares.waitFor({ state: "detached" });
 
     // The fourth row back into the fields, then searched again: it moves to the front.
     await s.page.locator(".history-row").nth(3).click();

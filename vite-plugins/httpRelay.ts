@@ -22,19 +22,46 @@ export interface HttpRelayOptions {
   caPem?: string;
   /** Defaults to COMMUTRA_CA_FILE or .services-data/ca.pem (written by the local services). */
   caFile?: string;
-  /** The only hosts the relay forwards to; defaults to the service host settings. */
-  hosts?: string[];
+  /** The only "host:port" pairs the relay forwards to; defaults to the service host settings. */
+  origins?: string[];
 }
 
 const MAX_REQUEST_BYTES = 1 << 20;
 
-export function serviceHosts(): string[] {
+export interface ServiceHostNames {
+  trainTime: string;
+  fares: string;
+  dataServer: string;
+  trackHistory: string;
+}
+
+/** The host and port pairs the app's URLs name: nothing else is forwarded. */
+export function serviceOrigins(
+  hosts: ServiceHostNames = {
+    trainTime: Settings.trainTimeHost,
+    fares: Settings.fareHost,
+    dataServer: Settings.dataServerHost,
+    trackHistory: Settings.trackHistoryHost,
+  },
+): string[] {
   return [
-    Settings.trainTimeHost,
-    Settings.fareHost,
-    Settings.dataServerHost,
-    Settings.trackHistoryHost,
+    `${hosts.trainTime}:80`,
+    `${hosts.trainTime}:443`,
+    `${hosts.fares}:80`,
+    `${hosts.dataServer}:8080`,
+    `${hosts.trackHistory}:8282`,
   ];
+}
+
+const DEFAULT_PORTS: Record<string, string> = {
+  "http:": "80",
+  "https:": "443",
+};
+
+/** Only JSON: a page of another site cannot send it without a preflight, which is never answered. */
+function isJsonRequest(req: IncomingMessage): boolean {
+  const type = (req.headers["content-type"] ?? "").split(";")[0];
+  return type.trim().toLowerCase() === "application/json";
 }
 
 function isLoopback(address: string | undefined): boolean {
@@ -71,7 +98,12 @@ function fail(res: ServerResponse, status: number, error: HttpError): void {
   res.end(JSON.stringify(failure));
 }
 
-const TIMEOUT_KINDS: readonly TimeoutKind[] = ["total", "connect", "none"];
+const TIMEOUT_KINDS: readonly TimeoutKind[] = [
+  "total",
+  "connect",
+  "idle",
+  "none",
+];
 
 function preparedFrom(wire: RelayRequest): PreparedRequest {
   const headersOk =
@@ -107,7 +139,7 @@ export function httpRelayMiddleware(
   options: HttpRelayOptions = {},
 ): Connect.NextHandleFunction {
   const allowed = new Set(
-    (options.hosts ?? serviceHosts()).map((h) => h.toLowerCase()),
+    (options.origins ?? serviceOrigins()).map((o) => o.toLowerCase()),
   );
   const caFile =
     options.caFile ?? process.env.COMMUTRA_CA_FILE ?? ".services-data/ca.pem";
@@ -135,6 +167,12 @@ export function httpRelayMiddleware(
         405,
         new HttpError("protocol", "The relay takes POST only"),
       );
+    if (!isJsonRequest(req))
+      return fail(
+        res,
+        415,
+        new HttpError("protocol", "The relay takes application/json only"),
+      );
     void (async () => {
       let wire: RelayRequest;
       try {
@@ -146,9 +184,9 @@ export function httpRelayMiddleware(
           new HttpError("protocol", "The relay request is not valid JSON"),
         );
       }
-      let host: string;
+      let target: URL;
       try {
-        host = new URL(wire.url).hostname.toLowerCase();
+        target = new URL(wire.url);
       } catch {
         return fail(
           res,
@@ -156,13 +194,15 @@ export function httpRelayMiddleware(
           new HttpError("protocol", `Not a URL: ${String(wire.url)}`),
         );
       }
-      if (!allowed.has(host))
+      const port = target.port || DEFAULT_PORTS[target.protocol];
+      const origin = `${target.hostname.toLowerCase()}:${port}`;
+      if (!port || !DEFAULT_PORTS[target.protocol] || !allowed.has(origin))
         return fail(
           res,
           403,
           new HttpError(
             "forbidden",
-            `The relay forwards only to the configured service hosts; "${host}" is not one of them`,
+            `The relay forwards only http and https to the configured service hosts and ports; "${target.protocol}//${target.host}" is not one of them`,
           ),
         );
       try {

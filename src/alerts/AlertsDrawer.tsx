@@ -6,12 +6,12 @@ import { LoadingDialog } from "../common/LoadingDialog";
 import { MessageDialog } from "../common/MessageDialog";
 import { argbToCss } from "../common/ServiceColors";
 import { ToastHelper } from "../common/ToastHelper";
-import { AlertHtml } from "./AlertHtml";
-import { isPictureUrl } from "./AlertLinks";
+import { AlertHtml } from "../common/AlertHtml";
+import { isPictureUrl } from "../common/AlertLinks";
 import type { LineStatus } from "./AlertsModel";
 import type { AlertsPresenter, AlertsView } from "./AlertsPresenter";
 import type { FeedPost } from "./FeedPost";
-import { openAlertLink } from "./openAlertLink";
+import { openAlertLink } from "../common/openAlertLink";
 import "./AlertsDrawer.css";
 
 export const CONNECTION_ERROR_TEXT =

@@ -4,7 +4,7 @@ import { log } from "../common/log";
 import { ServiceColors } from "../common/ServiceColors";
 import { platform } from "../platform";
 import type { AlertsPresenter } from "./AlertsPresenter";
-import { isPictureUrl } from "./AlertLinks";
+import { isPictureUrl } from "../common/AlertLinks";
 import { FeedPost } from "./FeedPost";
 import { postAge } from "./postAge";
 

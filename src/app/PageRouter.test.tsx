@@ -130,3 +130,23 @@ describe("routes and the title holder", () => {
     expect(context.navigator.routes).toHaveLength(1);
   });
 });
+
+describe("the fares route", () => {
+  it("writes Fares and pushes at once, without waiting for anything", () => {
+    context.navigator.push(<div />, "Real Time Schedule");
+    router.openFaresResults(
+      context,
+      "Penn Station",
+      "Babylon",
+      new Date(2020, 0, 1),
+      "Depart At",
+      "Real Time Schedule",
+    );
+    expect(drawer.currentScreen.title).toBe("Fares");
+    expect(context.navigator.routes.map((r) => [r.name, r.title])).toEqual([
+      ["/", "Home"],
+      [undefined, "Real Time Schedule"],
+      [undefined, "Fares"],
+    ]);
+  });
+});

@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import { lazy, Suspense, type ReactElement } from "react";
 import type { AlertsPresenter } from "../alerts/AlertsPresenter";
 import {
   FARES_MODE,
@@ -145,15 +145,36 @@ export class PageRouter implements AppRoutes {
     this.notYet("openStationArrivals", context);
   }
 
-  async openRealTimeResults(
+  openRealTimeResults(
     context: BuildContext,
-    _from: string,
-    _to: string,
-    _dateTime: Date,
-    _timeMode: TimeMode,
-    _callerTitle: string,
+    from: string,
+    to: string,
+    dateTime: Date,
+    timeMode: TimeMode,
+    callerTitle: string,
   ): Promise<void> {
-    this.notYet("openRealTimeResults", context);
+    return this.openPage(context, REAL_TIME_MODE, async () => {
+      const [
+        { RealTimeScheduleModel },
+        { RealTimeResultsPresenter },
+        { RealTimeResultsScreen },
+      ] = await Promise.all([
+        import("../realtime/RealTimeScheduleModel"),
+        import("../realtime/RealTimeResultsPresenter"),
+        import("../realtime/RealTimeResultsScreen"),
+      ]);
+      return {
+        create: () =>
+          RealTimeScheduleModel.create(from, to, dateTime, timeMode),
+        presenterFor: (model) => new RealTimeResultsPresenter(model),
+        pageFor: (presenter) => (
+          <RealTimeResultsScreen
+            presenter={presenter}
+            callerTitle={callerTitle}
+          />
+        ),
+      };
+    });
   }
 
   openOfflineResults(
@@ -187,15 +208,50 @@ export class PageRouter implements AppRoutes {
     });
   }
 
+  /**
+   * Pushes at once: the model is made for this moment (the date-time argument is not read),
+   * and the page's code loads inside the pushed page.
+   */
   openFaresResults(
     context: BuildContext,
-    _from: string,
-    _to: string,
+    from: string,
+    to: string,
     _dateTime: Date,
-    _timeMode: TimeMode,
-    _callerTitle: string,
+    timeMode: TimeMode,
+    callerTitle: string,
   ): void {
-    this.notYet("openFaresResults", context);
+    const dateTime = new Date();
+    const FaresPage = lazy(
+      async (): Promise<{ default: () => ReactElement | null }> => {
+        try {
+          const [{ FaresModel }, { FaresPresenter }, { FaresScreen }] =
+            await Promise.all([
+              import("../fares/FaresModel"),
+              import("../fares/FaresPresenter"),
+              import("../fares/FaresScreen"),
+            ]);
+          const model = new FaresModel(from, to, dateTime, timeMode);
+          const presenter = new FaresPresenter(model);
+          const page = (
+            <FaresScreen presenter={presenter} callerTitle={callerTitle} />
+          );
+          model.presenter = presenter;
+          return { default: () => page };
+        } catch (e) {
+          log("Unable to open the page:", e);
+          context.navigator.pop();
+          context.currentScreen.title = context.navigator.topTitle;
+          return { default: () => null };
+        }
+      },
+    );
+    this.pushPage(
+      context,
+      "Fares",
+      <Suspense fallback={null}>
+        <FaresPage />
+      </Suspense>,
+    );
   }
 
   openFavorites(context: BuildContext): Promise<void> {

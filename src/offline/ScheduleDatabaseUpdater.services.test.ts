@@ -9,7 +9,7 @@ import {
   it,
   vi,
 } from "vitest";
-import type { Fault, EndpointId } from "../../services/controlClient";
+import type { Fault } from "../../services/controlClient";
 import {
   appHttpClient,
   startAppServices,
@@ -61,6 +61,16 @@ function storeOld() {
 function expectOldKept() {
   expect([...p.files.files.keys()]).toEqual(["lirr_gtfs.db"]);
   expect(p.files.files.get("lirr_gtfs.db")).toEqual(OLD_DB);
+  expect(p.preferences.values.get("gtfsVersion")).toBe("old-version");
+  expect(p.preferences.values.get("gtfsRevised")).toBe("old-revision");
+}
+
+function expectNewInstalledOldVersionsKept() {
+  expect([...p.files.files.keys()]).toEqual(["lirr_gtfs.db"]);
+  const installed = p.files.files.get("lirr_gtfs.db")!;
+  expect(new TextDecoder().decode(installed.slice(0, 15))).toBe(
+    "SQLite format 3",
+  );
   expect(p.preferences.values.get("gtfsVersion")).toBe("old-version");
   expect(p.preferences.values.get("gtfsRevised")).toBe("old-revision");
 }
@@ -118,19 +128,23 @@ describe("against the data server", () => {
     60_000,
   );
 
-  it.each<[string, EndpointId, Fault]>([
-    ["an error page", "header", { kind: "error500" }],
-    ["a cut JSON body", "header", { kind: "malformed" }],
+  it.each<[string, Fault]>([
+    ["an error page", { kind: "error500" }],
+    ["a cut JSON body", { kind: "malformed" }],
+    ["a wrong charset", { kind: "wrongCharset" }],
   ])(
-    "offers nothing and replaces nothing on a header with %s",
-    async (_, endpoint, fault) => {
+    "installs the database but keeps the versions on a header with %s",
+    async (_, fault) => {
       storeOld();
-      await control.setFault(endpoint, fault);
-      expect(await ScheduleDatabaseUpdater.isUpdateAvailable()).toBe(false);
+      await control.setFault("header", fault);
+      expect(await ScheduleDatabaseUpdater.checkForUpdate()).toBe(
+        "couldNotCheck",
+      );
       expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(false);
-      expectOldKept();
-      expect(await control.requests({ endpoint: "database" })).toEqual([]);
+      expectNewInstalledOldVersionsKept();
+      expect(await control.requests({ endpoint: "database" })).toHaveLength(1);
     },
+    60_000,
   );
 
   it("treats the answer to a wrong token as no header", async () => {
@@ -146,11 +160,10 @@ describe("against the data server", () => {
     expectOldKept();
   });
 
-  it("gives up on a header slower than 10 seconds and keeps everything", async () => {
+  it("gives up on a header slower than 10 seconds and downloads without it", async () => {
     storeOld();
     await control.setFault("header", { kind: "slow", delayMs: 11_000 });
     expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(false);
-    expectOldKept();
-    expect(await control.requests({ endpoint: "database" })).toEqual([]);
-  }, 30_000);
+    expectNewInstalledOldVersionsKept();
+  }, 60_000);
 });

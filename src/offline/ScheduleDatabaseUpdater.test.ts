@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpClient, HttpRequest, HttpResponse } from "../platform";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
-import { ScheduleDatabaseUpdater } from "./ScheduleDatabaseUpdater";
+import {
+  ScheduleDatabaseUpdater,
+  type UpdateStatus,
+} from "./ScheduleDatabaseUpdater";
 import { databaseBytes, sqlJsOverFiles, TIMETABLE_SCHEMA } from "./testing";
 
 interface Answer {
@@ -49,84 +52,89 @@ function store(version?: string, revised?: string) {
   if (revised !== undefined) p.preferences.values.set("gtfsRevised", revised);
 }
 
-describe("isUpdateAvailable", () => {
-  it.each([
+describe("checkForUpdate and isUpdateAvailable", () => {
+  it.each<
+    [string, string, string | undefined, string | undefined, UpdateStatus]
+  >([
     [
       "nothing stored",
       '{"feed_version":"v2","revised":"r2"}',
       undefined,
       undefined,
-      true,
+      "available",
     ],
     [
       "the same versions",
       '{"feed_version":"v2","revised":"r2"}',
       "v2",
       "r2",
-      false,
+      "upToDate",
     ],
     [
       "another revision",
       '{"feed_version":"v2","revised":"r3"}',
       "v2",
       "r2",
-      true,
+      "available",
     ],
     [
       "another version",
       '{"feed_version":"v3","revised":"r2"}',
       "v2",
       "r2",
-      true,
+      "available",
     ],
     [
       "no revision on the server, one stored",
       '{"feed_version":"v2"}',
       "v2",
       "r2",
-      true,
+      "available",
     ],
     [
       "no revision on either side",
       '{"feed_version":"v2","extra":1}',
       "v2",
       undefined,
-      false,
+      "upToDate",
     ],
-    ["no versions on either side", "{}", undefined, undefined, false],
+    ["no versions on either side", "{}", undefined, undefined, "upToDate"],
     [
       "an error answer",
       '{"error":"unauthorized"}',
       undefined,
       undefined,
-      false,
+      "couldNotCheck",
     ],
     [
       "a null error",
       '{"error":null,"feed_version":"v2","revised":"r2"}',
       "v1",
       "r2",
-      true,
+      "available",
     ],
     [
       "an error page",
       "<html>502 Bad Gateway</html>",
       undefined,
       undefined,
-      false,
+      "couldNotCheck",
     ],
-    ["a JSON array", "[]", undefined, undefined, false],
+    ["a JSON array", "[]", undefined, undefined, "couldNotCheck"],
     [
       "a number version",
       '{"feed_version":2,"revised":"r2"}',
       undefined,
       undefined,
-      false,
+      "couldNotCheck",
     ],
   ])("with %s", async (_, header, version, revised, expected) => {
     server.header = { body: header };
     store(version, revised);
-    expect(await ScheduleDatabaseUpdater.isUpdateAvailable()).toBe(expected);
+    expect(await ScheduleDatabaseUpdater.checkForUpdate()).toBe(expected);
+    expect(await ScheduleDatabaseUpdater.isUpdateAvailable()).toBe(
+      expected === "available",
+    );
     expect(p.preferences.values.get("gtfsVersion")).toBe(version);
   });
 
@@ -148,10 +156,22 @@ describe("isUpdateAvailable", () => {
     expect(lines.join("\n")).not.toContain("commutra-local-token");
   });
 
-  it("answers false offline without a request", async () => {
+  it("answers false offline without a request: a check that could not be made", async () => {
     p.connectivity.type = "none";
     expect(await ScheduleDatabaseUpdater.isUpdateAvailable()).toBe(false);
+    expect(await ScheduleDatabaseUpdater.checkForUpdate()).toBe(
+      "couldNotCheck",
+    );
     expect(server.requests).toEqual([]);
+  });
+
+  it("fails when the connectivity query fails", async () => {
+    p.connectivity.connectionType = async () => {
+      throw new Error("plugin gone");
+    };
+    await expect(ScheduleDatabaseUpdater.checkForUpdate()).rejects.toThrow(
+      "plugin gone",
+    );
   });
 });
 
@@ -174,7 +194,8 @@ describe("downloadDatabase", () => {
     ]);
     const db = server.requests[1];
     expect(db.url).toBe("http://data.commutra.test:8080/mta/lirr/lirr_gtfs.db");
-    expect(db.timeoutKind).toBe("none");
+    // No limit on the whole answer, but a dead connection fails after 30 s without a byte.
+    expect([db.timeoutKind, db.timeoutMs]).toEqual(["idle", 30_000]);
     expect(await ScheduleDatabaseUpdater.isUpdateAvailable()).toBe(false);
   });
 
@@ -200,10 +221,6 @@ describe("downloadDatabase", () => {
   it.each<
     [string, () => Promise<Partial<{ header: Answer; database: Answer }>>]
   >([
-    [
-      "no header",
-      async () => ({ header: { body: '{"error":"unavailable"}' } }),
-    ],
     [
       "an error page with status 500",
       async () => ({ database: { status: 500, body: "<html>oops</html>" } }),
@@ -251,6 +268,40 @@ describe("downloadDatabase", () => {
     expect(lines.some((l) => l.startsWith("Database update failed: "))).toBe(
       true,
     );
+  });
+
+  it.each([
+    ["an error answer", '{"error":"unavailable"}'],
+    ["an error page", "<html>502</html>"],
+  ])(
+    "installs the database but keeps the versions when the header is %s",
+    async (_, body) => {
+      server.header = { body };
+      store("v1", "r1");
+      p.files.files.set("lirr_gtfs.db", OLD_DB);
+      expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(false);
+      await settle();
+      expect([...p.files.files.keys()]).toEqual(["lirr_gtfs.db"]);
+      expect(p.files.files.get("lirr_gtfs.db")).toEqual(server.database.body);
+      expect(p.preferences.values.get("gtfsVersion")).toBe("v1");
+      expect(p.preferences.values.get("gtfsRevised")).toBe("r1");
+      expect(server.requests.map((r) => r.url.split("/").pop())).toEqual([
+        "lirr_gtfs_header.json",
+        "lirr_gtfs.db",
+      ]);
+      // The next check cannot tell, and the offline road goes on with the new file.
+      expect(await ScheduleDatabaseUpdater.checkForUpdate()).toBe(
+        "couldNotCheck",
+      );
+    },
+  );
+
+  it("answers false, closing nothing over, when the connectivity query fails", async () => {
+    p.connectivity.connectionType = async () => {
+      throw new Error("plugin gone");
+    };
+    expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(false);
+    expect(server.requests).toEqual([]);
   });
 
   it("keeps the current database when writing the download fails", async () => {

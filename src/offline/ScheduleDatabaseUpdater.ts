@@ -1,6 +1,6 @@
+import { AppServerClient, OfflineError } from "../common/AppServerClient";
 import { ConnectivityCheck } from "../common/ConnectivityCheck";
 import { log } from "../common/log";
-import { Settings } from "../common/settings";
 import { platform } from "../platform";
 import { decodeBody } from "../platform/charset";
 
@@ -10,9 +10,17 @@ export interface VersionHeader {
   revised: string | null;
 }
 
-const USER_AGENT =
-  "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/56.0.2924.87 Safari/537.36";
+/**
+ * The answer of an update check: the server has another version, it has the installed one, or
+ * it could not be asked (offline, the header failed or was refused).
+ */
+export type UpdateStatus = "available" | "upToDate" | "couldNotCheck";
+
+const HEADER_PATH = "/mta/lirr/lirr_gtfs_header.json";
+const DATABASE_PATH = "/mta/lirr/lirr_gtfs.db";
 const HEADER_TIMEOUT_MS = 10_000;
+/** A database answer may take minutes, but not this long without a byte. */
+export const DATABASE_IDLE_TIMEOUT_MS = 30_000;
 const CURRENT_DB = "lirr_gtfs.db";
 const NEW_DB = "lirr_gtfs_new.db";
 const SQLITE_MAGIC = "SQLite format 3\0";
@@ -29,17 +37,6 @@ export const REQUIRED_COLUMNS: Readonly<Record<string, readonly string[]>> = {
     "stop_sequence",
   ],
 };
-
-function dataServerUrl(path: string): string {
-  return `http://${Settings.dataServerHost}:8080${path}`;
-}
-
-function requestHeaders(): Record<string, string> {
-  return {
-    "User-Agent": USER_AGENT,
-    Authorization: `Bearer ${Settings.appToken}`,
-  };
-}
 
 function startsWithSqliteHeader(bytes: Uint8Array): boolean {
   if (bytes.length < SQLITE_MAGIC.length) return false;
@@ -65,7 +62,7 @@ function sameValue(a: string | null, b: string | null): boolean {
   return a === b;
 }
 
-let runningCheck: Promise<boolean> | undefined;
+let runningCheck: Promise<UpdateStatus> | undefined;
 let runningDownload: Promise<boolean> | undefined;
 
 /** Owns the timetable database file: whether it exists, whether the server has another, and its replacement. */
@@ -100,14 +97,11 @@ export class ScheduleDatabaseUpdater {
   }
 
   static async fetchHeader(): Promise<VersionHeader | null> {
-    if (!(await ConnectivityCheck.isOnline())) return null;
     try {
-      const url = dataServerUrl("/mta/lirr/lirr_gtfs_header.json");
-      log(`Fetching ${url}`);
-      const response = await platform().http.request({
-        method: "GET",
-        url,
-        headers: requestHeaders(),
+      log(`Fetching ${AppServerClient.url("data", HEADER_PATH)}`);
+      const response = await AppServerClient.request({
+        server: "data",
+        path: HEADER_PATH,
         timeoutKind: "total",
         timeoutMs: HEADER_TIMEOUT_MS,
       });
@@ -126,15 +120,25 @@ export class ScheduleDatabaseUpdater {
         revised: textMember(members, "revised"),
       };
     } catch (error) {
-      log(`Version header failed: ${String(error)}`);
+      // Offline (or a connectivity query that failed) sends nothing and prints nothing.
+      if (!(error instanceof OfflineError))
+        log(`Version header failed: ${String(error)}`);
       return null;
     }
   }
 
   /** True when the server's header differs from the versions of the installed database. */
-  static isUpdateAvailable(): Promise<boolean> {
+  static async isUpdateAvailable(): Promise<boolean> {
+    return (await ScheduleDatabaseUpdater.checkForUpdate()) === "available";
+  }
+
+  /**
+   * Whether the server has another database, telling "could not check" from "up to date".
+   * A failing connectivity query or stored version fails the future.
+   */
+  static checkForUpdate(): Promise<UpdateStatus> {
     // A second caller while a check runs shares its answer instead of asking again.
-    runningCheck ??= ScheduleDatabaseUpdater.checkForUpdate().finally(() => {
+    runningCheck ??= ScheduleDatabaseUpdater.compareVersions().finally(() => {
       runningCheck = undefined;
     });
     return runningCheck;
@@ -149,37 +153,39 @@ export class ScheduleDatabaseUpdater {
     return runningDownload;
   }
 
-  private static async checkForUpdate(): Promise<boolean> {
-    if (!(await ConnectivityCheck.isOnline())) return false;
+  private static async compareVersions(): Promise<UpdateStatus> {
+    if (!(await ConnectivityCheck.isOnline())) return "couldNotCheck";
     const header = await ScheduleDatabaseUpdater.fetchHeader();
-    if (!header) return false;
+    if (!header) return "couldNotCheck";
     log(`New header: ${header.feed_version} ${header.revised}`);
     const version = await ScheduleDatabaseUpdater.loadFeedVersion();
     const revised = await ScheduleDatabaseUpdater.loadRevised();
     log(`Current header: ${version} ${revised}`);
-    if (!sameValue(version, header.feed_version)) return true;
-    return !sameValue(revised, header.revised);
+    const same =
+      sameValue(version, header.feed_version) &&
+      sameValue(revised, header.revised);
+    return same ? "upToDate" : "available";
   }
 
   private static async download(): Promise<boolean> {
-    if (!(await ConnectivityCheck.isOnline())) return false;
+    try {
+      if (!(await ConnectivityCheck.isOnline())) return false;
+    } catch (error) {
+      log(`Database update failed: connectivity unknown (${String(error)})`);
+      return false;
+    }
     const files = platform().files;
     let newFile: string | undefined;
     try {
+      // A missing header does not stop the download; only the versions cannot be stored.
       const header = await ScheduleDatabaseUpdater.fetchHeader();
-      // Without a header the versions of a new file could not be stored, so nothing is replaced.
-      if (!header)
-        throw new Error(
-          "No version header from the data server; database not downloaded",
-        );
 
-      const url = dataServerUrl("/mta/lirr/lirr_gtfs.db");
-      log(`Fetching ${url}`);
-      const response = await platform().http.request({
-        method: "GET",
-        url,
-        headers: requestHeaders(),
-        timeoutKind: "none",
+      log(`Fetching ${AppServerClient.url("data", DATABASE_PATH)}`);
+      const response = await AppServerClient.request({
+        server: "data",
+        path: DATABASE_PATH,
+        timeoutKind: "idle",
+        timeoutMs: DATABASE_IDLE_TIMEOUT_MS,
       });
       if (response.status !== 200)
         throw new Error(`Database download answered status ${response.status}`);
@@ -205,6 +211,9 @@ export class ScheduleDatabaseUpdater {
       log(`Copied to current DB; ${await files.size(current)} bytes`);
       log("Deleted new DB");
 
+      // The stored versions stay, so the next check finds an update again.
+      if (!header)
+        throw new Error("No version header; the versions are not stored");
       void ScheduleDatabaseUpdater.saveFeedVersion(header.feed_version).catch(
         (error: unknown) => log(`Saving gtfsVersion failed: ${String(error)}`),
       );

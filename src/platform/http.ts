@@ -1,5 +1,8 @@
-/** Which part of an exchange a time-out bounds. */
-export type TimeoutKind = "total" | "connect" | "none";
+/**
+ * Which part of an exchange a time-out bounds: the whole of it, the connection only, every wait
+ * for the next byte ("idle": a slow answer may take long but never stall), or none.
+ */
+export type TimeoutKind = "total" | "connect" | "idle" | "none";
 
 export type HttpBody =
   | { kind: "text"; text: string; contentType: string }

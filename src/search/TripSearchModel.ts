@@ -3,7 +3,10 @@ import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { PreferenceQueue } from "../common/PreferenceQueue";
-import { ScheduleDatabaseUpdater } from "../offline/ScheduleDatabaseUpdater";
+import {
+  ScheduleDatabaseUpdater,
+  type UpdateStatus,
+} from "../offline/ScheduleDatabaseUpdater";
 import { platform } from "../platform";
 import type { Preferences } from "../platform";
 import { StationPair } from "./StationPair";
@@ -158,6 +161,20 @@ export class TripSearchModel {
     } catch (error) {
       log(`Update check failed: ${String(error)}`);
       return false;
+    }
+  }
+
+  /**
+   * The download button's check: never throttled (it still marks the check time), and it tells
+   * a check that could not be made from an up-to-date database.
+   */
+  async checkForUpdate(): Promise<UpdateStatus> {
+    try {
+      await this.isUpdateCheckDue(true);
+      return await ScheduleDatabaseUpdater.checkForUpdate();
+    } catch (error) {
+      log(`Update check failed: ${String(error)}`);
+      return "couldNotCheck";
     }
   }
 

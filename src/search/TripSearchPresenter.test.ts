@@ -227,6 +227,19 @@ describe("the offline road", () => {
 });
 
 describe("manual check and download", () => {
+  it.each(["a header that failed", "no connection"])(
+    "with %s, tells that the check could not be made",
+    async (name) => {
+      installDb();
+      if (name === "no connection") p.connectivity.type = "none";
+      else server.header = "<html>502</html>";
+      p.preferences.values.set("gtfsVersion", "v2");
+      const presenter = await presenterFor("Offline Schedule");
+      await presenter.checkDatabaseUpdates();
+      expect(view.calls).toEqual([["showMessage", "Error", CONNECTION_ERROR]]);
+    },
+  );
+
   it.each([
     ["no database", false, "v2", ["showUpdatePrompt"]],
     ["an update", true, "v1", ["showUpdatePrompt"]],
@@ -275,18 +288,77 @@ describe("manual check and download", () => {
     ]);
   });
 
-  it("drops the outcome after Cancel, though the download goes on", async () => {
+  /** A download held at the server until the test lets it go. */
+  async function heldDownload() {
     let release!: () => void;
     server.gate = new Promise((r) => (release = r));
     const presenter = await presenterFor("Offline Schedule");
-    const download = presenter.downloadDatabase();
+    const first = presenter.downloadDatabase();
     presenter.cancelDownload();
-    const again = presenter.downloadDatabase();
+    return { presenter, first, release };
+  }
+
+  it("drops the outcome after Cancel, though the download goes on", async () => {
+    const { first, release } = await heldDownload();
     release();
-    expect(await again).toBe(false);
-    expect(await download).toBe(false);
+    expect(await first).toBe(true);
     expect(view.names()).toEqual(["showDownloadingDialog"]);
     expect(p.files.files.has("lirr_gtfs.db")).toBe(true);
+  });
+
+  it("a press after Cancel shows the running download again and tells its end", async () => {
+    const { presenter, first, release } = await heldDownload();
+    void presenter.checkDatabaseUpdates();
+    const again = presenter.downloadDatabase();
+    release();
+    expect([await first, await again]).toEqual([true, true]);
+    expect(view.names()).toEqual([
+      "showDownloadingDialog",
+      "showDownloadingDialog",
+      "showDownloadingDialog",
+      "closeDialog",
+      "showToast",
+    ]);
+    expect(server.paths().filter((x) => x.endsWith(".db"))).toHaveLength(1);
+  });
+
+  it("a search after Cancel waits for the running download, then opens the results", async () => {
+    const { presenter, release } = await heldDownload();
+    const search = presenter.search(
+      "Offline Schedule",
+      "Penn Station",
+      "Babylon",
+    );
+    await settle();
+    expect(view.names()).toEqual([
+      "showDownloadingDialog",
+      "showDownloadingDialog",
+    ]);
+    release();
+    await search;
+    expect(view.names()).toEqual([
+      "showDownloadingDialog",
+      "showDownloadingDialog",
+      "closeDialog",
+      "showToast",
+      "openResults",
+    ]);
+  });
+
+  it("a failed download ends the waiting search with Error, and the next press starts anew", async () => {
+    const { presenter, release } = await heldDownload();
+    server.database = new TextEncoder().encode("<html>Error</html>");
+    const search = presenter.search(
+      "Offline Schedule",
+      "Penn Station",
+      "Babylon",
+    );
+    release();
+    await search;
+    expect(view.names().slice(-2)).toEqual(["closeDialog", "showMessage"]);
+    server.database = await databaseBytes(TIMETABLE_SCHEMA);
+    expect(await presenter.downloadDatabase()).toBe(true);
+    expect(server.paths().filter((x) => x.endsWith(".db"))).toHaveLength(2);
   });
 });
 

@@ -49,8 +49,10 @@ export interface TripSearchView {
 export class TripSearchPresenter implements HelpPresenter, DownloadPresenter {
   view: TripSearchView | undefined;
   readonly model: TripSearchModel;
-  // One database check or download at a time: a second press while one runs is dropped.
+  // One database check at a time: a second press while one runs is dropped.
   private databaseBusy = false;
+  // One download at a time: a press while it runs shows its dialog again and waits for it.
+  private runningDownload: Promise<boolean> | undefined;
 
   constructor(model: TripSearchModel, view?: TripSearchView) {
     this.model = model;
@@ -149,8 +151,13 @@ export class TripSearchPresenter implements HelpPresenter, DownloadPresenter {
       this.view?.showMessage("Error", "Invalid Stations");
       return;
     }
-    if (modeTitle === OFFLINE_MODE && !(await this.offlineDatabaseReady()))
-      return;
+    if (modeTitle === OFFLINE_MODE) {
+      if (this.runningDownload) {
+        // The rider waits for the running download again; the search follows its success.
+        const installed = await this.downloadDatabase();
+        if (!installed || this.model.downloadCancelled) return;
+      } else if (!(await this.offlineDatabaseReady())) return;
+    }
     this.openResults(modeTitle, from, to);
   }
 
@@ -175,23 +182,24 @@ export class TripSearchPresenter implements HelpPresenter, DownloadPresenter {
     return this.model.isUpdateAvailable(forced);
   }
 
-  async downloadDatabase(): Promise<boolean> {
-    if (!this.claimDatabase()) return false;
-    try {
-      this.model.downloadCancelled = false;
-      this.view?.showDownloadingDialog();
-      const installed = await this.model.downloadDatabase();
-      if (this.model.downloadCancelled) return false;
-      this.view?.closeDialog();
-      if (installed) {
-        this.view?.showToast("Updated");
-        return true;
-      }
-      this.view?.showMessage("Error", CONNECTION_ERROR);
-      return false;
-    } finally {
-      this.databaseBusy = false;
-    }
+  /** Shows the downloading dialog and answers whether the download installed a database. */
+  downloadDatabase(): Promise<boolean> {
+    this.model.downloadCancelled = false;
+    this.view?.showDownloadingDialog();
+    this.runningDownload ??= this.runDownload().finally(() => {
+      this.runningDownload = undefined;
+    });
+    return this.runningDownload;
+  }
+
+  private async runDownload(): Promise<boolean> {
+    const installed = await this.model.downloadDatabase();
+    // After "Cancel" (and no press since) the end is not told.
+    if (this.model.downloadCancelled) return installed;
+    this.view?.closeDialog();
+    if (installed) this.view?.showToast("Updated");
+    else this.view?.showMessage("Error", CONNECTION_ERROR);
+    return installed;
   }
 
   cancelDownload(): void {
@@ -203,6 +211,10 @@ export class TripSearchPresenter implements HelpPresenter, DownloadPresenter {
   }
 
   async runDatabaseUpdateCheck(): Promise<void> {
+    if (this.runningDownload) {
+      void this.downloadDatabase();
+      return;
+    }
     if (!this.claimDatabase()) return;
     try {
       if (!(await this.model.databaseExists())) {
@@ -211,15 +223,20 @@ export class TripSearchPresenter implements HelpPresenter, DownloadPresenter {
         return;
       }
       log("Database exists");
-      if (await this.model.isUpdateAvailable(true)) {
+      const status = await this.model.checkForUpdate();
+      if (status === "available") {
         log("Update available");
         this.view?.showUpdatePrompt();
-      } else {
+      } else if (status === "upToDate") {
         log("Update unavailable");
         this.view?.showMessage(
           "Notification",
           "There are no updates available",
         );
+      } else {
+        // Offline, or the header failed: telling "no updates" would be a guess.
+        log("Update check could not be made");
+        this.view?.showMessage("Error", CONNECTION_ERROR);
       }
     } finally {
       this.databaseBusy = false;

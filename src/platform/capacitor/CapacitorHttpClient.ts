@@ -44,7 +44,11 @@ export class CapacitorHttpClient implements HttpClient {
       data: prepared.body ? new TextDecoder().decode(prepared.body) : undefined,
       responseType: "arraybuffer",
       connectTimeout: limited ? timeoutMs : undefined,
-      readTimeout: timeoutKind === "total" ? timeoutMs : undefined,
+      // On the native stacks the read time-out bounds each wait for data, as "idle" asks.
+      readTimeout:
+        timeoutKind === "total" || timeoutKind === "idle"
+          ? timeoutMs
+          : undefined,
       shouldEncodeUrlParams: false,
     });
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -53,6 +53,18 @@ function handler(req: http.IncomingMessage, res: http.ServerResponse): void {
       res.writeHead(200, { "Content-Type": "text/plain" });
       res.write("start ");
       setTimeout(() => res.end("end"), 400);
+    } else if (path === "/trickle") {
+      // A byte every 100 ms for a second: slow, but never silent for long.
+      res.writeHead(200, { "Content-Type": "text/plain" });
+      let sent = 0;
+      const tick = setInterval(() => {
+        sent++;
+        if (sent < 10) res.write(".");
+        else {
+          clearInterval(tick);
+          res.end("!");
+        }
+      }, 100);
     } else if (path === "/late") {
       setTimeout(() => res.end("late answer"), 400);
     } else {
@@ -257,6 +269,37 @@ describe("NodeHttpClient time-outs", () => {
       }),
     );
     expect(error.kind).toBe("timeout");
+  });
+
+  it("'idle' lets a slow trickle finish but fails an answer that stalls", async () => {
+    const trickle = await local().request({
+      method: "GET",
+      url: `${base()}/trickle`,
+      timeoutKind: "idle",
+      timeoutMs: 300,
+    });
+    expect(new TextDecoder().decode(trickle.body)).toBe(".........!");
+    const stalled = await failure(
+      local().request({
+        method: "GET",
+        url: `${base()}/slow`,
+        timeoutKind: "idle",
+        timeoutMs: 200,
+      }),
+    );
+    expect([stalled.kind, stalled.message]).toEqual([
+      "timeout",
+      expect.stringContaining("without a byte"),
+    ]);
+    const silent = await failure(
+      local().request({
+        method: "GET",
+        url: `http://127.0.0.1:${silentPort}/`,
+        timeoutKind: "idle",
+        timeoutMs: 200,
+      }),
+    );
+    expect(silent.kind).toBe("timeout");
   });
 
   it("'connect' fires while the connection is not yet ready", async () => {

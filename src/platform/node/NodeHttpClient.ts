@@ -86,9 +86,19 @@ export class NodeHttpClient implements HttpClient {
         if (fail) reject(timedOut ?? fail);
         else resolve(answer!);
       };
+      // An idle limit starts again with every byte that arrives.
+      const stillAlive = () => {
+        if (timeoutKind !== "idle" || !timer) return;
+        clearTimeout(timer);
+        timer = setTimeout(() => timeOut("The answer"), timeoutMs);
+      };
       const req = (secure ? https : http).request(options, (res) => {
         const chunks: Buffer[] = [];
-        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        stillAlive();
+        res.on("data", (chunk: Buffer) => {
+          chunks.push(chunk);
+          stillAlive();
+        });
         res.on("error", (e) => done(errorOf(e)));
         res.on("aborted", () =>
           done(new HttpError("network", "The answer was cut off")),
@@ -110,12 +120,14 @@ export class NodeHttpClient implements HttpClient {
       const timeOut = (what: string) => {
         timedOut = new HttpError(
           "timeout",
-          `${what} timed out after ${timeoutMs} ms: ${prepared.method} ${url.origin}${url.pathname}`,
+          `${what} timed out after ${timeoutMs} ms${timeoutKind === "idle" ? " without a byte" : ""}: ${prepared.method} ${url.origin}${url.pathname}`,
         );
         req.destroy(timedOut);
       };
       if (timeoutKind === "total") {
         timer = setTimeout(() => timeOut("The request"), timeoutMs);
+      } else if (timeoutKind === "idle") {
+        timer = setTimeout(() => timeOut("The answer"), timeoutMs);
       } else if (timeoutKind === "connect") {
         timer = setTimeout(() => timeOut("The connection"), timeoutMs);
         req.on("socket", (socket: Socket) => {

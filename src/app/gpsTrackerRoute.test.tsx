@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AlertsPresenter } from "../alerts/AlertsPresenter";
-import { DrawerPresenter } from "../app/DrawerPresenter";
-import { PageRouter } from "../app/PageRouter";
+import { DrawerPresenter } from "./DrawerPresenter";
+import { PageRouter } from "./PageRouter";
 import { createTestContext } from "../common/BuildContext";
 import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
 import { installTestPlatform } from "../platform/testing";
-import type { GpsTrackerScreenProps } from "./GpsTrackerScreen";
+import type { GpsTrackerScreenProps } from "../map/GpsTrackerScreen";
 
 let drawer: DrawerPresenter;
 let router: PageRouter;

@@ -1,5 +1,5 @@
-import { log } from "../common/log";
-import { ToastHelper } from "../common/ToastHelper";
+import { log } from "./log";
+import { ToastHelper } from "./ToastHelper";
 import { platform } from "../platform";
 import { isOpenableLink } from "./AlertLinks";
 

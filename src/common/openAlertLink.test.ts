@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DialogHost } from "../common/DialogHost";
-import { ToastHelper } from "../common/ToastHelper";
+import { DialogHost } from "./DialogHost";
+import { ToastHelper } from "./ToastHelper";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { openAlertLink } from "./openAlertLink";
 

@@ -12,10 +12,29 @@ export class AlertTextLinker {
     return text.replace(OPENING_FONT, "").replace(CLOSING_FONT, "");
   }
 
+  /**
+   * Wraps the addresses of the text in anchors. Tags and the text of anchors already there are
+   * left as they are: wrapping an address inside an href would break the link it belongs to.
+   */
   static linkUrls(text: string): string {
-    // A fresh global expression per call, so no lastIndex is shared between calls.
-    const address = new RegExp(ADDRESS_SOURCE, "g");
-    return text.replace(address, (match) => `<a href="${match}">${match}</a>`);
+    let inAnchor = false;
+    return text
+      .split(/(<[^>]*>)/)
+      .map((part, i) => {
+        if (i % 2 === 1) {
+          if (/^<a[\s>]/i.test(part)) inAnchor = true;
+          else if (/^<\/a\s*>/i.test(part)) inAnchor = false;
+          return part;
+        }
+        if (inAnchor) return part;
+        // A fresh global expression per call, so no lastIndex is shared between calls.
+        const address = new RegExp(ADDRESS_SOURCE, "g");
+        return part.replace(
+          address,
+          (match) => `<a href="${match}">${match}</a>`,
+        );
+      })
+      .join("");
   }
 
   /** Whether a whole link is one address of the pattern, as linkUrls wraps a bare host name. */

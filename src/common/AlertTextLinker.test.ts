@@ -52,9 +52,14 @@ describe("AlertTextLinker.linkUrls", () => {
       'Write to <a href="help@rail.net">help@rail.net</a>',
     ],
     [
-      "an address already in an anchor is wrapped again",
+      "an address already in an anchor keeps its link",
       '<a href="mta.info">mta.info</a>',
-      '<a href="<a href="mta.info">mta.info</a>"><a href="mta.info">mta.info</a></a>',
+      '<a href="mta.info">mta.info</a>',
+    ],
+    [
+      "an anchor with a scheme and words keeps its link; a later address is linked",
+      '<p>See <a href="https://www.rail.test/notices">notices</a> or mta.info</p>',
+      '<p>See <a href="https://www.rail.test/notices">notices</a> or <a href="mta.info">mta.info</a></p>',
     ],
     [
       "a last label longer than four letters needs a word boundary",

@@ -1,0 +1,435 @@
+import { IonButton, IonCard, IonModal } from "@ionic/react";
+import type { ReactNode } from "react";
+import { AlertHtml } from "../common/AlertHtml";
+import { AppBarActions } from "../common/AppBarActions";
+import { BannerAdState } from "../common/BannerAdState";
+import { LoadingDialog } from "../common/LoadingDialog";
+import { MessageDialog } from "../common/MessageDialog";
+import { openAlertLink } from "../common/openAlertLink";
+import { PageFrame } from "../common/ResponsivePageLayout";
+import { argbToCss } from "../common/ServiceColors";
+import { ToastHelper } from "../common/ToastHelper";
+import { log } from "../common/log";
+import { platform } from "../platform";
+import type { Unsubscribe } from "../platform/services";
+import { StationLookup } from "../stations/StationLookup";
+import type { Itinerary } from "./Itinerary";
+import type {
+  RealTimeResultsPresenter,
+  RealTimeResultsView,
+} from "./RealTimeResultsPresenter";
+import type { TripResultRow } from "./TripResultRow";
+import "./RealTimeResultsScreen.css";
+
+export const REAL_TIME_TITLE = "Real Time Schedule";
+
+export const HELP_TEXT =
+  "Tap the Stops button to see the stops for the trip.\n\nTap the Pin button to pin a trip. Departed trips automatically disappear after refresh. Pin a trip to prevent the trip from disappearing. Pinned trips expire after 12 hours. \n\nIf there are alerts for the trip, the Alerts button will show.\n\nTracks shown in green are verified by the MTA.\nTracks shown in yellow are from a database of track history and MAY BE incorrect. During times of construction or delays, these tracks will very likely be incorrect.\n\n* In times of emergencies/delays/construction, listen to the station announcer for more accurate information.\n";
+
+/** A station's name; a code the tables do not know (Grand Central, Elmont) shows as itself. */
+export function stationName(code: string | undefined): string {
+  if (code === undefined) return "";
+  return StationLookup.nameForCode(code) ?? code;
+}
+
+/** The "Trip Stops" text: every station name followed by a line break. */
+export function stopsText(stops: readonly string[]): string {
+  return stops.map((code) => `${stationName(code)}\n`).join("");
+}
+
+/** The trip-alerts HTML before linking: each alert followed by an empty line. */
+export function alertsHtml(alerts: readonly string[]): string {
+  return alerts.map((a) => `${a}<br/><br/>`).join("");
+}
+
+export interface RealTimeResultsScreenProps {
+  presenter: RealTimeResultsPresenter;
+  /** "Real Time Schedule" from the search page, "Favorites" from the favorites page. */
+  callerTitle: string;
+}
+
+/** The real-time results: the railroad's trips between two stations, kept current. */
+export function RealTimeResultsScreen(props: RealTimeResultsScreenProps) {
+  return <RealTimeResultsState {...props} />;
+}
+
+interface ResultsState {
+  /** The trip alerts shown in the dialog, or none while it is closed. */
+  alerts?: readonly string[];
+}
+
+export class RealTimeResultsState
+  extends BannerAdState<RealTimeResultsScreenProps, ResultsState>
+  implements RealTimeResultsView
+{
+  readonly presenter: RealTimeResultsPresenter;
+  readonly loadingDialog = new LoadingDialog();
+  readonly callerTitle: string;
+  private stopListening: Unsubscribe | undefined;
+  override state: ResultsState = {};
+
+  constructor(props: RealTimeResultsScreenProps) {
+    super(props);
+    this.presenter = props.presenter;
+    this.callerTitle = props.callerTitle;
+    // The loading dialog still closes when a fetch ends after the page has gone.
+    this.presenter.view = this.asView("hideLoading");
+  }
+
+  override onPageOpened(): void {
+    const lifecycle = platform().lifecycle;
+    this.stopListening = lifecycle.onResume(() =>
+      this.onAppLifecycleChanged("resumed"),
+    );
+    if (this.presenter.model.rows === undefined)
+      this.afterFirstFrame(() => void this.presenter.refresh(false));
+  }
+
+  override onPageClosed(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+    this.disposeBanner();
+  }
+
+  onAppLifecycleChanged(state: "resumed" | "paused"): void {
+    if (state !== "resumed") return;
+    log("Updating depart times");
+    this.presenter.updateCountdowns();
+    log("Updating real time arrivals");
+    void this.presenter.updateDepartures();
+  }
+
+  onBackPressed(): boolean {
+    this.buildContext.currentScreen.title = this.callerTitle;
+    return true;
+  }
+
+  override render() {
+    return this.buildPage();
+  }
+
+  buildPage() {
+    return (
+      <>
+        <PageFrame
+          title={REAL_TIME_TITLE}
+          actions={AppBarActions.refreshHelpActions(
+            this.presenter,
+            this.presenter,
+          )}
+          body={() => this.buildPageBody()}
+          onBack={() => this.onBackPressed()}
+          banner
+        />
+        {this.buildAlertsDialog()}
+      </>
+    );
+  }
+
+  buildPageBody(): ReactNode {
+    const model = this.presenter.model;
+    const time = this.presenter.searchTimeText();
+    return (
+      <div className="realtime-results" data-testid="realtime-results">
+        <div className="realtime-header">
+          <div className="realtime-stations">
+            {model.from} - {model.to}
+          </div>
+          <div className="realtime-mode">
+            {model.mode === "Depart At"
+              ? `Depart at ${time}`
+              : `Arrive by ${time}`}
+          </div>
+          <div className="realtime-date">{this.presenter.searchDateText()}</div>
+        </div>
+        <div className="realtime-rule" />
+        {this.buildTripList()}
+        <div className="realtime-bottom-buttons">
+          <button
+            type="button"
+            className="realtime-bottom-button favorites-button"
+            data-testid="add-favorite"
+            onClick={() =>
+              void this.presenter.addFavorite(model.from, model.to)
+            }
+          >
+            <img src="assets/favorites.png" alt="" />
+            <span>Add to Favorites</span>
+          </button>
+          <button
+            type="button"
+            className="realtime-bottom-button fares-button"
+            data-testid="open-fares"
+            onClick={() => this.presenter.openFares(model.from, model.to)}
+          >
+            <img src="assets/fares.png" alt="" />
+            <span>Fares</span>
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  buildTripList(): ReactNode {
+    const rows = this.presenter.model.rows;
+    if (rows === undefined)
+      return (
+        <div className="realtime-empty" data-testid="realtime-empty">
+          No results. Try refreshing.
+        </div>
+      );
+    return (
+      <div className="realtime-list" data-testid="realtime-list">
+        {rows.map((row, i) => this.buildTripCard(row, i))}
+      </div>
+    );
+  }
+
+  buildTripCard(row: TripResultRow, i: number): ReactNode {
+    const t = row.itinerary;
+    const p = this.presenter;
+    const color = (c: number | null | undefined) =>
+      c === null || c === undefined ? undefined : argbToCss(c);
+    const legs = t.connections.length;
+    const hasAlerts = (t.alerts ?? []).length > 0;
+    return (
+      <IonCard
+        key={`${row.tripId}-${i}`}
+        className="trip-card"
+        data-testid="trip-card"
+      >
+        <div className="trip-line">
+          <span className="trip-times">
+            {p.formatLegTime(t.departTimes[0])} -{" "}
+            {p.formatLegTime(t.arriveTimes[t.arriveTimes.length - 1])}
+          </span>
+          <span className="trip-end">
+            {t.peakIndicator === 0 ? "Off Peak" : "Peak"}
+          </span>
+        </div>
+        <div className="trip-line">
+          <span className="trip-bold">Duration: {t.duration} mins</span>
+          <span
+            className="trip-end trip-bold trip-countdown"
+            style={{ color: color(row.countdownColor) }}
+          >
+            {row.pinned && !row.inResults
+              ? "Pinned"
+              : `Departs: ${row.countdownMinutes} mins`}
+          </span>
+        </div>
+        <div
+          className="trip-line trip-bold trip-delay"
+          style={{ color: color(row.delayColor) }}
+        >
+          Delay: {row.delayMinutes} mins
+        </div>
+        <div className="trip-gap-20" />
+        {this.buildFirstLeg(row)}
+        {legs >= 1 && this.buildSecondLeg(row)}
+        {legs >= 2 && this.buildThirdLeg(row)}
+        <div className="trip-gap-10" />
+        <div className="trip-buttons">
+          <IonButton
+            className="trip-button stops-button"
+            onClick={() => p.showStops(i)}
+          >
+            Stops
+          </IonButton>
+          <IonButton
+            className="trip-button pin-button"
+            onClick={() => p.togglePin(i)}
+          >
+            {row.pinned ? "Unpin" : "Pin"}
+          </IonButton>
+        </div>
+        <div className="trip-buttons">
+          <IonButton
+            className="trip-button gps-button"
+            onClick={() => p.openGpsTracker(i)}
+          >
+            GPS
+          </IonButton>
+          {hasAlerts ? (
+            <IonButton
+              className="trip-button alerts-button"
+              onClick={() => p.showAlerts(i)}
+            >
+              Alerts
+            </IonButton>
+          ) : (
+            <div className="trip-button-space" />
+          )}
+        </div>
+      </IonCard>
+    );
+  }
+
+  buildFirstLeg(row: TripResultRow): ReactNode {
+    return this.buildLeg(row, 1);
+  }
+
+  buildSecondLeg(row: TripResultRow): ReactNode {
+    return this.buildLeg(row, 2);
+  }
+
+  buildThirdLeg(row: TripResultRow): ReactNode {
+    return this.buildLeg(row, 3);
+  }
+
+  /** The block of leg 1, 2 or 3; nothing when the trip's lists hold no entry for it. */
+  private buildLeg(row: TripResultRow, leg: number): ReactNode {
+    const t = row.itinerary;
+    const k = leg - 1;
+    if (k >= t.trainIds.length && k >= t.departTimes.length) return null;
+    const p = this.presenter;
+    const track = t.tracks[k];
+    const trackColor = row.trackColors[k];
+    const statusColor = row.statusColors[k];
+    return (
+      <div className="trip-leg" data-testid="trip-leg">
+        <div className="trip-leg-line">
+          <span className="trip-leg-time">
+            {p.formatLegTime(t.departTimes[k])}
+          </span>
+          <span className="trip-leg-text">
+            {leg === 1 ? "Board train for " : "Transfer to train for "}
+            {stationName(t.destinations[k])}
+          </span>
+        </div>
+        <div className="trip-leg-line">
+          <span className="trip-leg-time" />
+          <span
+            className="trip-track"
+            data-testid="trip-track"
+            style={{
+              color:
+                trackColor === null || trackColor === undefined
+                  ? undefined
+                  : argbToCss(trackColor),
+            }}
+          >
+            Track: {track === null || track === undefined ? "--" : track}
+          </span>
+          <span
+            className="trip-end trip-bold trip-status"
+            style={{
+              color:
+                statusColor === undefined ? undefined : argbToCss(statusColor),
+            }}
+          >
+            {t.statuses[k] ?? ""}
+          </span>
+        </div>
+        <div className="trip-leg-line">
+          <span className="trip-leg-time">
+            {p.formatLegTime(t.arriveTimes[k])}
+          </span>
+          <span className="trip-leg-text">
+            Arrive at {stationName(t.boundaryStation(leg))}
+          </span>
+        </div>
+      </div>
+    );
+  }
+
+  buildAlertsDialog(): ReactNode {
+    const { alerts } = this.state;
+    const close = () => this.setState({ alerts: undefined });
+    return (
+      <IonModal
+        isOpen={alerts !== undefined}
+        onDidDismiss={close}
+        className="trip-alerts-dialog"
+      >
+        <div className="trip-alerts" data-testid="trip-alerts">
+          <h2 className="trip-alerts-title">Alerts</h2>
+          <AlertHtml
+            className="trip-alerts-text"
+            text={alertsHtml(alerts ?? [])}
+            onLink={(url) => this.presenter.openLink(url)}
+          />
+          <div className="trip-alerts-actions">
+            <IonButton fill="clear" onClick={close}>
+              OK
+            </IonButton>
+          </div>
+        </div>
+      </IonModal>
+    );
+  }
+
+  // What the presenter asks of the page.
+
+  showLoading(): void {
+    this.loadingDialog.show(this.buildContext);
+  }
+
+  hideLoading(): void {
+    this.loadingDialog.hide(this.buildContext);
+  }
+
+  showMessage(title: string, text: string): void {
+    MessageDialog.show(this.buildContext, title, text);
+  }
+
+  showToast(text: string): void {
+    ToastHelper.show(text);
+  }
+
+  showRefreshed(_rows: readonly TripResultRow[] | undefined): void {
+    ToastHelper.show("Updated");
+    this.redraw();
+  }
+
+  showPinChanged(_row: TripResultRow): void {
+    this.redraw();
+  }
+
+  showRowRemoved(_row: TripResultRow): void {
+    this.redraw();
+  }
+
+  showHelp(): void {
+    MessageDialog.show(this.buildContext, "Help", HELP_TEXT);
+  }
+
+  showStops(stops: readonly string[]): void {
+    this.buildContext.dialogs.show({
+      kind: "alert",
+      title: "Trip Stops",
+      message: stopsText(stops),
+      buttons: [{ text: "OK" }],
+      backdropDismiss: true,
+      cssClass: "message-dialog trip-stops-dialog",
+    });
+  }
+
+  showAlerts(alerts: readonly string[]): void {
+    this.setState({ alerts });
+  }
+
+  openGpsTracker(itinerary: Itinerary): void {
+    void this.buildContext.routes.openGpsTracker(this.buildContext, {
+      trip: {
+        trainIds: [...itinerary.trainIds],
+        destinations: [...itinerary.destinations],
+      },
+    });
+  }
+
+  openFares(from: string, to: string): void {
+    this.buildContext.routes.openFaresResults(
+      this.buildContext,
+      from,
+      to,
+      new Date(),
+      "Depart At",
+      REAL_TIME_TITLE,
+    );
+  }
+
+  openLink(url: string): Promise<void> {
+    return openAlertLink(url);
+  }
+}
