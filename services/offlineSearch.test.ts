@@ -1,23 +1,15 @@
-// The offline search's statements in their plain form (from the app's offline folder), run against the database the data server publishes: the
-// file must hold the tables, columns and value forms they rely on and give real trips.
+// The app's offline search (its statements live in the app's offline folder), run against the
+// database the data server publishes: the file must hold the tables, columns and value forms
+// the search relies on and give real trips.
 import initSqlJs, { type Database } from "sql.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { runTripSearch } from "../src/offline/OfflineTripSearch";
 import { PlainScheduleQueries } from "../src/offline/PlainScheduleQueries";
+import { SqlJsDatabase } from "../src/platform/SqlJsSqlite";
 import { stationByName } from "./stations";
 import { startTestServices, type TestServices } from "./testing";
 
-const {
-  createTempTables: CREATE,
-  insertTripsToday: TRIPS_TODAY,
-  insertDirectTrips: DIRECT,
-  insertStartLegs: START_LEGS,
-  insertEndLegs: END_LEGS,
-  insertSingleTransferTrips: SINGLE,
-  insertDoubleTransferTrips: DOUBLE,
-  copyDirectTrips: COPY_DIRECT,
-  copySingleTransferTrips: COPY_SINGLE,
-  selectTripStops: STOPS,
-} = PlainScheduleQueries;
+const { selectTripStops: STOPS } = PlainScheduleQueries;
 
 type Row = Record<string, string | number | null>;
 
@@ -31,7 +23,7 @@ function all(db: Database, sql: string, params: (string | number)[] = []) {
 }
 
 /** The search as the app runs it: stop ids go in as decimal texts. */
-function search(
+async function search(
   db: Database,
   from: string,
   to: string,
@@ -39,40 +31,17 @@ function search(
   time: string,
   departAt: boolean,
 ) {
-  db.run("BEGIN");
-  try {
-    for (const c of CREATE) db.run(c);
-    db.run(TRIPS_TODAY, [date]);
-    db.run(
-      departAt
-        ? PlainScheduleQueries.insertDepartTripsAfter
-        : PlainScheduleQueries.insertDepartTripsBefore,
-      [from, time],
-    );
-    db.run(
-      departAt
-        ? PlainScheduleQueries.insertArriveTripsAfter
-        : PlainScheduleQueries.insertArriveTripsBefore,
-      [to, time],
-    );
-    for (const s of [DIRECT, START_LEGS, END_LEGS, SINGLE, DOUBLE]) db.run(s);
-    db.run(COPY_DIRECT);
-    db.run(COPY_SINGLE);
-    const rows = all(
-      db,
-      departAt
-        ? PlainScheduleQueries.selectTripsDepartAt
-        : PlainScheduleQueries.selectTripsArriveBy,
-    );
-    const stops = rows.map((r) =>
-      [r.trip_id, r.trip_id2, r.trip_id3]
-        .filter((id) => id !== null)
-        .flatMap((id) => all(db, STOPS, [id as string]).map((s) => s.stop_id)),
-    );
-    return { rows, stops };
-  } finally {
-    db.run("ROLLBACK");
-  }
+  const answer = await runTripSearch(new SqlJsDatabase(db), {
+    from,
+    to,
+    date,
+    time,
+    departAt,
+  });
+  return {
+    rows: answer.rows as Row[],
+    stops: answer.stops.map((legs) => legs.flat()),
+  };
 }
 
 const id = (name: string) => String(stationByName.get(name)!.stopId);
@@ -91,7 +60,7 @@ afterAll(async () => {
 });
 
 describe("offline search over the served timetable", () => {
-  it("reads the columns in the forms the search relies on", () => {
+  it("reads the columns in the forms the search relies on", async () => {
     const types = (table: string, column: string) =>
       all(db, `SELECT DISTINCT typeof(${column}) t FROM ${table}`).map(
         (r) => r.t,
@@ -107,7 +76,7 @@ describe("offline search over the served timetable", () => {
     expect(times[0].n).toBe(0);
   });
 
-  it("holds only the calls where riders get on or off, so no trip changes trains at a yard", () => {
+  it("holds only the calls where riders get on or off, so no trip changes trains at a yard", async () => {
     expect(
       all(
         db,
@@ -120,7 +89,7 @@ describe("offline search over the served timetable", () => {
     ).toBe(0);
   });
 
-  it("gives each trip's calls in stop order to the unordered stop query", () => {
+  it("gives each trip's calls in stop order to the unordered stop query", async () => {
     const trips = all(db, "SELECT trip_id FROM trips").map(
       (r) => r.trip_id as string,
     );
@@ -135,8 +104,8 @@ describe("offline search over the served timetable", () => {
     }
   });
 
-  it("finds the real direct trains of a weekday morning, in departure order", () => {
-    const { rows, stops } = search(
+  it("finds the real direct trains of a weekday morning, in departure order", async () => {
+    const { rows, stops } = await search(
       db,
       id("Penn Station"),
       id("Babylon"),
@@ -159,8 +128,8 @@ describe("offline search over the served timetable", () => {
     }
   });
 
-  it("finds trips with one connection where no train runs through", () => {
-    const { rows, stops } = search(
+  it("finds trips with one connection where no train runs through", async () => {
+    const { rows, stops } = await search(
       db,
       id("Port Washington"),
       id("Babylon"),
@@ -177,8 +146,8 @@ describe("offline search over the served timetable", () => {
     }
   });
 
-  it("finds trips with two connections", () => {
-    const { rows } = search(
+  it("finds trips with two connections", async () => {
+    const { rows } = await search(
       db,
       id("Port Washington"),
       id("Oyster Bay"),
@@ -194,8 +163,8 @@ describe("offline search over the served timetable", () => {
     }
   });
 
-  it("finds the last trains before an arrival time, latest first", () => {
-    const { rows } = search(
+  it("finds the last trains before an arrival time, latest first", async () => {
+    const { rows } = await search(
       db,
       id("Port Washington"),
       id("Penn Station"),
@@ -212,8 +181,8 @@ describe("offline search over the served timetable", () => {
   it.each([
     ["a Saturday", "20270102"],
     ["a Sunday", "20270103"],
-  ])("finds weekend service on %s", (_, date) => {
-    const { rows } = search(
+  ])("finds weekend service on %s", async (_, date) => {
+    const { rows } = await search(
       db,
       id("Port Washington"),
       id("Penn Station"),
