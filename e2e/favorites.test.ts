@@ -366,10 +366,19 @@ describe("favorites page", () => {
       },
     });
     await s.page.locator(".favorite-row").nth(1).click();
-    await expect
-      .poll(() => s.lines)
-      .toContain("openStationArrivals: page not available yet");
-    expect(await title(s.page)).toBe("Favorites");
+    await s.page
+      .locator("ion-nav > .ion-page")
+      .last()
+      .getByTestId("board-station")
+      .filter({ hasText: "Jamaica" })
+      .waitFor();
+    expect(await title(s.page)).toBe("Station Arrivals");
+    await s.page
+      .locator("ion-nav > .ion-page")
+      .last()
+      .getByTestId("back-button")
+      .click();
+    await expect.poll(() => title(s.page)).toBe("Favorites");
     expect(await rows(s.page)).toHaveLength(3);
     await s.close();
   });

@@ -133,16 +133,48 @@ export class PageRouter implements AppRoutes {
     });
   }
 
-  async openArrivalsSearch(context: BuildContext): Promise<void> {
-    this.notYet("openArrivalsSearch", context);
+  /** The station list has no model: its page is made once its code is loaded. */
+  openArrivalsSearch(context: BuildContext): Promise<void> {
+    return this.openAfter(
+      context,
+      "Station Arrivals",
+      () =>
+        Promise.all([
+          import("../arrivals/ArrivalsSearchPresenter"),
+          import("../arrivals/ArrivalsSearchScreen"),
+        ]),
+      ([{ ArrivalsSearchPresenter }, { ArrivalsSearchScreen }]) => (
+        <ArrivalsSearchScreen presenter={new ArrivalsSearchPresenter()} />
+      ),
+    );
   }
 
-  async openStationArrivals(
+  openStationArrivals(
     context: BuildContext,
-    _station: string,
-    _callerTitle: string,
+    station: string,
+    callerTitle: string,
   ): Promise<void> {
-    this.notYet("openStationArrivals", context);
+    return this.openPage(context, "Station Arrivals", async () => {
+      const [
+        { StationArrivalsModel },
+        { StationArrivalsPresenter },
+        { StationArrivalsScreen },
+      ] = await Promise.all([
+        import("../arrivals/StationArrivalsModel"),
+        import("../arrivals/StationArrivalsPresenter"),
+        import("../arrivals/StationArrivalsScreen"),
+      ]);
+      return {
+        create: () => StationArrivalsModel.create(station),
+        presenterFor: (model) => new StationArrivalsPresenter(model),
+        pageFor: (presenter) => (
+          <StationArrivalsScreen
+            presenter={presenter}
+            callerTitle={callerTitle}
+          />
+        ),
+      };
+    });
   }
 
   openRealTimeResults(

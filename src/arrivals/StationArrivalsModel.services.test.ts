@@ -16,16 +16,22 @@ import {
   WEDNESDAY_8AM,
   type TestServices,
 } from "../../services/testing";
+import { Settings } from "../common/settings";
 import type { NodeHttpClient } from "../platform/node/NodeHttpClient";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { StationArrivalsModel } from "./StationArrivalsModel";
+import {
+  StationArrivalsPresenter,
+  type StationArrivalsView,
+} from "./StationArrivalsPresenter";
 
 let services: TestServices;
 let http: NodeHttpClient;
 let platform: TestPlatform;
 
 beforeAll(async () => {
-  services = await startTestServices();
+  // The app's own token, which the track-history server checks.
+  services = await startTestServices({ token: Settings.appToken });
   http = appHttpClient(services);
 }, 120_000);
 
@@ -122,5 +128,108 @@ describe("the departures board from the service", () => {
     expect(await services.control.requests({ endpoint: "departures" })).toEqual(
       [],
     );
+  });
+});
+
+const AMBER = 0xff996600;
+
+/** A view that only counts its redraws. */
+function countingView(): StationArrivalsView & { redraws: number } {
+  const view = { redraws: 0 } as StationArrivalsView & { redraws: number };
+  return new Proxy(view, {
+    get(target, prop: string) {
+      if (prop === "redraws") return target.redraws;
+      return () => {
+        if (prop === "showRefreshed") target.redraws++;
+      };
+    },
+  });
+}
+
+async function refreshed(station = "Penn Station") {
+  const model = await board(station);
+  const view = countingView();
+  const presenter = new StationArrivalsPresenter(model, view);
+  model.presenter = presenter;
+  await presenter.refresh(false);
+  return { model, view };
+}
+
+const lists = (form: Record<string, string>, keys: string[]) =>
+  keys.map((k) => form[k].split(","));
+
+describe("the track-history exchange after a refresh", () => {
+  it("reports the service's tracks and fills others in amber from the history", async () => {
+    const { model, view } = await refreshed();
+    const [query] = await services.control.requests({ endpoint: "trackQuery" });
+    expect(query.headers.authorization).toBe(`Bearer ${Settings.appToken}`);
+    expect(query.headers["user-agent"]).toMatch(/^Mozilla\/5\.0 /);
+    const [from, to, day, depart] = lists(query.query, [
+      "from",
+      "to",
+      "day",
+      "depart",
+    ]);
+    const queried = model.rows!.filter((r) => r.trackColor !== 0xff006600);
+    for (const l of [from, to, day, depart])
+      expect(l).toHaveLength(queried.length);
+    expect(new Set(from)).toEqual(new Set(["NYK"]));
+    expect(day.every((d) => d === "3")).toBe(true);
+    expect(depart.every((d) => /^\d{2}:\d{2}$/.test(d))).toBe(true);
+
+    const reports = await vi.waitFor(async () => {
+      const r = await services.control.requests({ endpoint: "trackReport" });
+      expect(r).toHaveLength(1);
+      return r;
+    });
+    expect(reports[0].headers.authorization).toBe(
+      `Bearer ${Settings.appToken}`,
+    );
+    expect(reports[0].headers["content-type"]).toBe(
+      "application/x-www-form-urlencoded; charset=utf-8",
+    );
+    const form = Object.fromEntries(new URLSearchParams(reports[0].body));
+    const reported = lists(form, ["from", "to", "day", "depart", "track"]);
+    const green = model.rows!.filter((r) => r.trackColor === 0xff006600);
+    for (const l of reported) expect(l).toHaveLength(green.length);
+    expect(reported[4]).toEqual(green.map((r) => r.arrival.track));
+
+    // The history knows some of the missing tracks: they come in amber, with one more redraw.
+    const amber = model.rows!.filter((r) => r.trackColor === AMBER);
+    expect(amber.length).toBeGreaterThan(0);
+    for (const r of amber) expect(r.arrival.track).toMatch(/\S/);
+    expect(view.redraws).toBe(2);
+  });
+
+  it("asks for Patchogue's trains as PGE", async () => {
+    await refreshed("Patchogue");
+    const [query] = await services.control.requests({ endpoint: "trackQuery" });
+    expect(new Set(query.query.from.split(","))).toEqual(new Set(["PGE"]));
+  });
+
+  it.each<FaultKind>(["error500", "malformed", "cutConnection", "emptyList"])(
+    "a track query answered with %s changes nothing",
+    async (kind) => {
+      await services.control.setFault("trackQuery", { kind });
+      const { model, view } = await refreshed();
+      expect(model.rows!.some((r) => r.trackColor === AMBER)).toBe(false);
+      expect(view.redraws).toBe(1);
+    },
+  );
+
+  it("a failing report changes nothing", async () => {
+    await services.control.setFault("trackReport", { kind: "error500" });
+    const { model } = await refreshed();
+    expect(model.rows!.some((r) => r.trackColor === AMBER)).toBe(true);
+  });
+
+  it("sends neither request when the link cannot be asked for after the fetch", async () => {
+    vi.spyOn(platform.connectivity, "connectionType")
+      .mockResolvedValueOnce("wifi")
+      .mockRejectedValue(new Error("no network plugin"));
+    const { model, view } = await refreshed();
+    expect(model.rows!.length).toBeGreaterThan(0);
+    expect(view.redraws).toBe(1);
+    expect(await services.control.requests({ service: "tracks" })).toEqual([]);
   });
 });

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../platform/preferences";
+import { TrackHistoryBatch } from "../realtime/TrackHistoryBatch";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { StationArrivalsModel } from "./StationArrivalsModel";
 import type { ArrivalRow } from "./TrainArrival";
 
 const GREEN = 0xff006600;
+const AMBER = 0xff996600;
 const RED = 0xff990033;
 
 // Sunday 7 March 2021, 2:00 PM, New York time.
@@ -275,5 +277,104 @@ describe("arrivals favorites", () => {
     vi.spyOn(preferences, "setString").mockRejectedValue(new Error("full"));
     expect(await model.addFavorite("Babylon")).toBe("failed");
     expect(model.favorites).toEqual([]);
+  });
+});
+
+describe("the track-history batch and merge", () => {
+  const model = () =>
+    Object.create(StationArrivalsModel.prototype) as StationArrivalsModel;
+  const rowsOf = (...trains: Record<string, unknown>[]) =>
+    StationArrivalsModel.parseArrivals(answer(trains.map(train), "PD"));
+
+  it("reports trains with a track and queries the rest, by the calendar day of the scheduled time", () => {
+    const rows = rowsOf(
+      // Sunday 11:50 PM and the Monday 12:10 AM after it.
+      { SCHED: "03/07/2021 23:50:00", TRACK: "" },
+      { SCHED: "03/08/2021 00:10:00", TRACK: "  ", DEST: null },
+      { SCHED: "03/07/2021", TRACK: "" },
+      { SCHED: "03/09/2021 18:30:00", TRACK: "4" },
+      { SCHED: "03/09/2021 19:00:00", TRACK: "5" },
+    );
+    rows[4].arrival.scheduledTime = "NA";
+    const batch = new TrackHistoryBatch();
+    const queried: ArrivalRow[] = [];
+    model().buildTrackHistoryBatch(rows, batch, queried);
+    expect(batch.queries).toEqual([
+      { from: "PGE", to: "BTA", day: 0, depart: "23:50" },
+      { from: "PGE", to: "null", day: 1, depart: "00:10" },
+    ]);
+    expect(queried).toEqual([rows[0], rows[1]]);
+    expect(batch.reports).toEqual([
+      { from: "PGE", to: "BTA", day: 2, depart: "18:30", track: "4" },
+    ]);
+  });
+
+  function merged(tracks: unknown[]) {
+    const rows = rowsOf({ TRACK: "" }, { TRACK: null });
+    const batch = new TrackHistoryBatch();
+    const queried: ArrivalRow[] = [];
+    const m = model();
+    m.buildTrackHistoryBatch(rows, batch, queried);
+    const result = m.mergeHistoryTracks(batch, queried, tracks);
+    return {
+      result,
+      cells: rows.map((r) => [r.arrival.track, r.trackColor]),
+    };
+  }
+
+  it.each<[string, unknown[], boolean, unknown[][]]>([
+    [
+      "null keeps a row, a text fills it in amber",
+      [null, "2"],
+      true,
+      [
+        ["", null],
+        ["2", AMBER],
+      ],
+    ],
+    [
+      "an empty text is stored too",
+      ["", null],
+      true,
+      [
+        ["", AMBER],
+        [null, null],
+      ],
+    ],
+    [
+      "a number is skipped",
+      [7, "3"],
+      true,
+      [
+        ["", null],
+        ["3", AMBER],
+      ],
+    ],
+    [
+      "three answers for two change nothing",
+      ["1", "2", "3"],
+      false,
+      [
+        ["", null],
+        [null, null],
+      ],
+    ],
+    [
+      "one answer for two changes nothing",
+      ["1"],
+      false,
+      [
+        ["", null],
+        [null, null],
+      ],
+    ],
+  ])("%s", (_, tracks, result, cells) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    expect(merged(tracks)).toEqual({ result, cells });
+    if (!result)
+      expect(log).toHaveBeenCalledWith(
+        "updateArrivalsTripData: unequal lengths",
+      );
+    log.mockRestore();
   });
 });

@@ -1,4 +1,4 @@
-import { USER_AGENT } from "../common/AppServerClient";
+import { AppServerClient, USER_AGENT } from "../common/AppServerClient";
 import { ConnectivityCheck } from "../common/ConnectivityCheck";
 import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
@@ -7,14 +7,17 @@ import { PreferenceQueue } from "../common/PreferenceQueue";
 import { ServiceColors } from "../common/ServiceColors";
 import { Settings } from "../common/settings";
 import { platform } from "../platform";
+import type { TrackHistoryBatch } from "../realtime/TrackHistoryBatch";
 import { StationLookup } from "../stations/StationLookup";
 import type { StationArrivalsPresenter } from "./StationArrivalsPresenter";
 import type { ArrivalRow, TrainArrival } from "./TrainArrival";
 
 const GREEN = ServiceColors.statusColors[ServiceColors.green];
+const AMBER = ServiceColors.statusColors[ServiceColors.amber];
 const RED = ServiceColors.statusColors[ServiceColors.red];
 const NOW_PATTERN = "h:mm aa MM/dd/yyyy";
 const CONNECT_TIMEOUT_MS = 10_000;
+const TRACKS_TIMEOUT_MS = 10_000;
 
 /** What adding a favorite came to. */
 export type FavoriteResult = "added" | "exists" | "failed";
@@ -283,5 +286,121 @@ export class StationArrivalsModel {
     const text = JSON.stringify(this.favorites);
     log(`Saving ${text}`);
     return PreferenceQueue.write(PreferenceKeys.arrivalsFavorites, text);
+  }
+
+  /**
+   * Fills the batch from the rows: a report for each train with a track, a query (and its row
+   * in queried, at the same index) for each train without one.
+   */
+  buildTrackHistoryBatch(
+    rows: readonly ArrivalRow[],
+    batch: TrackHistoryBatch,
+    queried: ArrivalRow[],
+  ): void {
+    for (const row of rows) {
+      const a = row.arrival;
+      try {
+        // The calendar day of the scheduled time here: no after-midnight rule.
+        const day = DateTimeUtil.parseDate(
+          "MM/dd/yyyy",
+          a.scheduledDate,
+        ).getDay();
+        const depart = DateTimeUtil.reformatDate(
+          "h:mm aa",
+          "HH:mm",
+          a.scheduledTime,
+        );
+        const from = String(a.location);
+        const to = String(a.destination);
+        if (hasTrack(a.track)) {
+          log(`${from} ${to} ${day} ${depart} ${a.track}`);
+          batch.addReport(from, to, day, depart, a.track);
+        } else {
+          queried.push(row);
+          log(`${from} ${to} ${day} ${depart}`);
+          batch.addQuery(from, to, day, depart);
+        }
+      } catch (e) {
+        log(String(e));
+      }
+    }
+  }
+
+  /** Starts the report of the known tracks and completes without waiting for its answer. */
+  async postTrackReports(batch: TrackHistoryBatch): Promise<void> {
+    if (!(await StationArrivalsModel.online())) return;
+    const body = batch.reportBody();
+    if (body === undefined) {
+      log("POST: No tracks to update");
+      return;
+    }
+    log(`POST Data: ${body}`);
+    AppServerClient.request({
+      server: "tracks",
+      method: "POST",
+      path: "/tracks/counter/increment",
+      body: {
+        kind: "text",
+        text: body,
+        contentType: "application/x-www-form-urlencoded",
+      },
+      timeoutKind: "total",
+      timeoutMs: TRACKS_TIMEOUT_MS,
+    }).catch((e: unknown) => log("POST failed:", String(e)));
+  }
+
+  /** Asks for the tracks of the queried rows and merges them; true when merged. Never fails. */
+  async fetchHistoryTracks(
+    batch: TrackHistoryBatch,
+    queried: ArrivalRow[],
+  ): Promise<boolean> {
+    if (!(await StationArrivalsModel.online())) return false;
+    const path = batch.queryPath();
+    if (path === undefined) {
+      log("GET: No trips missing tracks");
+      return false;
+    }
+    log(`GET: ${batch.queryUrl()}`);
+    try {
+      const body = await AppServerClient.text({
+        server: "tracks",
+        path,
+        timeoutKind: "total",
+        timeoutMs: TRACKS_TIMEOUT_MS,
+      });
+      log(`GET Result: ${body}`);
+      const tracks: Json = JSON.parse(body);
+      if (!Array.isArray(tracks)) throw new Error("the answer is not a list");
+      return this.mergeHistoryTracks(batch, queried, tracks);
+    } catch (e) {
+      log("GET failed:", String(e));
+      return false;
+    }
+  }
+
+  /** Writes the answered tracks into the rows that had none, in amber. */
+  mergeHistoryTracks(
+    batch: TrackHistoryBatch,
+    queried: ArrivalRow[],
+    tracks: readonly Json[],
+  ): boolean {
+    if (queried.length !== tracks.length) {
+      log("updateArrivalsTripData: unequal lengths");
+      return false;
+    }
+    tracks.forEach((track, k) => {
+      if (track === null) return;
+      if (!isString(track)) {
+        log(`Track ${k} is not text: ${JSON.stringify(track)}`);
+        return;
+      }
+      const entry = batch.queries[k];
+      log(
+        `Updating trip ${entry.from} ${entry.to} ${entry.day} ${entry.depart} null->${track}`,
+      );
+      queried[k].trackColor = AMBER;
+      queried[k].arrival.track = track;
+    });
+    return true;
   }
 }

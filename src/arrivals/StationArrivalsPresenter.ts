@@ -1,6 +1,7 @@
 import type { RefreshablePresenter } from "../common/AppBarActions";
 import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
+import { TrackHistoryBatch } from "../realtime/TrackHistoryBatch";
 import type { StationArrivalsModel } from "./StationArrivalsModel";
 import type { ArrivalRow, TrainArrival } from "./TrainArrival";
 
@@ -51,6 +52,24 @@ export class StationArrivalsPresenter implements RefreshablePresenter {
     this.model.updatedTime = time;
     this.model.updatedDate = date;
     this.showRows();
+    await this.runTrackHistoryRound();
+  }
+
+  /**
+   * Reports the tracks the service gave (not awaited) and asks the track history for the rest;
+   * redraws when it filled any.
+   */
+  async runTrackHistoryRound(): Promise<void> {
+    const rows = this.model.rows;
+    if (!rows) return;
+    const batch = new TrackHistoryBatch();
+    const queried: ArrivalRow[] = [];
+    this.model.buildTrackHistoryBatch(rows, batch, queried);
+    void this.model.postTrackReports(batch);
+    if (await this.model.fetchHistoryTracks(batch, queried)) {
+      log("Updating with history tracks");
+      this.showRows();
+    }
   }
 
   /** The minutes against the clock; the stamp keeps telling when the board was fetched. */

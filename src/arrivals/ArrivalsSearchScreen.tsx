@@ -1,0 +1,98 @@
+import type { ReactNode } from "react";
+import { AppBarActions } from "../common/AppBarActions";
+import type { BuildContext } from "../common/BuildContext";
+import { MessageDialog } from "../common/MessageDialog";
+import { PageState } from "../common/PageState";
+import { PageFrame } from "../common/ResponsivePageLayout";
+import { StationTables } from "../stations/StationTables";
+import type {
+  ArrivalsSearchPresenter,
+  ArrivalsSearchView,
+} from "./ArrivalsSearchPresenter";
+import { STATION_LIST_HELP_TEXT } from "./arrivalTexts";
+import "./arrivals.css";
+
+const TITLE = "Station Arrivals";
+
+export interface ArrivalsSearchScreenProps {
+  presenter: ArrivalsSearchPresenter;
+}
+
+/** The 125 stations; a tap opens the station's departures board. */
+export function ArrivalsSearchScreen(props: ArrivalsSearchScreenProps) {
+  return <ArrivalsSearchState {...props} />;
+}
+
+export class ArrivalsSearchState
+  extends PageState<ArrivalsSearchScreenProps>
+  implements ArrivalsSearchView
+{
+  readonly presenter: ArrivalsSearchPresenter;
+
+  constructor(props: ArrivalsSearchScreenProps) {
+    super(props);
+    this.presenter = props.presenter;
+    this.presenter.view = this;
+  }
+
+  override render() {
+    return this.buildPage();
+  }
+
+  onBackPressed(): boolean {
+    this.buildContext.currentScreen.title = "Home";
+    return true;
+  }
+
+  buildPage() {
+    return (
+      <PageFrame
+        title={TITLE}
+        actions={AppBarActions.helpActions(this.presenter)}
+        body={() => this.buildPageBody()}
+        onBack={() => this.onBackPressed()}
+      />
+    );
+  }
+
+  buildPageBody(): ReactNode {
+    return (
+      <div className="arrivals-search" data-testid="station-list-page">
+        <div className="arrivals-heading">Stations</div>
+        <div className="arrivals-divider" />
+        <div className="station-list" data-testid="station-list">
+          {StationTables.names.map((_, i) => this.buildStationTile(i))}
+        </div>
+      </div>
+    );
+  }
+
+  buildStationTile(index: number): ReactNode {
+    const name = StationTables.names[index];
+    return (
+      <button
+        type="button"
+        key={name}
+        className="station-row"
+        data-testid="station-row"
+        onClick={() =>
+          this.presenter.openStationArrivals(this.buildContext, name)
+        }
+      >
+        {name}
+      </button>
+    );
+  }
+
+  // View operations called by the presenter.
+
+  showHelp(): void {
+    if (this.closed) return;
+    MessageDialog.show(this.buildContext, "Help", STATION_LIST_HELP_TEXT);
+  }
+
+  openStationArrivals(context: BuildContext, station: string): void {
+    if (this.closed) return;
+    void context.routes.openStationArrivals(context, station, TITLE);
+  }
+}

@@ -1,0 +1,284 @@
+import type { ReactNode } from "react";
+import { AppBarActions } from "../common/AppBarActions";
+import { BannerAdState } from "../common/BannerAdState";
+import { LoadingDialog } from "../common/LoadingDialog";
+import { log } from "../common/log";
+import { MessageDialog } from "../common/MessageDialog";
+import { PageFrame } from "../common/ResponsivePageLayout";
+import { argbToCss } from "../common/ServiceColors";
+import { ToastHelper } from "../common/ToastHelper";
+import { platform, type Unsubscribe } from "../platform";
+import type {
+  StationArrivalsPresenter,
+  StationArrivalsView,
+} from "./StationArrivalsPresenter";
+import type { ArrivalRow, TrainArrival } from "./TrainArrival";
+import {
+  BOARD_HELP_TEXT,
+  cardTitle,
+  CONNECTION_ERROR,
+  FAVORITE_FAILED,
+  stopsText,
+  trackText,
+} from "./arrivalTexts";
+import "./arrivals.css";
+
+export interface StationArrivalsScreenProps {
+  presenter: StationArrivalsPresenter;
+  /** The title of the page that opened the board, written back when it is left. */
+  callerTitle: string;
+}
+
+/** The departures board of one station. */
+export function StationArrivalsScreen(props: StationArrivalsScreenProps) {
+  return <StationArrivalsState {...props} />;
+}
+
+export class StationArrivalsState
+  extends BannerAdState<StationArrivalsScreenProps>
+  implements StationArrivalsView
+{
+  readonly presenter: StationArrivalsPresenter;
+  readonly callerTitle: string;
+  readonly loadingDialog = new LoadingDialog();
+  private stopResume: Unsubscribe | undefined;
+
+  constructor(props: StationArrivalsScreenProps) {
+    super(props);
+    this.presenter = props.presenter;
+    this.callerTitle = props.callerTitle;
+    this.presenter.view = this;
+  }
+
+  override render() {
+    return this.buildPage();
+  }
+
+  override onPageOpened(): void {
+    this.stopResume = platform().lifecycle.onResume(() =>
+      this.onAppLifecycleChanged("resumed"),
+    );
+    if (this.presenter.model.rows === undefined)
+      this.afterFirstFrame(() => {
+        if (!this.closed) void this.presenter.refresh(false);
+      });
+  }
+
+  onAppLifecycleChanged(state: "resumed" | "paused"): void {
+    if (state !== "resumed" || this.closed) return;
+    log("Updating arrival times");
+    this.presenter.updateArrivalTimes();
+    log("Updating station arrivals");
+    void this.presenter.refresh(true);
+  }
+
+  override onPageClosed(): void {
+    this.stopResume?.();
+    this.stopResume = undefined;
+    this.disposeBanner();
+  }
+
+  onBackPressed(): boolean {
+    this.buildContext.currentScreen.title = this.callerTitle;
+    return true;
+  }
+
+  buildPage() {
+    return (
+      <PageFrame
+        title="Station Arrivals"
+        actions={AppBarActions.refreshHelpActions(
+          this.presenter,
+          this.presenter,
+        )}
+        body={() => this.buildPageBody()}
+        onBack={() => this.onBackPressed()}
+        banner
+      />
+    );
+  }
+
+  buildPageBody(): ReactNode {
+    const model = this.presenter.model;
+    return (
+      <div className="arrivals-board" data-testid="arrivals-board">
+        <div className="arrivals-header">
+          <div className="arrivals-station" data-testid="board-station">
+            {model.station}
+          </div>
+          <div className="arrivals-time" data-testid="board-time">
+            {model.updatedTime}
+          </div>
+          <div className="arrivals-date" data-testid="board-date">
+            {model.updatedDate}
+          </div>
+        </div>
+        <div className="arrivals-divider" />
+        {this.buildArrivalList()}
+        <button
+          type="button"
+          className="arrivals-favorite"
+          data-testid="add-favorite"
+          onClick={() => void this.presenter.addFavorite(model.station)}
+        >
+          <img src="assets/favorites.png" alt="" />
+          <span>Add to Favorites</span>
+        </button>
+      </div>
+    );
+  }
+
+  buildArrivalList(): ReactNode {
+    const rows = this.presenter.model.rows;
+    if (rows === undefined)
+      return (
+        <div className="arrivals-empty" data-testid="board-no-results">
+          No results. Try refreshing.
+        </div>
+      );
+    return (
+      <div className="arrivals-list" data-testid="arrivals-list">
+        {rows.map((_, i) => this.buildArrivalCard(i))}
+      </div>
+    );
+  }
+
+  buildArrivalCard(index: number): ReactNode {
+    const row: ArrivalRow = this.presenter.model.rows![index];
+    const a = row.arrival;
+    const color = (argb: number | null) =>
+      argb === null ? undefined : { color: argbToCss(argb) };
+    return (
+      <div className="arrival-card" data-testid="arrival-card" key={index}>
+        <div className="arrival-line large">
+          <span className="bold" data-testid="card-title">
+            {cardTitle(a)}
+          </span>
+          <span data-testid="card-scheduled">{a.scheduledTime}</span>
+        </div>
+        <div className="arrival-line large">
+          <span
+            className="bold italic"
+            data-testid="card-track"
+            style={color(row.trackColor)}
+          >
+            Track: {trackText(a.track)}
+          </span>
+          <span
+            className="bold"
+            data-testid="card-eta"
+            style={color(row.delayColor)}
+          >
+            ETA: {a.etaTime}
+          </span>
+        </div>
+        <div className="arrival-line large">
+          <span data-testid="card-direction">
+            Direction: {a.direction === "E" ? "East" : "West"}
+          </span>
+          <span
+            className="bold"
+            data-testid="card-minutes"
+            style={color(row.minutesColor)}
+          >
+            Arrives: {row.minutesUntil} mins
+          </span>
+        </div>
+        <div className="arrival-gap" />
+        <div className="arrival-line" data-testid="card-jamaica">
+          {a.stopsAtJamaica
+            ? "This train WILL stop at Jamaica"
+            : "This train WILL NOT stop at Jamaica after departure"}
+        </div>
+        <div className="arrival-line" data-testid="card-hillside">
+          {a.stopsAtHillside === true
+            ? "This train WILL stop at Hillside Support Facility"
+            : "This train WILL NOT stop at Hillside Support Facility"}
+        </div>
+        <div className="arrival-buttons">
+          <button
+            type="button"
+            data-testid="stops-button"
+            onClick={() => this.presenter.showStops(index)}
+          >
+            Stops
+          </button>
+          <button
+            type="button"
+            data-testid="gps-button"
+            onClick={() => this.presenter.openGpsTracker(index)}
+          >
+            GPS
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  // View operations called by the presenter; none does anything once the page has gone.
+
+  showLoading(): void {
+    if (this.closed) return;
+    this.loadingDialog.show(this.buildContext);
+  }
+
+  hideLoading(): void {
+    if (this.closed) return;
+    this.loadingDialog.hide(this.buildContext);
+  }
+
+  showConnectionError(): void {
+    if (this.closed) return;
+    MessageDialog.show(this.buildContext, "Error", CONNECTION_ERROR);
+  }
+
+  showRefreshed(): void {
+    if (this.closed) return;
+    ToastHelper.show("Updated");
+    this.redraw();
+  }
+
+  showFavoriteAdded(): void {
+    if (this.closed) return;
+    ToastHelper.show("Added to favorites");
+  }
+
+  showFavoriteExists(): void {
+    if (this.closed) return;
+    ToastHelper.show("Already in favorites");
+  }
+
+  showFavoriteFailed(): void {
+    if (this.closed) return;
+    ToastHelper.show(FAVORITE_FAILED);
+  }
+
+  showStops(stops: readonly string[]): void {
+    if (this.closed) return;
+    this.buildContext.dialogs.show({
+      kind: "alert",
+      title: "Trip Stops",
+      message: stopsText(stops),
+      buttons: [{ text: "OK" }],
+      backdropDismiss: true,
+      cssClass: "message-dialog trip-stops-dialog",
+    });
+  }
+
+  openGpsTracker(arrival: TrainArrival): void {
+    if (this.closed) return;
+    // The tracker reads the train id and destination as texts; an absent one goes as "".
+    void this.buildContext.routes.openGpsTracker(this.buildContext, {
+      arrival: {
+        ...arrival,
+        trainId: arrival.trainId ?? "",
+        destination: arrival.destination ?? "",
+      },
+    });
+  }
+
+  showHelp(): void {
+    if (this.closed) return;
+    MessageDialog.show(this.buildContext, "Help", BOARD_HELP_TEXT);
+  }
+}

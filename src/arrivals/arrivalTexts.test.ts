@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { cardTitle, stopsText, trackText } from "./arrivalTexts";
+import type { TrainArrival } from "./TrainArrival";
+
+const arrival = (change: Partial<TrainArrival>): TrainArrival => ({
+  scheduledDate: "03/07/2021",
+  scheduledTime: "2:05 PM",
+  etaDate: "03/07/2021",
+  etaTime: "2:05 PM",
+  trainId: "1234",
+  destination: "BTA",
+  track: null,
+  direction: "E",
+  location: "NYK",
+  stopsAtHillside: null,
+  stopsAtJamaica: false,
+  cd: null,
+  stops: [],
+  ...change,
+});
+
+describe("card texts", () => {
+  it.each<[string, Partial<TrainArrival>, string]>([
+    ["name and id", {}, "Babylon 1234"],
+    ["an unknown code shows itself", { destination: "ZZZ" }, "ZZZ 1234"],
+    ["an absent destination is left out", { destination: null }, "1234"],
+    ["an absent id is left out", { trainId: null }, "Babylon"],
+    ["both absent", { trainId: null, destination: null }, ""],
+  ])("line 1: %s", (_, change, text) => {
+    expect(cardTitle(arrival(change))).toBe(text);
+  });
+
+  it("stops: one name a line, unknown codes as sent, none as empty", () => {
+    expect(stopsText(["JAM", "XYZ", "BTA"])).toBe("Jamaica\nXYZ\nBabylon\n");
+    expect(stopsText([])).toBe("");
+  });
+
+  it.each<[string | null, string]>([
+    [null, "--"],
+    ["", "--"],
+    ["  ", "  "],
+    ["3", "3"],
+  ])("track %j shows %j", (track, text) => {
+    expect(trackText(track)).toBe(text);
+  });
+});

@@ -1,0 +1,33 @@
+import { StationLookup } from "../stations/StationLookup";
+import type { TrainArrival } from "./TrainArrival";
+
+export const BOARD_HELP_TEXT =
+  "These are all the trains arriving at this station.\n\nTracks shown in green are verified by the MTA.\nTracks shown in yellow are from a database of track history and may be incorrect.\n\n* In times of emergencies/delays/construction, listen to the station announcer for more accurate information.\n";
+export const STATION_LIST_HELP_TEXT =
+  "Select a station to check its train arrivals.\n";
+export const CONNECTION_ERROR =
+  "There was a problem retrieving the data. Please check your wireless connection.";
+export const FAVORITE_FAILED = "Unable to add to favorites";
+
+/** Card line 1: the destination's name and the train id; an unknown code shows itself, an absent part is left out. */
+export function cardTitle(arrival: TrainArrival): string {
+  const destination =
+    arrival.destination === null
+      ? null
+      : (StationLookup.nameForCode(arrival.destination) ?? arrival.destination);
+  return [destination, arrival.trainId]
+    .filter((part): part is string => part !== null && part !== "")
+    .join(" ");
+}
+
+/** One station name per line, each ended by a line break; an unknown code shows itself. */
+export function stopsText(stops: readonly string[]): string {
+  return stops
+    .map((code) => `${StationLookup.nameForCode(code) ?? code}\n`)
+    .join("");
+}
+
+/** "--" for an absent or empty track. */
+export function trackText(track: string | null): string {
+  return track === null || track === "" ? "--" : track;
+}
