@@ -345,10 +345,13 @@ describe("favorites page", () => {
     await s.page.getByTestId("tab-offline").click();
     await s.page.locator(".favorite-row").first().click();
     // No timetable on the device yet: the offline page says so and stays open.
-    const alert = await topDialog(s.page);
-    expect(await alert.locator(".alert-message").textContent()).toBe(
-      "An unknown error has occurred",
-    );
+    const alert = s.page.locator("ion-alert", {
+      hasText: "An unknown error has occurred",
+    });
+    await alert.locator(".alert-wrapper").waitFor();
+    await expect
+      .poll(() => s.page.locator("ion-alert", { hasText: "Loading" }).count())
+      .toBe(0);
     await press(s.page, "OK");
     expect(await title(s.page)).toBe("Offline Schedule");
     await s.page.getByText("No results. Try refreshing.").waitFor();
