@@ -1,0 +1,44 @@
+import { describe, expect, it } from "vitest";
+import { installTestPlatform } from "../platform/testing";
+import { RealTimeResultsPresenter } from "./RealTimeResultsPresenter";
+import { RealTimeScheduleModel } from "./RealTimeScheduleModel";
+import { alertsHtml, stationName, stopsText } from "./RealTimeResultsScreen";
+
+describe("texts of the results page", () => {
+  it("names stations, and shows a code the tables do not know as itself", () => {
+    expect(stationName("NYK")).toBe("Penn Station");
+    expect(stationName("XQZ")).toBe("XQZ");
+    expect(stationName(undefined)).toBe("");
+    expect(stopsText(["JAM", "XQZ"])).toBe("Jamaica\nXQZ\n");
+    expect(stopsText([])).toBe("");
+  });
+
+  it("separates trip alerts by an empty line", () => {
+    expect(alertsHtml(["a", "b"])).toBe("a<br/><br/>b<br/><br/>");
+  });
+});
+
+describe("RealTimeResultsPresenter texts", () => {
+  installTestPlatform();
+  it.each([
+    ["0905", "9:05 AM"],
+    ["1730", "5:30 PM"],
+    ["0010", "12:10 AM"],
+    ["0000", "12:00 AM"],
+    ["1200", "12:00 PM"],
+    ["2350", "11:50 PM"],
+    ["93", "93"],
+    ["", ""],
+  ])("shows the leg time %s as %s", async (time, shown) => {
+    const model = await RealTimeScheduleModel.create(
+      "Penn Station",
+      "Babylon",
+      new Date(2021, 2, 7, 19, 45),
+      "Depart At",
+    );
+    const presenter = new RealTimeResultsPresenter(model);
+    expect(presenter.formatLegTime(time)).toBe(shown);
+    expect(presenter.searchTimeText()).toBe("7:45 PM");
+    expect(presenter.searchDateText()).toBe("3/7/2021");
+  });
+});
