@@ -438,4 +438,55 @@ describe("fares page", () => {
       await s.close();
     },
   );
+
+  it("opened from the real-time results shows no banner of its own and keeps the space", async () => {
+    const lines: string[] = [];
+    const { page, errors, close } = await app.open("phone", {
+      before: async ({ page }) => {
+        page.on("console", (m) => lines.push(m.text()));
+        await page.addInitScript(() =>
+          localStorage.setItem("CapacitorStorage.changelog_version", "1.0.0"),
+        );
+      },
+    });
+    await page.locator(".home-tile", { hasText: "Real Time Schedule" }).click();
+    await choose(page, "from", "Penn Station");
+    await choose(page, "to", "Babylon");
+    await page.getByTestId("search-button").click();
+    await page.getByTestId("realtime-results").waitFor();
+    await fetched(page);
+    const ads = () =>
+      page.evaluate(() =>
+        (window.__platformRecords ?? [])
+          .filter((r) => r.service === "ads")
+          .map((r) => r.action),
+      );
+    await expect.poll(ads).toContain("create");
+    const before = (await ads()).filter((a) => a === "create").length;
+
+    await page.getByTestId("open-fares").click();
+    const fares = page.locator("ion-nav > .ion-page", {
+      has: page.getByTestId("fares"),
+    });
+    await fares.getByText("Penn Station - Babylon").waitFor();
+    await fetched(page);
+    expect((await gridRows(fares)).slice(1).map((r) => r[0])).toEqual(
+      PENN_BABYLON,
+    );
+    expect((await ads()).filter((a) => a === "create")).toHaveLength(before);
+    expect(await fares.locator(".banner-placeholder").count()).toBe(0);
+    const space = (await fares.locator(".banner-space").boundingBox())!;
+    expect(space.height).toBe(50);
+    const note = (await fares.getByTestId("fares-note").boundingBox())!;
+    expect(note.y + note.height).toBeLessThanOrEqual(space.y);
+    await shot(page, "fares-from-realtime-phone");
+
+    await fares.getByTestId("back-button").click();
+    await fares.waitFor({ state: "detached" });
+    expect(await currentTitle(page)).toBe("Real Time Schedule");
+    await page.getByTestId("realtime-results").waitFor();
+    expect(lines.filter((l) => l.includes("PHPSESSID"))).toEqual([]);
+    expect(errors).toEqual([]);
+    await close();
+  });
 });

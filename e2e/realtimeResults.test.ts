@@ -370,6 +370,33 @@ describe("real-time results", () => {
     await s.close();
   });
 
+  it("opens the GPS tracker with the trip and the fares of the pair, and comes back", async () => {
+    const s = await search("Penn Station", "Babylon");
+    await settled(s);
+    await cards(s.page).first().getByRole("button", { name: "GPS" }).click();
+    await s.page.getByTestId("gps-tracker").waitFor();
+    await shot(s.page, "realtime-gps-phone");
+    await s.page.getByTestId("back-button").last().click();
+    await s.page.getByTestId("gps-tracker").waitFor({ state: "detached" });
+    await s.page.getByTestId("open-fares").click();
+    const fares = s.page.getByTestId("fares");
+    await fares.waitFor();
+    expect(await fares.getByTestId("fares-heading").innerText()).toContain(
+      "Penn Station",
+    );
+    await s.page.getByTestId("back-button").last().click();
+    await fares.waitFor({ state: "detached" });
+    expect(
+      await s.page
+        .locator("ion-nav > .ion-page")
+        .last()
+        .locator("ion-title")
+        .innerText(),
+    ).toBe("Real Time Schedule");
+    expect(s.errors).toEqual([]);
+    await s.close();
+  });
+
   it("adds the pair to the favorites once and leaves with the caller's title", async () => {
     const s = await search("Penn Station", "Babylon", "largeTablet");
     await settled(s);
