@@ -342,6 +342,7 @@ describe("favorites page", () => {
     );
     await s.page.getByTestId("back-button").last().click();
     await results.waitFor({ state: "detached" });
+    await expect.poll(() => title(s.page)).toBe("Favorites");
     await s.page.getByTestId("tab-offline").click();
     await s.page.locator(".favorite-row").first().click();
     // No timetable on the device yet: the offline page says so and stays open.

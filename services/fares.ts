@@ -6,8 +6,8 @@ import { html, type Answer, type Endpoint, type Incoming } from "./httpService";
 import { stationByFareId, type Station } from "./stations";
 
 /** Fare zones of our own making, by distance from Penn Station. */
-const ZONES = [1, 3, 4, 7, 9, 10, 12, 14];
-const ZONE_LIMITS_KM = [13, 21, 30, 40, 55, 75, 100];
+export const ZONES = [1, 3, 4, 7, 9, 10, 12, 14];
+export const ZONE_LIMITS_KM = [13, 21, 30, 40, 55, 75, 100];
 const CITY_PEAK = [5.0, 9.25, 11.0, 13.25, 15.75, 19.75, 23.0, 30.5];
 
 /** Markup that runs script if a reader ever renders the site's texts as HTML. */

@@ -124,8 +124,8 @@ describe("routes and the title holder", () => {
   });
 
   it("a route whose page is not in the app yet leaves the page shown and its title", async () => {
-    drawer.currentScreen.title = "Map";
-    await router.openMap(context);
+    drawer.currentScreen.title = "Settings";
+    await router.openSettings(context);
     expect(drawer.currentScreen.title).toBe("Home");
     expect(context.navigator.routes).toHaveLength(1);
   });

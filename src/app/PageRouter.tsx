@@ -302,12 +302,37 @@ export class PageRouter implements AppRoutes {
     });
   }
 
-  async openMap(context: BuildContext): Promise<void> {
-    this.notYet("openMap", context);
+  openMap(context: BuildContext): Promise<void> {
+    return this.openPage(context, "Map", async () => {
+      const [{ MapModel }, { MapPresenter }, { MapScreen }] = await Promise.all(
+        [
+          import("../map/MapModel"),
+          import("../map/MapPresenter"),
+          import("../map/MapScreen"),
+        ],
+      );
+      return {
+        create: () => MapModel.create(),
+        presenterFor: (model) => new MapPresenter(model),
+        pageFor: (presenter) => <MapScreen presenter={presenter} />,
+      };
+    });
   }
 
-  async openSettings(context: BuildContext): Promise<void> {
-    this.notYet("openSettings", context);
+  openSettings(context: BuildContext): Promise<void> {
+    return this.openPage(context, "Settings", async () => {
+      const [{ SettingsModel }, { SettingsPresenter }, { SettingsScreen }] =
+        await Promise.all([
+          import("../settings/SettingsModel"),
+          import("../settings/SettingsPresenter"),
+          import("../settings/SettingsScreen"),
+        ]);
+      return {
+        create: () => SettingsModel.create(),
+        presenterFor: (model) => new SettingsPresenter(model),
+        pageFor: (presenter) => <SettingsScreen presenter={presenter} />,
+      };
+    });
   }
 
   /** The tracker writes no title: the title stays that of the page under it. */

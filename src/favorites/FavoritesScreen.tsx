@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { AppBarActions } from "../common/AppBarActions";
+import { ConfirmDialog } from "../common/ConfirmDialog";
 import { MessageDialog } from "../common/MessageDialog";
 import { PageState } from "../common/PageState";
 import { PageFrame } from "../common/ResponsivePageLayout";
@@ -37,7 +38,7 @@ export class FavoritesState
   constructor(props: FavoritesScreenProps) {
     super(props);
     this.presenter = props.presenter;
-    this.presenter.view = this;
+    this.presenter.view = this.asView();
   }
 
   override render() {
@@ -174,7 +175,6 @@ export class FavoritesState
   // View operations called by the presenter; none does anything once the page has gone.
 
   showHelp(): void {
-    if (this.closed) return;
     MessageDialog.show(this.buildContext, "Help", FAVORITES_HELP_TEXT);
   }
 
@@ -203,12 +203,10 @@ export class FavoritesState
   }
 
   showMessage(title: string, text: string): void {
-    if (this.closed) return;
     MessageDialog.show(this.buildContext, title, text);
   }
 
   openRealTimeResults(pair: StationPair): void {
-    if (this.closed) return;
     void this.buildContext.routes.openRealTimeResults(
       this.buildContext,
       pair.from,
@@ -220,7 +218,6 @@ export class FavoritesState
   }
 
   openOfflineResults(pair: StationPair): void {
-    if (this.closed) return;
     void this.buildContext.routes.openOfflineResults(
       this.buildContext,
       pair.from,
@@ -232,7 +229,6 @@ export class FavoritesState
   }
 
   openStationArrivals(station: string): void {
-    if (this.closed) return;
     void this.buildContext.routes.openStationArrivals(
       this.buildContext,
       station,
@@ -252,21 +248,17 @@ export class FavoritesState
   }
 
   showDeleteConfirmation(listName: string, entry: StationPair | string): void {
-    if (this.closed) return;
-    const yes = () => {
-      if (typeof entry === "string")
-        this.presenter.deleteArrivalsFavorite(entry);
-      else if (listName === REAL_TIME_LIST)
-        this.presenter.deleteRealTimeFavorite(entry);
-      else this.presenter.deleteOfflineFavorite(entry);
-    };
-    this.buildContext.dialogs.show({
-      kind: "alert",
+    ConfirmDialog.show(this.buildContext, {
       title: "Confirmation",
       message: this.buildDeleteQuestion(listName, entry),
-      buttons: [{ text: "Yes", handler: yes }, { text: "No" }],
       backdropDismiss: false,
-      cssClass: "confirm-dialog",
+      onYes: () => {
+        if (typeof entry === "string")
+          this.presenter.deleteArrivalsFavorite(entry);
+        else if (listName === REAL_TIME_LIST)
+          this.presenter.deleteRealTimeFavorite(entry);
+        else this.presenter.deleteOfflineFavorite(entry);
+      },
     });
   }
 

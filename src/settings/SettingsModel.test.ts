@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { TripSearchModel } from "../search/TripSearchModel";
+import { SettingsModel } from "./SettingsModel";
+import {
+  CLEAR_FAILED_TEXT,
+  SettingsPresenter,
+  type SettingsView,
+} from "./SettingsPresenter";
+
+let p: TestPlatform;
+let lines: string[];
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  p = installTestPlatform();
+  lines = [];
+  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
+    lines.push(parts.map(String).join(" "));
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+function presenterWithView() {
+  const messages: [string, string][] = [];
+  const view = {
+    showMessage: (title: string, text: string) => messages.push([title, text]),
+  } as unknown as SettingsView;
+  return SettingsModel.create().then((model) => {
+    const presenter = new SettingsPresenter(model);
+    presenter.view = view;
+    return { presenter, messages };
+  });
+}
+
+describe("clearing the search history", () => {
+  it.each([
+    ["never written", undefined],
+    ["already empty", "[]"],
+    ["holding pairs", '[{"from":"Babylon","to":"Penn Station"}]'],
+  ])("%s: writes [] and tells nothing", async (_, stored) => {
+    if (stored !== undefined) p.preferences.values.set("searchHistory", stored);
+    p.preferences.values.set("notifyOn", "true");
+    const { presenter, messages } = await presenterWithView();
+    presenter.clearSearchHistory();
+    await settle();
+    await settle();
+    expect(p.preferences.values.get("searchHistory")).toBe("[]");
+    expect(lines).toContain("Saving []");
+    expect(messages).toEqual([]);
+    // No other key changes, notification keys included.
+    expect(p.preferences.values.get("notifyOn")).toBe("true");
+    expect((await TripSearchModel.create("Fares")).history).toEqual([]);
+  });
+
+  it.each([
+    ["answers false", () => Promise.resolve(false)],
+    ["throws", () => Promise.reject(new Error("quota"))],
+  ])("a write that %s shows Error", async (_, write) => {
+    p.preferences.values.set("searchHistory", '[{"from":"A","to":"B"}]');
+    p.preferences.setString = write;
+    const { presenter, messages } = await presenterWithView();
+    presenter.clearSearchHistory();
+    await settle();
+    await settle();
+    expect(messages).toEqual([["Error", CLEAR_FAILED_TEXT]]);
+    expect(p.preferences.values.get("searchHistory")).toBe(
+      '[{"from":"A","to":"B"}]',
+    );
+  });
+
+  it("the model answers the store's flag", async () => {
+    const model = await SettingsModel.create();
+    expect(await model.clearSearchHistory()).toBe(true);
+    p.preferences.setString = async () => false;
+    expect(await model.clearSearchHistory()).toBe(false);
+  });
+});

@@ -1,0 +1,58 @@
+import { ConnectivityCheck } from "../common/ConnectivityCheck";
+import { log } from "../common/log";
+import { PreferenceKeys } from "../common/PreferenceKeys";
+import { PreferenceQueue } from "../common/PreferenceQueue";
+import { ScheduleDatabaseUpdater } from "../offline/ScheduleDatabaseUpdater";
+import type { SettingsPresenter } from "./SettingsPresenter";
+
+/** What asking the server for a newer database found out. */
+export type UpdateCheck = "available" | "upToDate" | "couldNotCheck";
+
+/** The settings page's storage side: the search history and the offline database. */
+export class SettingsModel {
+  presenter: SettingsPresenter | undefined;
+  /** Whether the rider cancelled the latest download's dialog. */
+  downloadCancelled = false;
+
+  private constructor() {}
+
+  /** Reads nothing, so it cannot fail. */
+  static async create(): Promise<SettingsModel> {
+    return new SettingsModel();
+  }
+
+  /** Empties the trip search history in its turn among the history's writes. */
+  async clearSearchHistory(): Promise<boolean> {
+    const text = JSON.stringify([]);
+    log(`Saving ${text}`);
+    return PreferenceQueue.write(PreferenceKeys.searchHistory, text);
+  }
+
+  databaseExists(): Promise<boolean> {
+    return ScheduleDatabaseUpdater.databaseExists();
+  }
+
+  /** Asks the server every time; false also when it could not be asked. */
+  isUpdateAvailable(): Promise<boolean> {
+    return ScheduleDatabaseUpdater.isUpdateAvailable();
+  }
+
+  /** Asks the server every time, telling "could not check" from "up to date". */
+  async checkForUpdate(): Promise<UpdateCheck> {
+    if (!(await ConnectivityCheck.isOnline())) return "couldNotCheck";
+    const header = await ScheduleDatabaseUpdater.fetchHeader();
+    if (!header) return "couldNotCheck";
+    log(`New header: ${header.feed_version} ${header.revised}`);
+    const version = await ScheduleDatabaseUpdater.loadFeedVersion();
+    const revised = await ScheduleDatabaseUpdater.loadRevised();
+    log(`Current header: ${version} ${revised}`);
+    return version === header.feed_version && revised === header.revised
+      ? "upToDate"
+      : "available";
+  }
+
+  /** Straight to the updater: no check first, "gtfsLastCheck" untouched. */
+  downloadDatabase(): Promise<boolean> {
+    return ScheduleDatabaseUpdater.downloadDatabase();
+  }
+}

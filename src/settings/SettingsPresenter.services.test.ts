@@ -1,0 +1,320 @@
+// The settings flows against the real local data server, with its faults.
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+} from "vitest";
+import type { Fault } from "../../services/controlClient";
+import {
+  appHttpClient,
+  startAppServices,
+  type AppServices,
+} from "../../services/testing";
+import { ScheduleDatabaseUpdater } from "../offline/ScheduleDatabaseUpdater";
+import { sqlJsOverFiles } from "../offline/testing";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { SettingsModel } from "./SettingsModel";
+import {
+  CONNECTION_ERROR,
+  DATABASE_CHECK_FAILED_TEXT,
+  DownloadFlow,
+  NO_UPDATES_TEXT,
+  SettingsPresenter,
+  type SettingsView,
+} from "./SettingsPresenter";
+
+type Call = [string, ...unknown[]];
+
+/** Records the view calls; a download flow is written as "flow" plus its number. */
+class RecordingView implements SettingsView {
+  readonly calls: Call[] = [];
+  readonly flows: DownloadFlow[] = [];
+  private record(name: string, ...args: unknown[]) {
+    this.calls.push([
+      name,
+      ...args.map((a) =>
+        a instanceof DownloadFlow ? `flow${this.flows.indexOf(a)}` : a,
+      ),
+    ]);
+  }
+  showClearHistoryConfirm() {
+    this.record("showClearHistoryConfirm");
+  }
+  showDownloadingDialog(flow: DownloadFlow) {
+    this.flows.push(flow);
+    this.record("showDownloadingDialog", flow);
+  }
+  closeDialog(flow: DownloadFlow) {
+    this.record("closeDialog", flow);
+  }
+  showToast(text: string) {
+    this.record("showToast", text);
+  }
+  showMessage(title: string, text: string) {
+    this.record("showMessage", title, text);
+  }
+  showHelp() {
+    this.record("showHelp");
+  }
+}
+
+let services: AppServices;
+let control: AppServices["control"];
+let p: TestPlatform;
+let header: { feed_version: string | null; revised: string | null };
+let view: RecordingView;
+let lines: string[];
+const OLD_DB = new Uint8Array([7, 7, 7]);
+const LAST_CHECK = "08:00:00 12/30/2026";
+
+beforeAll(async () => {
+  services = await startAppServices();
+  control = services.control;
+}, 120_000);
+afterAll(async () => {
+  await services?.close();
+});
+
+beforeEach(async () => {
+  p = installTestPlatform({ http: appHttpClient(services) });
+  p.sqlite = sqlJsOverFiles(p.files);
+  lines = [];
+  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
+    lines.push(parts.map(String).join(" "));
+  });
+  await control.reset();
+  header = (await ScheduleDatabaseUpdater.fetchHeader())!;
+  await control.clearRequests();
+  p.preferences.values.set("gtfsLastCheck", LAST_CHECK);
+  view = new RecordingView();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await control.clearFaults();
+});
+
+async function presenter() {
+  const model = await SettingsModel.create();
+  const presenter = new SettingsPresenter(model);
+  model.presenter = presenter;
+  presenter.view = view;
+  return presenter;
+}
+
+/** Waits until the view has had that many calls, and a moment for any stray one. */
+async function told(count: number) {
+  await expect.poll(() => view.calls.length, { timeout: 20_000 }).toBe(count);
+  await new Promise((r) => setTimeout(r, 20));
+}
+
+const endpoints = async () =>
+  (await control.requests({ service: "data" })).map((r) => r.endpoint);
+
+type FileState = "none" | "current" | "old";
+
+function storeFile(state: FileState) {
+  if (state === "none") return;
+  p.files.files.set("lirr_gtfs.db", OLD_DB);
+  const current = state === "current";
+  p.preferences.values.set(
+    "gtfsVersion",
+    current ? header.feed_version! : "old-version",
+  );
+  p.preferences.values.set(
+    "gtfsRevised",
+    current ? header.revised! : "old-revision",
+  );
+}
+
+const downloaded: Call[] = [
+  ["showDownloadingDialog", "flow0"],
+  ["closeDialog", "flow0"],
+  ["showToast", "Updated"],
+];
+const failedDownload: Call[] = [
+  ["showDownloadingDialog", "flow0"],
+  ["closeDialog", "flow0"],
+  ["showMessage", "Error", CONNECTION_ERROR],
+];
+
+describe("update flow", () => {
+  it.each<
+    [string, FileState, { offline?: boolean; fault?: Fault }, Call[], string[]]
+  >([
+    ["no file, online", "none", {}, downloaded, ["header", "database"]],
+    ["no file, offline", "none", { offline: true }, failedDownload, []],
+    [
+      "a current file",
+      "current",
+      {},
+      [["showMessage", "Notification", NO_UPDATES_TEXT]],
+      ["header"],
+    ],
+    ["an older file", "old", {}, downloaded, ["header", "header", "database"]],
+    [
+      "a file, offline",
+      "current",
+      { offline: true },
+      [["showMessage", "Error", CONNECTION_ERROR]],
+      [],
+    ],
+    [
+      "a file, header error page",
+      "current",
+      { fault: { kind: "error500" } },
+      [["showMessage", "Error", CONNECTION_ERROR]],
+      ["header"],
+    ],
+  ])(
+    "%s",
+    async (_, file, { offline, fault }, calls, requests) => {
+      storeFile(file);
+      if (offline) p.connectivity.type = "none";
+      if (fault) await control.setFault("header", fault);
+      const settings = await presenter();
+      await settings.updateOfflineDatabase();
+      await told(calls.length);
+      expect(view.calls).toEqual(calls);
+      expect(await endpoints()).toEqual(requests);
+      // The settings page never touches the search page's check time.
+      expect(p.preferences.values.get("gtfsLastCheck")).toBe(LAST_CHECK);
+      if (calls === downloaded) {
+        expect(p.files.files.get("lirr_gtfs.db")!.length).toBeGreaterThan(
+          100_000,
+        );
+        expect(p.preferences.values.get("gtfsVersion")).toBe(
+          header.feed_version,
+        );
+        expect(p.preferences.values.get("gtfsRevised")).toBe(header.revised);
+      } else if (file !== "none") {
+        expect(p.files.files.get("lirr_gtfs.db")).toEqual(OLD_DB);
+      }
+    },
+    60_000,
+  );
+
+  it.each<[string, Fault]>([
+    ["an error page", { kind: "error500" }],
+    ["a truncated file", { kind: "truncated" }],
+  ])(
+    "a download answered by %s says Error and keeps the current file",
+    async (_, fault) => {
+      storeFile("old");
+      await control.setFault("database", fault);
+      const settings = await presenter();
+      await settings.updateOfflineDatabase();
+      await told(3);
+      expect(view.calls).toEqual(failedDownload);
+      expect([...p.files.files.keys()]).toEqual(["lirr_gtfs.db"]);
+      expect(p.files.files.get("lirr_gtfs.db")).toEqual(OLD_DB);
+      expect(p.preferences.values.get("gtfsVersion")).toBe("old-version");
+    },
+    60_000,
+  );
+
+  it("asks the server again on every tap", async () => {
+    storeFile("current");
+    const settings = await presenter();
+    await settings.updateOfflineDatabase();
+    await settings.updateOfflineDatabase();
+    expect(await endpoints()).toEqual(["header", "header"]);
+    expect(view.calls).toHaveLength(2);
+  });
+
+  it.each<[string, FileState, Call[]]>([
+    [
+      "with a file: no dialog, Error",
+      "current",
+      [["showMessage", "Error", CONNECTION_ERROR]],
+    ],
+    ["without a file: the dialog closes, Error", "none", failedDownload],
+  ])("a failing connectivity query %s", async (_, file, calls) => {
+    storeFile(file);
+    p.connectivity.connectionType = () =>
+      Promise.reject(new Error("network state unavailable"));
+    const settings = await presenter();
+    await settings.updateOfflineDatabase();
+    await told(calls.length);
+    expect(view.calls).toEqual(calls);
+  });
+
+  it("a failing documents directory ends the flow with Error and no dialog", async () => {
+    p.files.exists = () => Promise.reject(new Error("no documents directory"));
+    const settings = await presenter();
+    await settings.updateOfflineDatabase();
+    expect(view.calls).toEqual([
+      ["showMessage", "Error", DATABASE_CHECK_FAILED_TEXT],
+    ]);
+  });
+
+  it("a second tap while the first waits for a slow header does nothing", async () => {
+    storeFile("current");
+    await control.setFault("header", { kind: "slow", delayMs: 800, times: 1 });
+    const settings = await presenter();
+    const first = settings.updateOfflineDatabase();
+    await settings.updateOfflineDatabase();
+    await first;
+    expect(view.calls).toEqual([
+      ["showMessage", "Notification", NO_UPDATES_TEXT],
+    ]);
+    expect(await endpoints()).toEqual(["header"]);
+  });
+
+  it("drops the outcome of a cancelled download; a flow started meanwhile joins it and tells it once", async () => {
+    await control.setFault("database", {
+      kind: "slow",
+      delayMs: 1000,
+      times: 1,
+    });
+    const settings = await presenter();
+    await settings.updateOfflineDatabase();
+    await expect.poll(() => view.flows.length).toBe(1);
+    settings.cancelDownload(view.flows[0]);
+    expect(settings.model.downloadCancelled).toBe(true);
+
+    await settings.updateOfflineDatabase();
+    await told(4);
+    expect(view.calls).toEqual([
+      ["showDownloadingDialog", "flow0"],
+      ["showDownloadingDialog", "flow1"],
+      ["closeDialog", "flow1"],
+      ["showToast", "Updated"],
+    ]);
+    // One download served both flows, and it went on to replace the file.
+    expect(await endpoints()).toEqual(["header", "database"]);
+    expect(p.preferences.values.get("gtfsVersion")).toBe(header.feed_version);
+
+    // A later tap works as usual.
+    await settings.updateOfflineDatabase();
+    await told(5);
+    expect(view.calls[4]).toEqual([
+      "showMessage",
+      "Notification",
+      NO_UPDATES_TEXT,
+    ]);
+  }, 60_000);
+});
+
+describe("model", () => {
+  it("downloads even when the stored versions equal the server's", async () => {
+    storeFile("current");
+    const model = await SettingsModel.create();
+    expect(await model.downloadDatabase()).toBe(true);
+    expect(await endpoints()).toEqual(["header", "database"]);
+    expect(p.files.files.get("lirr_gtfs.db")).not.toEqual(OLD_DB);
+  }, 60_000);
+
+  it("checks for updates with a flag that stays false offline, without a request", async () => {
+    storeFile("old");
+    const model = await SettingsModel.create();
+    expect(await model.isUpdateAvailable()).toBe(true);
+    p.connectivity.type = "none";
+    expect(await model.isUpdateAvailable()).toBe(false);
+    expect(await endpoints()).toEqual(["header"]);
+  });
+});
