@@ -5,6 +5,7 @@ import {
   OFFLINE_NOTICE,
 } from "../src/offline/OfflineResultsScreen";
 import {
+  APP_VERSION,
   SIZES,
   startApp,
   type AppWithServices,
@@ -44,11 +45,11 @@ async function openApp(size: SizeName = "phone"): Promise<Opened> {
         if (r.url().endsWith(".wasm")) wasmRequests.push(r.url());
       });
       await page.clock.setFixedTime(OPENED_AT);
-      await page.addInitScript(() => {
+      await page.addInitScript((version: string) => {
         if (sessionStorage.getItem("seeded")) return;
         sessionStorage.setItem("seeded", "1");
-        localStorage.setItem("CapacitorStorage.changelog_version", "1.0.0");
-      });
+        localStorage.setItem("CapacitorStorage.changelog_version", version);
+      }, APP_VERSION);
     },
   });
   return { page, lines, errors, wasmRequests, close };
