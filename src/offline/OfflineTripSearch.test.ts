@@ -2,7 +2,7 @@
 // search that tries every combination, and against the statements in their plain form.
 import { beforeAll, describe, expect, it } from "vitest";
 import type { SqlDatabase } from "../platform";
-import { MemoryFiles } from "../platform/files";
+import { MemoryFiles } from "../platform/testing";
 import { StationLookup } from "../stations/StationLookup";
 import { ExhaustiveTripSearch } from "./ExhaustiveTripSearch";
 import { runTripSearch, type TripSearchQuery } from "./OfflineTripSearch";
