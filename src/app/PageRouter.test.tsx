@@ -124,8 +124,15 @@ describe("routes and the title holder", () => {
   });
 
   it("a route whose page is not in the app yet leaves the page shown and its title", async () => {
-    drawer.currentScreen.title = "Settings";
-    await router.openSettings(context);
+    drawer.currentScreen.title = "Offline Schedule";
+    await router.openOfflineResults(
+      context,
+      "Babylon",
+      "Penn Station",
+      new Date(2020, 0, 1),
+      "Depart At",
+      "Favorites",
+    );
     expect(drawer.currentScreen.title).toBe("Home");
     expect(context.navigator.routes).toHaveLength(1);
   });
