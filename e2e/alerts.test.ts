@@ -64,7 +64,7 @@ async function openApp(
       await page.addInitScript(() => {
         window.open = () => null;
         // The changelog of a first start would cover the drawer.
-        localStorage.setItem("CapacitorStorage.changelog_version", "1.0.0");
+        localStorage.setItem("CapacitorStorage.changelog_version", "2.1.3");
       });
     },
   });
@@ -384,6 +384,29 @@ describe("outside HTML", () => {
       await page.evaluate(() => (window as { __ran?: string[] }).__ran),
     ).toBeUndefined();
     expect(page.url()).toBe(app.url);
+    await close();
+  });
+
+  it("opens the address of an anchor that a served feed post holds", async () => {
+    const { page, close } = await openApp("phone");
+    await page.evaluate(() =>
+      localStorage.setItem("CapacitorStorage.alertsSelection", "Twitter"),
+    );
+    await page.reload();
+    await page.getByText("Commutra").first().waitFor();
+    await openDrawer(page);
+    const link = page
+      .getByTestId("alerts-list")
+      .getByRole("link", { name: "fares", exact: true });
+    await link.waitFor();
+    expect(await link.getAttribute("href")).toBe(
+      "https://www.commutra.test/fares",
+    );
+    await link.click();
+    await eventually(() => openRecords(page)).toEqual([
+      "https://www.commutra.test/fares",
+    ]);
+    expect(await toast(page, "Unable to open link").count()).toBe(0);
     await close();
   });
 

@@ -92,7 +92,7 @@ async function openList(
           for (const [k, v] of Object.entries(values))
             localStorage.setItem(`CapacitorStorage.${k}`, v);
         },
-        { changelog_version: "1.0.0", ...stored },
+        { changelog_version: "2.1.3", ...stored },
       );
     },
   });

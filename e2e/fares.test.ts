@@ -64,7 +64,7 @@ async function openSearch(
       page.on("console", (m) => lines.push(m.text()));
       if (at) await page.clock.setFixedTime(at);
       await page.addInitScript(() =>
-        localStorage.setItem("CapacitorStorage.changelog_version", "1.0.0"),
+        localStorage.setItem("CapacitorStorage.changelog_version", "2.1.3"),
       );
     },
   });
@@ -445,7 +445,7 @@ describe("fares page", () => {
       before: async ({ page }) => {
         page.on("console", (m) => lines.push(m.text()));
         await page.addInitScript(() =>
-          localStorage.setItem("CapacitorStorage.changelog_version", "1.0.0"),
+          localStorage.setItem("CapacitorStorage.changelog_version", "2.1.3"),
         );
       },
     });

@@ -74,7 +74,7 @@ async function openFavorites({
             setItem.call(localStorage, `CapacitorStorage.${k}`, v);
         },
         {
-          values: { changelog_version: "1.0.0", ...stored },
+          values: { changelog_version: "2.1.3", ...stored },
           failing: failingKeys.map((k) => `CapacitorStorage.${k}`),
         },
       );

@@ -86,7 +86,7 @@ async function openTracker(
   // Timers run as usual until a test moves the clock on.
   await page.clock.install({ time: AT_915 });
   await page.addInitScript(() => {
-    localStorage.setItem("CapacitorStorage.changelog_version", "1.0.0");
+    localStorage.setItem("CapacitorStorage.changelog_version", "2.1.3");
   });
   await page.goto(url);
   await page.waitForFunction(() => window.__openResults !== undefined);

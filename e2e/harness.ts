@@ -216,3 +216,56 @@ export async function startApp(
     throw error;
   }
 }
+
+/** The open dialog (an Ionic alert) that shows the text. */
+export function dialogWith(page: Page, text: string) {
+  return page.locator("ion-alert", { hasText: text });
+}
+
+/** Presses a button of the dialog showing the text and waits until that dialog has gone. */
+export async function pressDialog(
+  page: Page,
+  text: string,
+  button: string,
+): Promise<void> {
+  await dialogWith(page, text).locator("button", { hasText: button }).click();
+  await dialogWith(page, text).waitFor({ state: "detached" });
+}
+
+/** A tap on the backdrop of the dialog showing the text. */
+export async function tapOutsideDialog(page: Page, text: string) {
+  await dialogWith(page, text)
+    .locator("ion-backdrop")
+    .click({ position: { x: 5, y: 5 } });
+}
+
+/** Waits until no dialog is left over the page (a spinner included). */
+export async function expectNoDialog(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelectorAll("ion-alert").length === 0,
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
+/**
+ * Stores preferences before the app first loads. Seeded once per page, so a reload keeps what
+ * the app wrote since.
+ */
+export async function seedPreferences(
+  page: Page,
+  values: Record<string, string>,
+): Promise<void> {
+  await page.addInitScript((seed: Record<string, string>) => {
+    if (sessionStorage.getItem("commutra-seeded")) return;
+    sessionStorage.setItem("commutra-seeded", "1");
+    for (const [key, value] of Object.entries(seed))
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, values);
+}
+
+/**
+ * The version the built app reports (package.json); tests store it under "changelog_version"
+ * so that the changelog does not cover the page.
+ */
+export { version as APP_VERSION } from "../package.json";

@@ -77,7 +77,7 @@ async function openMap(
           for (const [k, v] of Object.entries(values))
             setItem.call(localStorage, `CapacitorStorage.${k}`, v);
         },
-        { changelog_version: "1.0.0", ...stored },
+        { changelog_version: "2.1.3", ...stored },
       );
     },
   });

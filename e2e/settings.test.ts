@@ -96,7 +96,7 @@ async function openSettings(
           for (const [k, v] of Object.entries(values))
             localStorage.setItem(`CapacitorStorage.${k}`, v);
         },
-        { changelog_version: "1.0.0", gtfsLastCheck: LAST_CHECK, ...stored },
+        { changelog_version: "2.1.3", gtfsLastCheck: LAST_CHECK, ...stored },
       );
     },
   });

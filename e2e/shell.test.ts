@@ -148,7 +148,7 @@ describe.each(sizes)("home page at %s size", (size) => {
       window.__platformRecords!.filter((r) => r.service === "opener"),
     );
     expect(opened[0]!.detail).toBe(
-      "mailto:support@commutra.test?subject=Commutra Report&body=Model: Unknown model\nVersion: 1.0.0 (1)",
+      "mailto:support@commutra.test?subject=Commutra Report&body=Model: Unknown model\nVersion: 2.1.3 (1)",
     );
     await context.close();
   });
@@ -210,7 +210,7 @@ describe("screens with a notch or a status bar", () => {
           insets: { top: 47, bottom: 34 },
         });
         await page.addInitScript(() =>
-          localStorage.setItem("CapacitorStorage.changelog_version", "1.0.0"),
+          localStorage.setItem("CapacitorStorage.changelog_version", "2.1.3"),
         );
       },
     });
@@ -362,7 +362,7 @@ describe("drawers and panels", () => {
       const about = await topDialog(page);
       expect([about.title, about.sub, about.message]).toEqual([
         "Commutra",
-        "1.0.0 (1)",
+        "2.1.3 (1)",
         "Commutra retrieves LIRR trip information without hassle. This app is not affiliated with the MTA.\n\nMade by the Commutra developers",
       ]);
       expect(

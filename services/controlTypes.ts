@@ -70,6 +70,7 @@ export const ENDPOINTS: Record<
  *   charset on the first answer and an unknown one ("ISO8859_1") on the next, by turns.
  * - twoCookies (the fare root page): a dead "PHPSESSID" cookie before the live one.
  * - markup (fares.php): cell and errormsg texts holding escaped <img onerror> markup.
+ * - errorAnswer (the feed): the server's own error object {"error": true}, with status 200.
  */
 export type FaultKind =
   | "slow"
@@ -83,7 +84,8 @@ export type FaultKind =
   | "invalidByte"
   | "latin1"
   | "twoCookies"
-  | "markup";
+  | "markup"
+  | "errorAnswer";
 
 export const FAULT_KINDS: FaultKind[] = [
   "slow",
@@ -98,6 +100,7 @@ export const FAULT_KINDS: FaultKind[] = [
   "latin1",
   "twoCookies",
   "markup",
+  "errorAnswer",
 ];
 
 export interface Fault {

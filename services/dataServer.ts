@@ -24,6 +24,7 @@ export function dataEndpoints(ctx: ServicesContext): Endpoint[] {
       token: true,
       handle: () => json(feedJson(ctx, now())),
       empty: () => json([]),
+      faults: { errorAnswer: () => json({ error: true }) },
     },
     {
       id: "header",

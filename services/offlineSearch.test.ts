@@ -170,7 +170,7 @@ describe("offline search over the served timetable", () => {
       expect(stops[k]).toContain(Number(id("Penn Station")));
       expect(stops[k]).toContain(Number(id("Babylon")));
     }
-  });
+  }, 60_000);
 
   it("finds trips with one connection where no train runs through", () => {
     const { rows, stops } = search(

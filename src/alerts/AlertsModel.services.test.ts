@@ -7,6 +7,8 @@ import {
   type AppServices,
 } from "../../services/testing";
 import type { NodeHttpClient } from "../platform/node/NodeHttpClient";
+import { platform } from "../platform";
+import type { FixedConnectivity } from "../platform/connectivity";
 import { installTestPlatform } from "../platform/testing";
 import { AlertsModel } from "./AlertsModel";
 import { AlertsPresenter } from "./AlertsPresenter";
@@ -55,17 +57,27 @@ describe("line status from the data server", () => {
     expect(await model.fetchStatus()).toEqual([]);
   });
 
-  it.each<FaultKind>([
-    "error500",
-    "malformed",
-    "wrongCharset",
-    "cutConnection",
-    "truncated",
-  ])("keeps the rows after %s", async (kind) => {
+  // The failure table: an answer that is not a status answer leaves no list; no complete
+  // answer keeps the list held before.
+  it.each<[FaultKind, "none" | "kept"]>([
+    ["error500", "none"],
+    ["malformed", "none"],
+    ["truncated", "none"],
+    ["wrongCharset", "none"],
+    ["cutConnection", "kept"],
+  ])("after %s the list is %s", async (kind, expected) => {
     const model = await newModel();
     const before = await model.fetchStatus();
     expect(before).toHaveLength(11);
     await control.setFault("status", { kind });
+    expect(await model.fetchStatus()).toBeUndefined();
+    expect(model.statuses).toBe(expected === "kept" ? before : undefined);
+  });
+
+  it("keeps the list without a connection", async () => {
+    const model = await newModel();
+    const before = await model.fetchStatus();
+    (platform().connectivity as FixedConnectivity).type = "none";
     expect(await model.fetchStatus()).toBeUndefined();
     expect(model.statuses).toBe(before);
   });
@@ -100,13 +112,32 @@ describe("feed posts from the data server", () => {
     "wrongCharset",
     "cutConnection",
     "truncated",
-  ])("keeps the posts after %s", async (kind) => {
+  ])(
+    "keeps the posts after %s, an answer that is not readable",
+    async (kind) => {
+      const model = await newModel();
+      const before = await model.fetchFeed();
+      await control.setFault("feed", { kind });
+      expect(await model.fetchFeed()).toBeUndefined();
+      expect(model.posts).toBe(before);
+    },
+  );
+
+  it('leaves no posts after the server\'s {"error": true}', async () => {
+    const model = await newModel();
+    expect(await model.fetchFeed()).toBeDefined();
+    await control.setFault("feed", { kind: "errorAnswer" });
+    expect(await model.fetchFeed()).toBeUndefined();
+    expect(model.posts).toBeUndefined();
+  });
+
+  it("keeps the posts on a time-out", async () => {
     const model = await newModel();
     const before = await model.fetchFeed();
-    await control.setFault("feed", { kind });
+    await control.setFault("feed", { kind: "noAnswer", times: 1 });
     expect(await model.fetchFeed()).toBeUndefined();
     expect(model.posts).toBe(before);
-  });
+  }, 30_000);
 });
 
 describe("presenter over the data server", () => {

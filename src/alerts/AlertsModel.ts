@@ -116,24 +116,27 @@ export class AlertsModel {
     await store.setString(ALERTS_SELECTION_KEY, this.selection);
   }
 
-  /** The line status; none offline or on any failure, which keeps the list held before. */
+  /**
+   * The line status; none offline or without a complete answer, which keeps the list held
+   * before. An answer that is not a status answer (an error page, another shape) leaves none.
+   */
   async fetchStatus(): Promise<LineStatus[] | undefined> {
     const body = await this.fetch("/mta/status.json");
     if (body === undefined) return undefined;
-    const statuses = AlertsModel.parseStatus(body);
-    // A malformed answer keeps the rows the drawer already shows.
-    if (statuses !== undefined) this.statuses = statuses;
-    return statuses;
+    this.statuses = AlertsModel.parseStatus(body);
+    return this.statuses;
   }
 
-  /** The feed posts; none offline, on the server's error answer or on any failure. */
+  /**
+   * The feed posts; none offline or on any failure, which keeps the posts held before. The
+   * server's error answer {"error": true} leaves no posts.
+   */
   async fetchFeed(): Promise<FeedPost[] | undefined> {
     const body = await this.fetch("/twitter/lirr/tweets.json");
     if (body === undefined) return undefined;
     try {
-      const posts = AlertsModel.parseFeed(body);
-      if (posts !== undefined) this.posts = posts;
-      return posts;
+      this.posts = AlertsModel.parseFeed(body);
+      return this.posts;
     } catch (e) {
       log("Twitter parse failed:", String(e));
       return undefined;

@@ -224,7 +224,7 @@ describe("refresh", () => {
     ["Alerts", "refreshAlerts", "status"],
     ["Twitter", "refreshFeed", "feed"],
   ] as const)(
-    "%s: a failure shows the error and keeps the rows and the time",
+    "%s: a failure shows the error and keeps the time",
     async (tab, operation, list) => {
       await start(tab);
       await presenter.loadSelectedTab();
@@ -239,9 +239,10 @@ describe("refresh", () => {
         "hideLoading",
         "showConnectionError",
       ]);
+      // An error page is no status answer (no list) but an unreadable feed (posts kept).
       expect(
         tab === "Alerts" ? presenter.model.statuses : presenter.model.posts,
-      ).toBe(rows);
+      ).toBe(tab === "Alerts" ? undefined : rows);
       expect(
         tab === "Alerts"
           ? presenter.model.alertsUpdated

@@ -127,11 +127,11 @@ describe("routes and the title holder", () => {
     drawer.currentScreen.title = "Offline Schedule";
     await router.openOfflineResults(
       context,
-      "Babylon",
       "Penn Station",
-      new Date(2020, 0, 1),
+      "Babylon",
+      new Date(),
       "Depart At",
-      "Favorites",
+      "Offline Schedule",
     );
     expect(drawer.currentScreen.title).toBe("Home");
     expect(context.navigator.routes).toHaveLength(1);

@@ -62,6 +62,36 @@ describe("AlertTextLinker.linkUrls", () => {
       '<p>See <a href="https://www.rail.test/notices">notices</a> or <a href="mta.info">mta.info</a></p>',
     ],
     [
+      "an address already in an anchor stays as it is",
+      '<a href="https://www.commutra.test/fares">fares</a>',
+      '<a href="https://www.commutra.test/fares">fares</a>',
+    ],
+    [
+      "the text of an existing anchor is not linked again",
+      'See <A HREF="mta.info">mta.info</A> or rail.com',
+      'See <A HREF="mta.info">mta.info</A> or <a href="rail.com">rail.com</a>',
+    ],
+    [
+      "an address in another tag's attribute stays as it is",
+      '<img src="http://pics.example.com/a.png" alt="x"> at mta.info',
+      '<img src="http://pics.example.com/a.png" alt="x"> at <a href="mta.info">mta.info</a>',
+    ],
+    [
+      "markup inside an anchor keeps its text plain until the anchor ends",
+      '<a href="aa.com"><b>bb.com</b></a> cc.com',
+      '<a href="aa.com"><b>bb.com</b></a> <a href="cc.com">cc.com</a>',
+    ],
+    [
+      "a comment is left alone",
+      "<!-- old.com --> new.com",
+      '<!-- old.com --> <a href="new.com">new.com</a>',
+    ],
+    [
+      "a lone < is text",
+      "1 < 2 at mta.info",
+      '1 < 2 at <a href="mta.info">mta.info</a>',
+    ],
+    [
       "a last label longer than four letters needs a word boundary",
       "example.travel",
       "example.travel",

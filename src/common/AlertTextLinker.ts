@@ -7,34 +7,38 @@ const CLOSING_FONT = /<\/font[^>]*>/g;
 
 const ADDRESS_SOURCE = String.raw`[-a-zA-Z0-9@:%_\+.~#?&//=]{2,256}\.[a-z]{2,4}\b(\/[-a-zA-Z0-9@:%_\+.~#?&//=]*)?`;
 
+/** A tag (with its attribute values) or a comment: never linked inside. */
+const MARKUP = /<!--[\s\S]*?-->|<\/?[a-zA-Z][^>]*>/g;
+const ANCHOR_OPEN = /^<a(?:\s|>|\/)/i;
+const ANCHOR_CLOSE = /^<\/a[\s>]/i;
+
 export class AlertTextLinker {
   static stripFontTags(text: string): string {
     return text.replace(OPENING_FONT, "").replace(CLOSING_FONT, "");
   }
 
   /**
-   * Wraps the addresses of the text in anchors. Tags and the text of anchors already there are
-   * left as they are: wrapping an address inside an href would break the link it belongs to.
+   * Wraps addresses of the text in anchors. Text inside an existing anchor and inside tags
+   * (attribute values) is left alone, so a post's own links stay as they came.
    */
   static linkUrls(text: string): string {
-    let inAnchor = false;
-    return text
-      .split(/(<[^>]*>)/)
-      .map((part, i) => {
-        if (i % 2 === 1) {
-          if (/^<a[\s>]/i.test(part)) inAnchor = true;
-          else if (/^<\/a\s*>/i.test(part)) inAnchor = false;
-          return part;
-        }
-        if (inAnchor) return part;
-        // A fresh global expression per call, so no lastIndex is shared between calls.
-        const address = new RegExp(ADDRESS_SOURCE, "g");
-        return part.replace(
-          address,
-          (match) => `<a href="${match}">${match}</a>`,
-        );
-      })
-      .join("");
+    // A fresh global expression per call, so no lastIndex is shared between calls.
+    const address = new RegExp(ADDRESS_SOURCE, "g");
+    const link = (plain: string) =>
+      plain.replace(address, (match) => `<a href="${match}">${match}</a>`);
+    let out = "";
+    let anchors = 0;
+    let last = 0;
+    for (const tag of text.matchAll(MARKUP)) {
+      const between = text.slice(last, tag.index);
+      out += anchors > 0 ? between : link(between);
+      out += tag[0];
+      if (ANCHOR_OPEN.test(tag[0])) anchors++;
+      else if (ANCHOR_CLOSE.test(tag[0]) && anchors > 0) anchors--;
+      last = tag.index + tag[0].length;
+    }
+    const rest = text.slice(last);
+    return out + (anchors > 0 ? rest : link(rest));
   }
 
   /** Whether a whole link is one address of the pattern, as linkUrls wraps a bare host name. */

@@ -304,6 +304,48 @@ describe("downloadDatabase", () => {
     expect(server.requests).toEqual([]);
   });
 
+  describe("on a documents directory that cannot move files", () => {
+    beforeEach(() => {
+      Object.assign(p.files, { move: undefined });
+      p.files.files.set("lirr_gtfs.db", OLD_DB);
+    });
+
+    it("copies the download over the database, then deletes it", async () => {
+      const copies: string[] = [];
+      const copy = p.files.copy.bind(p.files);
+      p.files.copy = async (from, to) => {
+        copies.push(`${from} -> ${to}`);
+        await copy(from, to);
+      };
+      expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(true);
+      await settle();
+      expect(copies).toEqual(["lirr_gtfs_new.db -> lirr_gtfs.db"]);
+      expect([...p.files.files.keys()]).toEqual(["lirr_gtfs.db"]);
+      expect(p.files.files.get("lirr_gtfs.db")).toEqual(server.database.body);
+      expect(p.preferences.values.get("gtfsVersion")).toBe("v2");
+    });
+
+    it("keeps the database and the versions when the copy fails", async () => {
+      store("v1", "r1");
+      p.files.copy = async () => {
+        throw new Error("disk full");
+      };
+      expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(false);
+      await settle();
+      expect(p.files.files.get("lirr_gtfs.db")).toEqual(OLD_DB);
+      expect(p.preferences.values.get("gtfsVersion")).toBe("v1");
+    });
+
+    it("answers true once the copy is in place, though the download file could not be deleted", async () => {
+      p.files.delete = async () => {
+        throw new Error("locked");
+      };
+      expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(true);
+      expect(p.files.files.get("lirr_gtfs.db")).toEqual(server.database.body);
+      expect(lines.some((l) => l.startsWith("Could not delete"))).toBe(true);
+    });
+  });
+
   it("keeps the current database when writing the download fails", async () => {
     p.files.files.set("lirr_gtfs.db", OLD_DB);
     p.files.write = async () => {

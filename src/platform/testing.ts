@@ -1,5 +1,6 @@
 // Memory and recording implementations for tests in Node.
 import { FixedConnectivity } from "./connectivity";
+import { version } from "../../package.json";
 import { MemoryFiles } from "./files";
 import type { HttpClient } from "./http";
 import { installPlatform, type Platform } from "./index";
@@ -110,7 +111,7 @@ export function installTestPlatform(
     },
     connectivity: new FixedConnectivity("wifi"),
     opener: new RecordingOpener(),
-    packageInfo: { get: async () => ({ version: "1.0.0", buildNumber: "1" }) },
+    packageInfo: { get: async () => ({ version, buildNumber: "1" }) },
     device: {
       info: async () => ({
         model: "Test Phone",

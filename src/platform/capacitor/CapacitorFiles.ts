@@ -30,27 +30,51 @@ export class CapacitorFiles implements DocumentFiles {
     await Filesystem.writeFile({ path: name, directory, data: payload });
   }
 
+  /** The target keeps its old content until the whole copy is there. */
   async copy(from: string, to: string): Promise<void> {
-    if (await this.exists(to)) await this.delete(to);
+    const part = `${to}.part`;
+    await this.delete(part);
     await Filesystem.copy({
       from,
-      to,
+      to: part,
       directory,
       toDirectory: directory,
     });
+    await this.move(part, to);
   }
 
-  /** A rename: the target is never left half-written, whatever fails. */
+  /**
+   * A rename over the target. Where the platform refuses to rename over an existing file, the
+   * old file is set aside first and put back if the rename still fails, so a failure never
+   * loses it.
+   */
   async move(from: string, to: string): Promise<void> {
-    const options = { from, to, directory, toDirectory: directory };
     try {
-      await Filesystem.rename(options);
+      await Filesystem.rename({ from, to, directory, toDirectory: directory });
+      return;
     } catch (error) {
-      // Some platforms refuse to rename over an existing file.
       if (!(await this.exists(to))) throw error;
-      await Filesystem.deleteFile({ path: to, directory });
-      await Filesystem.rename(options);
     }
+    const aside = `${to}.old`;
+    await this.delete(aside);
+    await Filesystem.rename({
+      from: to,
+      to: aside,
+      directory,
+      toDirectory: directory,
+    });
+    try {
+      await Filesystem.rename({ from, to, directory, toDirectory: directory });
+    } catch (error) {
+      await Filesystem.rename({
+        from: aside,
+        to,
+        directory,
+        toDirectory: directory,
+      });
+      throw error;
+    }
+    await this.delete(aside);
   }
 
   async delete(name: string): Promise<void> {
