@@ -27,6 +27,8 @@ const START = { latitude: 40.699704, longitude: -73.8102447 };
 async function shot(page: Page, name: string) {
   if (!SHOTS) return;
   await settle(page);
+  // Tiles fade in frame by frame after they load.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

@@ -14,18 +14,24 @@ class RecordingView implements MapView {
   }
 }
 
-/** A store whose writes take the given times in turn: unqueued, "Zones" would land last. */
-class SlowPreferences extends MemoryPreferences {
+/** A store whose writes wait until the test lets them finish. */
+class GatedPreferences extends MemoryPreferences {
   readonly writes: (string | null)[] = [];
-  private readonly delays = [0, 10, 40, 0];
+  private readonly pending: (() => void)[] = [];
+  gated = false;
   override async setString(
     key: string,
     value: string | null,
   ): Promise<boolean> {
-    const wait = this.delays.shift() ?? 0;
-    await new Promise((r) => setTimeout(r, wait));
+    if (this.gated) await new Promise<void>((r) => this.pending.push(r));
     this.writes.push(value);
     return super.setString(key, value);
+  }
+  /** Lets the newest waiting write finish: unqueued writes would finish newest first. */
+  releaseNewest(): boolean {
+    const release = this.pending.pop();
+    release?.();
+    return release !== undefined;
   }
 }
 
@@ -101,15 +107,19 @@ describe("the map presenter", () => {
   });
 
   it("keeps the last of quick presses, whatever order the writes would finish in", async () => {
-    const slow = new SlowPreferences();
-    p = installTestPlatform({ preferences: slow });
+    const store = new GatedPreferences();
+    p = installTestPlatform({ preferences: store });
     const { presenter } = await open();
-    slow.writes.length = 0;
-    for (const choice of ["Realistic", "Zones", "Realistic"])
-      presenter.changeMapSelection(choice);
-    await settle();
-    expect(slow.writes).toEqual(["Realistic", "Zones", "Realistic"]);
-    expect(slow.values.get("mapSelection")).toBe("Realistic");
+    store.writes.length = 0;
+    store.gated = true;
+    presenter.changeMapSelection("Realistic");
+    presenter.changeMapSelection("Zones");
+    for (let i = 0; i < 20; i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      store.releaseNewest();
+    }
+    expect(store.writes).toEqual(["Realistic", "Zones"]);
+    expect(store.values.get("mapSelection")).toBe("Zones");
   });
 
   it("asks the view for the help", async () => {
