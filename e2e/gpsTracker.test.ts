@@ -11,6 +11,7 @@ import type { Browser, Page } from "playwright-core";
 import { startAppServices, type AppServices } from "../services/testing";
 import type { GpsTrackerTarget } from "../src/common/AppRoutes";
 import {
+  APP_VERSION,
   launchBrowser,
   newPage,
   SIZES,
@@ -85,9 +86,9 @@ async function openTracker(
   page.on("console", (m) => lines.push(m.text()));
   // Timers run as usual until a test moves the clock on.
   await page.clock.install({ time: AT_915 });
-  await page.addInitScript(() => {
-    localStorage.setItem("CapacitorStorage.changelog_version", "2.1.3");
-  });
+  await page.addInitScript((version) => {
+    localStorage.setItem("CapacitorStorage.changelog_version", version);
+  }, APP_VERSION);
   await page.goto(url);
   await page.waitForFunction(() => window.__openResults !== undefined);
   await page.evaluate(([title, t]) => window.__openResults!(title, t), [
@@ -107,6 +108,17 @@ async function shot(page: Page, name: string) {
   await page.evaluate(() =>
     Promise.all(document.getAnimations().map((a) => a.finished)),
   );
+  // The map's tiles drawn and faded in, so the picture shows land and water.
+  await page
+    .waitForFunction(
+      () =>
+        [
+          ...document.querySelectorAll<HTMLImageElement>("img.leaflet-tile"),
+        ].every((img) => img.complete && getComputedStyle(img).opacity === "1"),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => {});
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -118,6 +130,60 @@ const WAIT = { timeout: 8000 };
 async function positionRequests(): Promise<string[]> {
   const records = await services.control.requests({ endpoint: "positions" });
   return records.map((r) => r.query.id);
+}
+
+/** Where the train marker's centre stands from the map's centre, in whole pixels. */
+function markerOffset(page: Page): Promise<[number, number]> {
+  return page.evaluate(() => {
+    const map = document.querySelector(".gps-tracker .tile-map")!;
+    const marker = document
+      .querySelector(".gps-tracker .map-marker-image")
+      ?.closest(".map-marker");
+    if (!marker) return [NaN, NaN] as [number, number];
+    const m = map.getBoundingClientRect();
+    const k = marker.getBoundingClientRect();
+    return [
+      Math.round(k.left + k.width / 2 - (m.left + m.width / 2)),
+      Math.round(k.top + k.height / 2 - (m.top + m.height / 2)),
+    ] as [number, number];
+  });
+}
+
+/** The map's own offset: it changes when the map is panned, not when a marker moves. */
+function mapPane(page: Page): Promise<string> {
+  return page
+    .locator(".gps-tracker .leaflet-map-pane")
+    .evaluate((e) => (e as HTMLElement).style.transform);
+}
+
+/** The zoom levels of the tiles on screen. */
+function tileZooms(page: Page): Promise<number[]> {
+  return page.evaluate(() => [
+    ...new Set(
+      [
+        ...document.querySelectorAll<HTMLImageElement>(
+          ".gps-tracker img.leaflet-tile",
+        ),
+      ]
+        .map((img) => /assets\/map\/(\d+)\//.exec(img.src)?.[1])
+        .filter((z) => z !== undefined)
+        .map(Number),
+    ),
+  ]);
+}
+
+/** A drag from the middle of the map. */
+async function drag(page: Page, dx: number, dy: number): Promise<void> {
+  const box = (await page.locator(".gps-tracker .tile-map").boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 5; i++)
+    await page.mouse.move(x + (dx * i) / 5, y + (dy * i) / 5);
+  // Held still before letting go, so the map does not glide on.
+  await page.waitForTimeout(150);
+  await page.mouse.up();
 }
 
 /** The navigation drawer's highlighted entry: the phone's drawer or the tablet's panel. */
@@ -155,6 +221,9 @@ describe.each(sizes)("GPS tracker at %s", (size) => {
     expect(t.lines).toContain(
       `Received new train coords ${first!.slice(1, -1).replace(", ", " ")}`,
     );
+    // The map moved to the train at zoom 13: the marker stands at the map's centre.
+    await expect.poll(() => markerOffset(page), WAIT).toEqual([0, 0]);
+    expect(await tileZooms(page)).toEqual([13]);
     await shot(page, `gps-trip-${size}`);
 
     // The select shows the first leg's train; the drawer still marks the page under it.
@@ -170,12 +239,21 @@ describe.each(sizes)("GPS tracker at %s", (size) => {
         ?.close(false),
     );
 
-    // A minute on, the next tick finds the train further along.
+    // The rider drags the map; a minute on, the next tick finds the train further along and
+    // moves only the marker.
+    await drag(page, -60, -40);
+    const panned = await mapPane(page);
+    const [dx, dy] = await markerOffset(page);
+    expect(Math.abs(dx + 60)).toBeLessThan(2);
+    expect(Math.abs(dy + 40)).toBeLessThan(2);
     clock.now = AT_916;
     await page.clock.fastForward(10_000);
     await expect.poll(positionRequests, WAIT).toEqual(["130", "130"]);
     await expect.poll(() => coordinates(page), WAIT).not.toBe(first);
     expect(await coordinates(page)).toMatch(COORDINATES);
+    await expect.poll(() => markerOffset(page), WAIT).not.toEqual([dx, dy]);
+    expect(await mapPane(page)).toBe(panned);
+    expect(await tileZooms(page)).toEqual([13]);
 
     // Switching to the second leg's train forgets the first one's position at once.
     await services.control.setFault("positions", {
@@ -199,6 +277,9 @@ describe.each(sizes)("GPS tracker at %s", (size) => {
       .poll(() => coordinates(page), WAIT)
       .toBe("(40.750588, -73.993584)");
     expect(await positionRequests()).toEqual(["130", "130", "132"]);
+    // The map is moved to the new train at its first position.
+    await expect.poll(() => markerOffset(page), WAIT).toEqual([0, 0]);
+    await shot(page, `gps-switched-${size}`);
     expect(t.errors).toEqual([]);
   });
 
@@ -243,6 +324,7 @@ describe("GPS tracker failures and closing", () => {
       const t = await openTracker("phone", TRIP);
       await expect.poll(() => coordinates(t.page), WAIT).toMatch(COORDINATES);
       const shown = await coordinates(t.page);
+      await expect.poll(() => markerOffset(t.page), WAIT).toEqual([0, 0]);
       await services.control.setFault("positions", { kind });
       clock.now = AT_916;
       await t.page.clock.fastForward(10_000);
@@ -253,6 +335,7 @@ describe("GPS tracker failures and closing", () => {
         )
         .toHaveLength(1);
       expect(await coordinates(t.page)).toBe(shown);
+      expect(await markerOffset(t.page)).toEqual([0, 0]);
       expect(await t.page.locator("ion-alert").count()).toBe(0);
       expect(t.errors).toEqual([]);
     },

@@ -5,6 +5,11 @@ import { PageState } from "../common/PageState";
 import { PageFrame } from "../common/ResponsivePageLayout";
 import { StationLookup } from "../stations/StationLookup";
 import { coordinateText } from "./CoordinateText";
+import { LazyTileMapView } from "./LazyMapViews";
+import { RailMapLayers, type MarkerLayer } from "./RailMapLayers";
+import { TileMapController } from "./TileMapController";
+import type { TileMapOptions } from "./TileMapView";
+import { PAN_BOUNDS } from "./TilePyramid";
 import type {
   GpsTrackerPresenter,
   GpsTrackerView,
@@ -25,6 +30,10 @@ export function positionUnknown(latitude: number, longitude: number): boolean {
   return latitude === 0 && longitude === 0;
 }
 
+/** The key of the train marker among the layers the controller lays over the map. */
+const TRAIN_LAYER = "train";
+const TRAIN_MARKER_SIZE = 20;
+
 export interface GpsTrackerScreenProps {
   presenter: GpsTrackerPresenter;
 }
@@ -39,17 +48,45 @@ export class GpsTrackerState
   implements GpsTrackerView
 {
   readonly presenter: GpsTrackerPresenter;
+  /** Moves the map and its train marker without rebuilding it; holds both until the map is built. */
+  readonly mapController = new TileMapController();
   /** The map's initial zoom and the zoom of every recentre. */
   readonly trackingZoom = 13.0;
+  private readonly mapOptions: TileMapOptions;
+  /** The tile, line, dot and label layers, made once: the map reads them when it is built. */
+  private readonly mapLayers = [
+    RailMapLayers.tileLayer(),
+    RailMapLayers.branchLineLayer(),
+    RailMapLayers.stationDotLayer(),
+    RailMapLayers.stationLabelLayer(),
+  ];
+  /** Where the marker was last put, so a redraw that changes nothing leaves it alone. */
+  private markerAt: string | undefined;
 
   constructor(props: GpsTrackerScreenProps) {
     super(props);
     this.presenter = props.presenter;
+    this.mapOptions = {
+      centre: { latitude: 40.699704, longitude: -73.8102447 },
+      zoom: this.trackingZoom,
+      minZoom: 11.0,
+      maxZoom: RailMapLayers.maxZoom,
+      panBoundary: PAN_BOUNDS,
+    };
     this.presenter.view = this;
   }
 
   override render() {
     return this.buildPage();
+  }
+
+  override componentDidMount(): void {
+    this.placeMarker();
+    super.componentDidMount();
+  }
+
+  override componentDidUpdate(): void {
+    this.placeMarker();
   }
 
   override onPageOpened(): void {
@@ -66,13 +103,43 @@ export class GpsTrackerState
     this.presenter.stopPolling();
   }
 
-  showPosition(
-    _latitude: number,
-    _longitude: number,
-    _recentre: boolean,
-  ): void {
+  showPosition(latitude: number, longitude: number, recentre: boolean): void {
     if (this.closed) return;
+    // A point outside the pan boundary is refused by the map, which then stays where it is.
+    if (recentre)
+      this.mapController.moveTo({ latitude, longitude }, this.trackingZoom);
+    // The marker moves at once; the rebuild that follows writes the coordinates.
+    this.placeMarker();
     this.redraw();
+  }
+
+  /** The marker follows the model; the map's other layers and its view stay as they are. */
+  private placeMarker(): void {
+    const { latitude, longitude } = this.presenter.model;
+    const at = `${latitude},${longitude}`;
+    if (at === this.markerAt) return;
+    this.markerAt = at;
+    this.mapController.setMarkerLayer(
+      TRAIN_LAYER,
+      this.buildTrainMarkerLayer(),
+    );
+  }
+
+  /** One 20 by 20 circle of the train picture, at 0, 0 (out of view) while no position is known. */
+  buildTrainMarkerLayer(): MarkerLayer {
+    const { latitude, longitude } = this.presenter.model;
+    return {
+      kind: "markers",
+      markers: [
+        {
+          point: { latitude, longitude },
+          width: TRAIN_MARKER_SIZE,
+          height: TRAIN_MARKER_SIZE,
+          placement: "centred",
+          view: { kind: "image", src: "assets/train.png" },
+        },
+      ],
+    };
   }
 
   buildPage() {
@@ -91,7 +158,13 @@ export class GpsTrackerState
     return (
       <div className="gps-tracker" data-testid="gps-tracker">
         <div className="gps-header">{this.buildTrainHeader()}</div>
-        <div className="gps-map" data-testid="gps-map" />
+        <div className="gps-map" data-testid="gps-map">
+          <LazyTileMapView
+            options={this.mapOptions}
+            layers={this.mapLayers}
+            controller={this.mapController}
+          />
+        </div>
         {this.buildCoordinatesLine()}
         <div className="gps-disclaimer" data-testid="gps-disclaimer">
           {GPS_DISCLAIMER}

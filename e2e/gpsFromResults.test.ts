@@ -1,0 +1,148 @@
+// The tracker as riders reach it: the "GPS" button of a real-time trip card.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import {
+  APP_VERSION,
+  SIZES,
+  startApp,
+  type AppWithServices,
+  type SizeName,
+} from "./harness";
+
+/** A Wednesday morning, on the services' clock and the page's. */
+const NOW = new Date(2026, 11, 30, 8, 30, 0);
+
+let app: AppWithServices;
+
+beforeAll(async () => {
+  app = await startApp({ now: () => NOW });
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const sizes = Object.keys(SIZES) as SizeName[];
+const SHOTS = process.env.SCREENSHOT_DIR;
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished)),
+  );
+  // The map's tiles drawn and faded in, so the picture shows land and water.
+  await page
+    .waitForFunction(
+      () =>
+        [
+          ...document.querySelectorAll<HTMLImageElement>("img.leaflet-tile"),
+        ].every((img) => img.complete && getComputedStyle(img).opacity === "1"),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => {});
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+describe.each(sizes)("GPS from a real-time card at %s", (size) => {
+  it("opens the card's trip on the map under the results' title", async () => {
+    const lines: string[] = [];
+    const { page, errors, close } = await app.open(size, {
+      before: async ({ page }) => {
+        page.on("console", (m) => lines.push(m.text()));
+        // Time runs on from the services' morning (the map's tiles fade in by it).
+        await page.clock.install({ time: NOW });
+        await page.addInitScript(
+          (version) =>
+            localStorage.setItem("CapacitorStorage.changelog_version", version),
+          APP_VERSION,
+        );
+      },
+    });
+    try {
+      await page
+        .locator(".home-tile", { hasText: "Real Time Schedule" })
+        .click();
+      for (const [name, station] of [
+        ["from", "Penn Station"],
+        ["to", "Babylon"],
+      ] as const) {
+        await page.getByTestId(`${name}-field`).locator("input").fill(station);
+        await page
+          .getByTestId(`${name}-suggestions`)
+          .getByText(station, { exact: true })
+          .click();
+      }
+      await page.getByTestId("search-button").click();
+      await page.getByTestId("realtime-results").waitFor();
+      await page
+        .locator("ion-alert.loading-dialog")
+        .waitFor({ state: "detached" });
+      // The 8:32 to Babylon changes at Jamaica: two trains, the first waiting at Penn Station.
+      const card = page
+        .getByTestId("trip-card")
+        .filter({ hasText: "8:32 AM - 9:36 AM" });
+      await card.locator(".gps-button").click();
+      await page.getByTestId("gps-tracker").waitFor();
+
+      const choice = page.getByTestId("gps-train-choice");
+      await expect.poll(() => choice.textContent()).toMatch(/^Train #\d+ for /);
+      await expect
+        .poll(() => page.getByTestId("gps-coordinates").textContent(), {
+          timeout: 8000,
+        })
+        .toBe("(40.750588, -73.993584)");
+      // The map moved to the train: its marker stands at the map's centre.
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const map = document
+              .querySelector(".gps-tracker .tile-map")!
+              .getBoundingClientRect();
+            const marker = document
+              .querySelector(".gps-tracker .map-marker-image")!
+              .getBoundingClientRect();
+            return [
+              Math.round(
+                marker.left + marker.width / 2 - map.left - map.width / 2,
+              ),
+              Math.round(
+                marker.top + marker.height / 2 - map.top - map.height / 2,
+              ),
+            ];
+          }),
+        )
+        .toEqual([0, 0]);
+      const requests = await app.control.requests({ endpoint: "positions" });
+      const first = requests.at(-1)!.query.id;
+      expect(await choice.textContent()).toContain(`Train #${first} for `);
+      await shot(page, `gps-from-card-${size}`);
+      // One entry per leg, in leg order, the first leg's train chosen.
+      await choice.click();
+      const entries = page.locator("ion-popover.select-popover ion-radio");
+      await entries.first().waitFor();
+      const texts = await entries.allTextContents();
+      expect(texts).toHaveLength(2);
+      expect(texts[0]).toMatch(new RegExp(`^Train #${first} for [A-Z]`));
+      expect(texts[1]).toMatch(/^Train #\d+ for [A-Z]/);
+      await page.keyboard.press("Escape");
+      await page
+        .locator("ion-popover.select-popover")
+        .waitFor({ state: "detached" });
+
+      // The results' title stays the current one, and comes back on top after the tracker.
+      await page
+        .locator("ion-header", { hasText: "GPS Tracker" })
+        .getByTestId("back-button")
+        .click();
+      await page.getByTestId("gps-tracker").waitFor({ state: "detached" });
+      await page.getByTestId("realtime-results").waitFor();
+      expect(
+        await page.locator(".drawer-row-current").first().textContent(),
+      ).toBe("Real Time Schedule");
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
