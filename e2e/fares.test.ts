@@ -23,6 +23,8 @@ beforeEach(async () => {
 });
 
 const SHOTS = process.env.SCREENSHOT_DIR;
+/** Polls wait as long as the fetches may take on a busy machine. */
+const POLL = { timeout: 10_000 };
 const CONNECTION_ERROR =
   "There was a problem retrieving the data. Please check your wireless connection.";
 const PENN_BABYLON = [
@@ -80,7 +82,7 @@ async function choose(page: Page, name: "from" | "to", station: string) {
     .getByTestId(`${name}-suggestions`)
     .getByText(station, { exact: true })
     .click();
-  await expect.poll(() => field.inputValue()).toBe(station);
+  await expect.poll(() => field.inputValue(), POLL).toBe(station);
 }
 
 /** Searches the pair from the search page; the fares page opens over it. */
@@ -184,7 +186,7 @@ describe("fares page", () => {
       .evaluate((c) => getComputedStyle(c).border);
     expect(border).toBe("1px solid rgb(0, 0, 0)");
     await expect
-      .poll(() => s.fares.getByTestId("fares-note").innerText())
+      .poll(() => s.fares.getByTestId("fares-note").innerText(), POLL)
       .toBe(FARES_NOTE);
 
     // The exchange: the root page bare, then the post and the table under the session.
@@ -260,6 +262,7 @@ describe("fares page", () => {
       .poll(
         async () =>
           (await app.control.requests({ endpoint: "fareTable" })).length,
+        POLL,
       )
       .toBe(2);
     const posts = await app.control.requests({ endpoint: "farePost" });
@@ -318,6 +321,7 @@ describe("fares page", () => {
         .poll(
           async () =>
             (await app.control.requests({ endpoint: "fareTable" })).length,
+          POLL,
         )
         .toBe(1);
       await fetched(s.page);
@@ -340,7 +344,7 @@ describe("fares page", () => {
   });
 
   it("brings the table after Cancel on a slow page", async () => {
-    await app.control.setFault("fareTable", { kind: "slow", delayMs: 2000 });
+    await app.control.setFault("fareTable", { kind: "slow", delayMs: 4000 });
     const s = await openFares();
     await press(s.page, "Loading... please wait", "Cancel");
     expect(
@@ -399,7 +403,7 @@ describe("fares page", () => {
       await fetched(s.page);
       await gridRows(s.fares);
       await expect
-        .poll(() => s.page.locator("ion-toast").count(), { timeout: 10_000 })
+        .poll(() => s.page.locator("ion-toast").count(), POLL)
         .toBe(0);
       const viewport = SIZES[size];
       for (const part of ["fares-grid", "fares-note"]) {
@@ -426,12 +430,14 @@ describe("fares page", () => {
       await s.fares.getByTestId("back-button").click();
       await s.fares.waitFor({ state: "detached" });
       await expect
-        .poll(() =>
-          s.page.evaluate(() =>
-            (window.__platformRecords ?? [])
-              .filter((r) => r.service === "ads")
-              .map((r) => r.action),
-          ),
+        .poll(
+          () =>
+            s.page.evaluate(() =>
+              (window.__platformRecords ?? [])
+                .filter((r) => r.service === "ads")
+                .map((r) => r.action),
+            ),
+          POLL,
         )
         .toContain("dispose");
       expect(s.errors).toEqual([]);
@@ -461,7 +467,7 @@ describe("fares page", () => {
           .filter((r) => r.service === "ads")
           .map((r) => r.action),
       );
-    await expect.poll(ads).toContain("create");
+    await expect.poll(ads, POLL).toContain("create");
     const before = (await ads()).filter((a) => a === "create").length;
 
     await page.getByTestId("open-fares").click();

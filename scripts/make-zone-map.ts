@@ -12,7 +12,7 @@ import { ZONES, ZONE_LIMITS_KM } from "../services/fares.ts";
 import { cssColor } from "../src/map/mapColors.ts";
 import { MAP_STATIONS } from "../src/map/MapStations.ts";
 import { RailMapLayers } from "../src/map/RailMapLayers.ts";
-import { WATER_COLOR } from "../src/map/TilePyramid.ts";
+import { LAND_COLOR, WATER_COLOR } from "../src/map/TilePyramid.ts";
 
 const OUT = fileURLToPath(
   new URL("../public/assets/lirr_map.png", import.meta.url),
@@ -34,6 +34,26 @@ const ZONE_FILLS = [
   "#cde7f5",
   "#dcd6f2",
   "#f1d5ec",
+];
+
+/** Long Island and Manhattan, outlined through the rivers, bays and the Sound around them. */
+const RAILROAD_LAND: [number, number][] = [
+  [-74.06, 40.5],
+  [-74.045, 40.6],
+  [-74.035, 40.68],
+  [-74.02, 40.7],
+  [-74.015, 40.76],
+  [-73.95, 40.875],
+  [-73.925, 40.8],
+  [-73.87, 40.79],
+  [-73.79, 40.8],
+  [-73.7, 40.87],
+  [-73.6, 40.92],
+  [-73.2, 40.98],
+  [-72.7, 41.05],
+  [-72.3, 41.17],
+  [-71.8, 41.17],
+  [-71.8, 40.5],
 ];
 
 const penn = (() => {
@@ -74,26 +94,33 @@ const rgb = (hex: string) =>
   [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join("/");
 
 try {
-  // The zones colour the land: each band is a circle about Penn Station, outermost first, and
-  // the water is laid over them.
+  // The zones colour the railroad's land only (Long Island and Manhattan, inside a rough outline
+  // drawn through the water around them): each band is a circle about Penn Station, outermost
+  // first, and the water is laid over them.
+  gmt(
+    [
+      "pscoast",
+      "-Df",
+      "-A0",
+      `-G${rgb(LAND_COLOR)}`,
+      "--MAP_ORIGIN_X=0.3i",
+      "--MAP_ORIGIN_Y=0.3i",
+      "--PS_MEDIA=10.6ix4.7i",
+    ],
+    undefined,
+    true,
+  );
+  gmt(
+    ["psclip"],
+    RAILROAD_LAND.map(([lon, lat]) => `${lon} ${lat}`).join("\n") + "\n",
+  );
   const radii = [...ZONE_LIMITS_KM, 400];
   for (let i = ZONES.length - 1; i >= 0; i--)
     gmt(
-      [
-        "psxy",
-        `-G${rgb(ZONE_FILLS[i])}`,
-        "-SE-",
-        ...(i === ZONES.length - 1
-          ? [
-              "--MAP_ORIGIN_X=0.3i",
-              "--MAP_ORIGIN_Y=0.3i",
-              "--PS_MEDIA=10.6ix4.7i",
-            ]
-          : []),
-      ],
+      ["psxy", `-G${rgb(ZONE_FILLS[i])}`, "-SE-"],
       `${penn.lon} ${penn.lat} ${radii[i] * 2}\n`,
-      i === ZONES.length - 1,
     );
+  gmt(["psclip", "-C"]);
   gmt([
     "pscoast",
     "-Df",
