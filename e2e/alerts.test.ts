@@ -1,7 +1,7 @@
 // The alerts drawer in the browser, against the local services.
 import type { Page, Route } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { encodeMeta, type RelayRequest } from "../src/platform/relayWire";
+import { encodeMeta, type RelayRequest } from "../src/platform/http/relayWire";
 import {
   recordedDetails,
   startApp,

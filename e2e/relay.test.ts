@@ -7,7 +7,7 @@ import {
   decodeMeta,
   RELAY_META_HEADER,
   type RelayRequest,
-} from "../src/platform/relayWire";
+} from "../src/platform/http/relayWire";
 import { DEFAULT_HOSTS } from "../src/common/settings";
 import {
   startTestServices,

@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Connect, Plugin } from "vite";
 import { Settings } from "../src/common/settings.ts";
 import { HttpError, type TimeoutKind } from "../src/platform/http.ts";
-import type { PreparedRequest } from "../src/platform/httpRequest.ts";
+import type { PreparedRequest } from "../src/platform/http/request.ts";
 import { NodeHttpClient } from "../src/platform/node/NodeHttpClient.ts";
 import {
   encodeMeta,
@@ -13,7 +13,7 @@ import {
   RELAY_PATH,
   type RelayFailure,
   type RelayRequest,
-} from "../src/platform/relayWire.ts";
+} from "../src/platform/http/relayWire.ts";
 
 export interface HttpRelayOptions {
   /** "host:port=address:port,..." in place of DNS. */

@@ -8,7 +8,7 @@ import {
 } from "../../services/testing";
 import type { NodeHttpClient } from "../platform/node/NodeHttpClient";
 import { platform } from "../platform";
-import type { FixedConnectivity } from "../platform/connectivity";
+import type { FixedConnectivity } from "../platform/testing";
 import { installTestPlatform } from "../platform/testing";
 import { AlertsModel } from "./AlertsModel";
 import { AlertsPresenter } from "./AlertsPresenter";

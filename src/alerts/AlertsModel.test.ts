@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ServiceColors } from "../common/ServiceColors";
 import type { HttpRequest, HttpResponse } from "../platform";
-import { MemoryPreferences } from "../platform/preferences";
+import { MemoryPreferences } from "../platform/testing";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { AlertsModel, branchColor, statusColor } from "./AlertsModel";
 

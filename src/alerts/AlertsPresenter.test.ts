@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpRequest, HttpResponse } from "../platform";
-import { MemoryPreferences } from "../platform/preferences";
+import { MemoryPreferences } from "../platform/testing";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { AlertsModel, type LineStatus } from "./AlertsModel";
 import { AlertsPresenter, type AlertsView } from "./AlertsPresenter";

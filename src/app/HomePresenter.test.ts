@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { MemoryPreferences } from "../platform/preferences";
+import { MemoryPreferences } from "../platform/testing";
 import { installTestPlatform } from "../platform/testing";
 import { HomePresenter, type HomeView } from "./HomePresenter";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { MemoryPreferences } from "../platform/preferences";
+import { MemoryPreferences } from "../platform/testing";
 import { platform } from "../platform";
 import { installTestPlatform } from "../platform/testing";
 import { initializeAdvertising, prepareApp } from "./StartUp";

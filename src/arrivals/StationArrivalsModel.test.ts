@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryPreferences } from "../platform/preferences";
+import { MemoryPreferences } from "../platform/testing";
 import { TrackHistoryBatch } from "../realtime/TrackHistoryBatch";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { StationArrivalsModel } from "./StationArrivalsModel";

@@ -1,3 +1,4 @@
+import { TABLET_SHORTEST_SIDE } from "../platform/device";
 import { platform } from "../platform";
 import { log } from "./log";
 
@@ -21,7 +22,7 @@ export class DeviceClass {
     if (DeviceClass.isPhone !== undefined) return;
     const shortest = Math.min(Math.abs(media.width), Math.abs(media.height));
     log(`Smallest dimension ${shortest}`);
-    DeviceClass.isPhone = shortest < 600;
+    DeviceClass.isPhone = shortest < TABLET_SHORTEST_SIDE;
     DeviceClass.isLargeTablet = shortest >= 720;
   }
 

@@ -38,6 +38,9 @@ export function DialogLayer({ host }: { host: DialogHost }) {
   useEffect(() => {
     const detach = host.attachScreen();
     const unsubscribe = host.subscribe(redraw);
+    // A dialog shown between the first render and this subscription would otherwise wait
+    // for the next change (the layer loads while the home page opens its changelog).
+    redraw();
     return () => {
       unsubscribe();
       detach();
@@ -68,8 +71,11 @@ export function DialogLayer({ host }: { host: DialogHost }) {
     const onDidPresent = (event: Event) => {
       presented.add(entry.id);
       const current = host.open.find((e) => e.id === entry.id);
-      if (current?.closing)
+      if (current?.closing) {
         void (event.target as OverlayElement).dismiss().catch(() => {});
+        // Its open flag may now turn false too, should the dismiss above be refused.
+        redraw();
+      }
     };
     const onDidDismiss = () => {
       started.delete(entry.id);

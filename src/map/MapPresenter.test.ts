@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryPreferences } from "../platform/preferences";
+import { MemoryPreferences } from "../platform/testing";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { MapModel } from "./MapModel";
 import { MAP_HELP_TEXT, MapPresenter, type MapView } from "./MapPresenter";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MemoryFiles } from "./files";
+import { MemoryFiles } from "./testing";
 import { loadSqlJs } from "./node/loadSqlJs";
 import { SqlJsSqlite } from "./SqlJsSqlite";
 

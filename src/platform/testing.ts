@@ -1,16 +1,71 @@
 // Memory and recording implementations for tests in Node.
-import { FixedConnectivity } from "./connectivity";
+import type { ConnectionType, Connectivity } from "./connectivity";
 import { version } from "../../package.json";
-import { MemoryFiles } from "./files";
+import type { DocumentFiles } from "./files";
 import type { HttpClient } from "./http";
 import { installPlatform, type Platform } from "./index";
-import { MemoryPreferences } from "./preferences";
+import type { Preferences } from "./preferences";
 import type {
   BannerHandle,
   BannerOptions,
   DeviceInfo,
   Unsubscribe,
 } from "./services";
+
+/** A link that stays as the test sets it. */
+export class FixedConnectivity implements Connectivity {
+  constructor(public type: ConnectionType = "wifi") {}
+  async connectionType(): Promise<ConnectionType> {
+    return this.type;
+  }
+}
+
+/** Preferences in a map the test can read. */
+export class MemoryPreferences implements Preferences {
+  readonly values = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+  async getString(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async setString(key: string, value: string | null): Promise<boolean> {
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+    return true;
+  }
+}
+
+/** A documents directory in a map the test can read. */
+export class MemoryFiles implements DocumentFiles {
+  readonly files = new Map<string, Uint8Array>();
+  async exists(name: string): Promise<boolean> {
+    return this.files.has(name);
+  }
+  async read(name: string): Promise<Uint8Array> {
+    const data = this.files.get(name);
+    if (!data) throw new Error(`No such file: ${name}`);
+    return data.slice();
+  }
+  async write(name: string, data: Uint8Array): Promise<void> {
+    this.files.set(name, data.slice());
+  }
+  async copy(from: string, to: string): Promise<void> {
+    await this.write(to, await this.read(from));
+  }
+  async move(from: string, to: string): Promise<void> {
+    const data = this.files.get(from);
+    if (!data) throw new Error(`No such file: ${from}`);
+    this.files.set(to, data);
+    this.files.delete(from);
+  }
+  async delete(name: string): Promise<void> {
+    this.files.delete(name);
+  }
+  async size(name: string): Promise<number> {
+    return (await this.read(name)).length;
+  }
+}
 
 export class RecordingOpener {
   readonly opened: string[] = [];

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PreferenceKeys } from "../common/PreferenceKeys";
-import { MemoryPreferences } from "../platform/preferences";
+import { MemoryPreferences } from "../platform/testing";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { Itinerary, type JsonObject } from "./Itinerary";
 import { AMBER, GREEN, RED, TripResultRow } from "./TripResultRow";

@@ -1,16 +1,13 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { Device } from "@capacitor/device";
-import type {
-  DeviceInfo,
-  DeviceService,
-  PackageInfo,
-  PackageInfoService,
-  PlatformName,
-} from "../services";
-
-/** Screens whose shorter side is this many logical pixels or more are tablets. */
-export const TABLET_SHORTEST_SIDE = 600;
+import {
+  TABLET_SHORTEST_SIDE,
+  type DeviceInfo,
+  type DeviceService,
+  type PlatformName,
+} from "../device";
+import type { PackageInfo, PackageInfoService } from "../packageInfo";
 
 export function screenShortestSide(): number {
   if (typeof window === "undefined") return 0;

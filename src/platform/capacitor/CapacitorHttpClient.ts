@@ -5,7 +5,7 @@ import {
 import { base64ToBytes } from "../base64";
 import { HttpError } from "../http";
 import type { HttpClient, HttpRequest, HttpResponse } from "../http";
-import { joinHeaders, prepareRequest } from "../httpRequest";
+import { joinHeaders, prepareRequest } from "../http/request";
 
 function bodyBytes(data: unknown): Uint8Array {
   if (data === undefined || data === null || data === "")

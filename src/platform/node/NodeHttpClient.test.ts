@@ -3,7 +3,7 @@ import * as https from "node:https";
 import * as net from "node:net";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { decodeBody, UnknownCharsetError } from "../charset";
+import { decodeBody, UnknownCharsetError } from "../http/charset";
 import { HttpError } from "../http";
 import { NodeHttpClient } from "./NodeHttpClient";
 import { makeTestCa, type TestCa } from "./testCertificates";

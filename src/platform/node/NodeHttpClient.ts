@@ -5,12 +5,16 @@ import { rootCertificates } from "node:tls";
 import { Settings } from "../../common/settings.ts";
 import { HttpError } from "../http.ts";
 import type { HttpClient, HttpRequest, HttpResponse } from "../http.ts";
-import { parseHostMap, resolveTarget, type HostTarget } from "../hostMap.ts";
+import {
+  parseHostMap,
+  resolveTarget,
+  type HostTarget,
+} from "../http/hostMap.ts";
 import {
   joinHeaders,
   prepareRequest,
   type PreparedRequest,
-} from "../httpRequest.ts";
+} from "../http/request.ts";
 
 export interface NodeHttpClientOptions {
   /** "host:port=address:port,..."; defaults to the HOST_MAP setting. */

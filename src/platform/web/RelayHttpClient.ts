@@ -1,14 +1,14 @@
 import { bytesToBase64 } from "../base64";
 import { HttpError } from "../http";
 import type { HttpClient, HttpRequest, HttpResponse } from "../http";
-import { prepareRequest } from "../httpRequest";
+import { prepareRequest } from "../http/request";
 import {
   decodeMeta,
   RELAY_META_HEADER,
   RELAY_PATH,
   type RelayFailure,
   type RelayRequest,
-} from "../relayWire";
+} from "../http/relayWire";
 
 /**
  * In the browser a page cannot choose its User-Agent, send a Cookie or read Set-Cookie, so the

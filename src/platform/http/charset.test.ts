@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { prepareRequest } from "./request";
 import {
   charsetOf,
   decodeBody,
@@ -47,6 +48,30 @@ describe("decodeBytes", () => {
 
   it("decodes a body without charset as ISO-8859-1", () => {
     expect(decodeBody({ headers: {}, body: new Uint8Array([0xe9]) })).toBe("é");
+  });
+});
+
+describe("request bodies by the same table", () => {
+  it.each([
+    ["l1", [0x43, 0x61, 0x66, 0xe9, 0x3f]],
+    ["ISO_8859-1:1987", [0x43, 0x61, 0x66, 0xe9, 0x3f]],
+    ["csisolatin1", [0x43, 0x61, 0x66, 0xe9, 0x3f]],
+    ["windows-1252", [0x43, 0x61, 0x66, 0xe9, 0x80]],
+    ["utf-8", [0x43, 0x61, 0x66, 0xc3, 0xa9, 0xe2, 0x82, 0xac]],
+  ])("a body sent as charset=%s", (charset, bytes) => {
+    const prepared = prepareRequest({
+      method: "POST",
+      url: "http://fares.commutra.test/",
+      body: {
+        kind: "text",
+        text: "Café€",
+        contentType: `text/plain; charset=${charset}`,
+      },
+    });
+    expect([...prepared.body!]).toEqual(bytes);
+    // What goes out is read back the same way by the answer side of the table.
+    if (charset !== "utf-8" && charset !== "windows-1252")
+      expect(decodeBytes(prepared.body!, charset)).toBe("Café?");
   });
 });
 

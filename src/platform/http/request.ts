@@ -1,11 +1,10 @@
 // What every HTTP client sends: headers as the caller gave them, plus the body's encoding.
-import { charsetOf, withUtf8Charset } from "./charset.ts";
-import type { HttpRequest, TimeoutKind } from "./http.ts";
-import { HttpError } from "./http.ts";
+import { charsetOf, encodeText, withUtf8Charset } from "./charset.ts";
+import type { HttpRequest, TimeoutKind } from "../http.ts";
+import { HttpError } from "../http.ts";
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
 const FORM_TYPE = "application/x-www-form-urlencoded";
-const LATIN1_NAMES = new Set(["iso-8859-1", "latin1", "us-ascii", "ascii"]);
 
 export interface PreparedRequest {
   method: "GET" | "POST";
@@ -15,16 +14,6 @@ export interface PreparedRequest {
   body?: Uint8Array;
   timeoutKind: TimeoutKind;
   timeoutMs: number;
-}
-
-function encodeText(text: string, contentType: string): Uint8Array {
-  const charset = charsetOf(contentType);
-  if (charset && LATIN1_NAMES.has(charset))
-    return Uint8Array.from(text, (c) => {
-      const code = c.charCodeAt(0);
-      return code < 256 ? code : 0x3f;
-    });
-  return new TextEncoder().encode(text);
 }
 
 export function prepareRequest(request: HttpRequest): PreparedRequest {
@@ -44,7 +33,7 @@ export function prepareRequest(request: HttpRequest): PreparedRequest {
     const contentType = withUtf8Charset(request.body.contentType);
     headers = headers.filter(([n]) => n.toLowerCase() !== "content-type");
     headers.push(["Content-Type", contentType]);
-    body = encodeText(request.body.text, contentType);
+    body = encodeText(request.body.text, charsetOf(contentType));
   } else if (request.body?.kind === "form") {
     if (!hasHeader("content-type")) headers.push(["Content-Type", FORM_TYPE]);
     body = new TextEncoder().encode(

@@ -1,5 +1,5 @@
 // The exchange between the browser's HTTP client and the relay on the app's own server.
-import type { HttpErrorKind, TimeoutKind } from "./http.ts";
+import type { HttpErrorKind, TimeoutKind } from "../http.ts";
 
 export const RELAY_PATH = "/__http";
 /** Answer header carrying the forwarded answer's status and headers. */

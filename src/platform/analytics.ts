@@ -1,0 +1,3 @@
+export interface Analytics {
+  logScreenView(name: string): void;
+}
