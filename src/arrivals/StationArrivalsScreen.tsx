@@ -255,14 +255,12 @@ export class StationArrivalsState
 
   showStops(stops: readonly string[]): void {
     if (this.closed) return;
-    this.buildContext.dialogs.show({
-      kind: "alert",
-      title: "Trip Stops",
-      message: stopsText(stops),
-      buttons: [{ text: "OK" }],
-      backdropDismiss: true,
-      cssClass: "message-dialog trip-stops-dialog",
-    });
+    MessageDialog.show(
+      this.buildContext,
+      "Trip Stops",
+      stopsText(stops),
+      "trip-stops-dialog",
+    );
   }
 
   openGpsTracker(arrival: TrainArrival): void {
