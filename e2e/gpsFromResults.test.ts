@@ -1,5 +1,5 @@
 // The tracker as riders reach it: the "GPS" button of a real-time trip card.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
   APP_VERSION,
@@ -20,6 +20,10 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.close();
+});
+
+beforeEach(async () => {
+  await app.control.reset();
 });
 
 const sizes = Object.keys(SIZES) as SizeName[];
@@ -140,6 +144,58 @@ describe.each(sizes)("GPS from a real-time card at %s", (size) => {
       expect(
         await page.locator(".drawer-row-current").first().textContent(),
       ).toBe("Real Time Schedule");
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe.each(sizes)("GPS from an arrivals row at %s", (size) => {
+  it("names the row's train and keeps the board's title", async () => {
+    const { page, errors, close } = await app.open(size, {
+      before: async ({ page }) => {
+        await page.clock.install({ time: NOW });
+        await page.addInitScript(
+          (version) =>
+            localStorage.setItem("CapacitorStorage.changelog_version", version),
+          APP_VERSION,
+        );
+      },
+    });
+    try {
+      await page.locator(".home-tile", { hasText: "Station Arrivals" }).click();
+      await page
+        .getByTestId("station-row")
+        .filter({ hasText: /^Penn Station$/ })
+        .click();
+      const row = page.getByTestId("arrival-card").first();
+      await row.waitFor();
+      await page
+        .locator("ion-alert.loading-dialog")
+        .waitFor({ state: "detached" });
+      await row.getByTestId("gps-button").click();
+      await page.getByTestId("gps-tracker").waitFor();
+      const header = page.getByTestId("gps-train");
+      await expect.poll(() => header.textContent()).toMatch(/^Train #\d+ for /);
+      await expect
+        .poll(
+          async () =>
+            (await app.control.requests({ endpoint: "positions" })).length,
+          {
+            timeout: 8000,
+          },
+        )
+        .toBeGreaterThan(0);
+      const [request] = await app.control.requests({ endpoint: "positions" });
+      expect(await header.textContent()).toMatch(
+        new RegExp(`^Train #${request.query.id} for [A-Z][a-z]`),
+      );
+      expect(await page.getByTestId("gps-train-choice").count()).toBe(0);
+      await shot(page, `gps-from-arrivals-${size}`);
+      expect(
+        await page.locator(".drawer-row-current").first().textContent(),
+      ).toBe("Station Arrivals");
       expect(errors).toEqual([]);
     } finally {
       await close();
