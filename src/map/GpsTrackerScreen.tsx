@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption } from "@ionic/react";
+import { IonSelect, IonSelectOption } from "../common/IonicOnDemand";
 import type { ReactNode } from "react";
 import { AppBarActions } from "../common/AppBarActions";
 import { PageState } from "../common/PageState";

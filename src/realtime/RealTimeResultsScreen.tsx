@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonModal } from "@ionic/react";
+import { IonButton, IonModal } from "@ionic/react";
+import { IonCard } from "../common/IonicOnDemand";
 import type { ReactNode } from "react";
 import { AlertHtml } from "../common/AlertHtml";
 import { AppBarActions } from "../common/AppBarActions";

@@ -8,16 +8,14 @@ import {
   IonButton,
   IonContent,
   IonHeader,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
   IonModal,
-  IonRadio,
-  IonRadioGroup,
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
+import { IonInput, IonRadio, IonRadioGroup } from "../common/IonicOnDemand";
 import type { ReactNode } from "react";
 import { PageState } from "../common/PageState";
 import { AppBarActions } from "../common/AppBarActions";
@@ -241,7 +239,7 @@ export class TripSearchState
             fill="outline"
             value={field.text}
             autocomplete="off"
-            spellcheck={false}
+            spellCheck={false}
             data-testid={`${testId}-field`}
             onIonInput={(e) => {
               field.text = e.detail.value ?? "";
