@@ -180,9 +180,11 @@ describe("a download after Cancel", () => {
     await s.page.getByTestId("search-button").click();
     await dialogWith(s.page, "Downloading...").waitFor();
     expect(await storedValue(s.page, "searchHistory")).toBeNull();
-    await s.page.locator("ion-toast", { hasText: "Updated" }).waitFor({
-      timeout: 20_000,
-    });
+    // The download's "Updated", then the offline results page's own.
+    await s.page
+      .locator("ion-toast", { hasText: "Updated" })
+      .first()
+      .waitFor({ timeout: 20_000 });
     await expectNoDialog(s.page);
     await expect
       .poll(() => storedValue(s.page, "searchHistory"))

@@ -327,7 +327,7 @@ describe("favorites page", () => {
     await s.close();
   });
 
-  it("opens a trip row's results with Depart At and comes back to Favorites", async () => {
+  it("opens a trip row's results with Depart At and comes back; the offline page reports a missing timetable", async () => {
     const s = await openFavorites({
       stored: {
         realTimeFavorites: PAIRS,
@@ -345,10 +345,19 @@ describe("favorites page", () => {
     await expect.poll(() => title(s.page)).toBe("Favorites");
     await s.page.getByTestId("tab-offline").click();
     await s.page.locator(".favorite-row").first().click();
+    // No timetable on the device yet: the offline page says so and stays open.
+    const alert = s.page.locator("ion-alert", {
+      hasText: "An unknown error has occurred",
+    });
+    await alert.locator(".alert-wrapper").waitFor();
     await expect
-      .poll(() => s.lines)
-      .toContain("openOfflineResults: page not available yet");
-    expect(await title(s.page)).toBe("Favorites");
+      .poll(() => s.page.locator("ion-alert", { hasText: "Loading" }).count())
+      .toBe(0);
+    await press(s.page, "OK");
+    expect(await title(s.page)).toBe("Offline Schedule");
+    await s.page.getByText("No results. Try refreshing.").waitFor();
+    await s.page.getByTestId("back-button").last().click();
+    await expect.poll(() => title(s.page)).toBe("Favorites");
     await s.page.getByTestId("favorites").waitFor();
     await s.close();
   });

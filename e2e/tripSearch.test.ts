@@ -334,13 +334,13 @@ describe("offline mode", () => {
     expect(await storedHistory(s.page)).toBeNull();
 
     await s.page.getByTestId("search-button").click();
-    await expect
-      .poll(() => s.lines)
-      .toContain("openOfflineResults: page not available yet");
+    await s.page.getByTestId("offline-card").first().waitFor();
     expect(s.lines).toContain("Database exists");
     expect(JSON.parse((await storedHistory(s.page))!)).toEqual([
       { from: "Babylon", to: "Penn Station" },
     ]);
+    await s.page.getByTestId("back-button").last().click();
+    await s.page.getByTestId("offline-results").waitFor({ state: "detached" });
 
     await s.page.getByTestId("download-button").click();
     await dialog(s.page, "There are no updates available")

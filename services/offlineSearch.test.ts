@@ -1,45 +1,15 @@
-// The offline search's own statements, run against the database the data server publishes: the
-// file must hold the tables, columns and value forms they rely on and give real trips.
+// The app's offline search (its statements live in the app's offline folder), run against the
+// database the data server publishes: the file must hold the tables, columns and value forms
+// the search relies on and give real trips.
 import initSqlJs, { type Database } from "sql.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { runTripSearch } from "../src/offline/OfflineTripSearch";
+import { PlainScheduleQueries } from "../src/offline/PlainScheduleQueries";
+import { SqlJsDatabase } from "../src/platform/SqlJsSqlite";
 import { stationByName } from "./stations";
 import { startTestServices, type TestServices } from "./testing";
 
-const CREATE = [
-  "CREATE TEMP TABLE trips_today (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER);",
-  "CREATE TEMP TABLE depart_trips (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, departure_time TEXT);",
-  "CREATE TEMP TABLE arrive_trips (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, arrival_time TEXT);",
-  "CREATE TEMP TABLE direct_trips (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, departure_time TEXT, arrival_time TEXT);",
-  "CREATE TEMP TABLE start_legs (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, trip_departure TEXT, stop_id INTEGER, transfer_arrival TEXT);",
-  "CREATE TEMP TABLE end_legs (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, trip_arrival TEXT, stop_id INTEGER, transfer_departure TEXT);",
-  "CREATE TEMP TABLE single_transfer_trips (trip_id TEXT, trip_id2 TEXT, trip_headsign TEXT, trip_headsign2 TEXT, direction_id INTEGER, direction_id2 INTEGER, trip_departure TEXT, trip_arrival TEXT, stop_id INTEGER, transfer_arrival TEXT, transfer_departure TEXT);",
-  "CREATE TEMP TABLE double_transfer_trips (trip_id TEXT, trip_id2 TEXT, trip_id3 TEXT, trip_headsign TEXT, trip_headsign2 TEXT, trip_headsign3 TEXT, direction_id INTEGER, direction_id2 INTEGER, direction_id3 INTEGER, trip_departure TEXT, trip_arrival TEXT, stop_id INTEGER, transfer_arrival TEXT, transfer_departure TEXT, stop_id2 INTEGER, transfer_arrival2 TEXT, transfer_departure2 TEXT);",
-];
-
-const TRIPS_TODAY =
-  "INSERT INTO trips_today\nSELECT trip_id, trip_headsign, direction_id FROM trips, (SELECT service_id FROM calendar_dates WHERE date=?) AS dates\nWHERE trips.service_id=dates.service_id;";
-const departTrips = (op: string) =>
-  `INSERT INTO depart_trips\nSELECT stop_times.trip_id, trip_headsign, direction_id, departure_time FROM stop_times, trips_today\nWHERE stop_id=? AND departure_time ${op} ? AND stop_times.trip_id=trips_today.trip_id;`;
-const arriveTrips = (op: string) =>
-  `INSERT INTO arrive_trips\nSELECT stop_times.trip_id, trip_headsign, direction_id, arrival_time FROM stop_times, trips_today\nWHERE stop_id=? AND arrival_time ${op} ? AND stop_times.trip_id=trips_today.trip_id;`;
-const DIRECT =
-  "INSERT INTO direct_trips\nSELECT depart_trips.trip_id, depart_trips.trip_headsign, depart_trips.direction_id, departure_time, arrival_time\nFROM depart_trips, arrive_trips\nWHERE depart_trips.trip_id=arrive_trips.trip_id AND arrival_time > departure_time;";
-const START_LEGS =
-  "INSERT INTO start_legs\nSELECT d.trip_id, d.trip_headsign, d.direction_id, d.departure_time trip_departure, s.stop_id, s.arrival_time transfer_arrival\nFROM depart_trips d, stop_times s\nWHERE d.trip_id=s.trip_id AND s.arrival_time > d.departure_time;";
-const END_LEGS =
-  "INSERT INTO end_legs\nSELECT a.trip_id, a.trip_headsign, a.direction_id, a.arrival_time trip_arrival, s.stop_id, s.departure_time transfer_departure\nFROM arrive_trips a, stop_times s\nWHERE a.trip_id=s.trip_id AND a.arrival_time > s.departure_time;";
-const SINGLE =
-  "INSERT INTO single_transfer_trips\nSELECT s.trip_id, e.trip_id trip_id2, s.trip_headsign, e.trip_headsign trip_headsign2, s.direction_id, e.direction_id direction_id2, s.trip_departure, e.trip_arrival, s.stop_id, s.transfer_arrival, e.transfer_departure\nFROM start_legs s, end_legs e\nWHERE s.trip_id != e.trip_id\nAND s.stop_id = e.stop_id\nAND s.transfer_arrival < e.transfer_departure;";
-const DOUBLE =
-  "INSERT INTO double_transfer_trips\nSELECT s.trip_id, m.trip_id trip_id2, e.trip_id trip_id3, s.trip_headsign, m.trip_headsign trip_headsign2, e.trip_headsign trip_headsign3, s.direction_id, m.direction_id direction_id2, e.direction_id direction_id3, s.trip_departure, e.trip_arrival, s.stop_id, s.transfer_arrival, m.departure_time transfer_departure, m.stop_id2, m.arrival_time transfer_arrival2, e.transfer_departure transfer_departure2\nFROM start_legs s, end_legs e,\n(SELECT s1.trip_id, trip_headsign, direction_id, s1.stop_id, s1.departure_time, s2.stop_id stop_id2, s2.arrival_time\nFROM stop_times s1, stop_times s2, trips_today\nWHERE s1.trip_id=s2.trip_id\nAND s1.trip_id=trips_today.trip_id\nAND s2.stop_sequence > s1.stop_sequence) m\nWHERE s.trip_id != m.trip_id\nAND s.trip_id != e.trip_id\nAND m.trip_id != e.trip_id\nAND s.stop_id = m.stop_id\nAND m.stop_id2 = e.stop_id\nAND s.transfer_arrival < m.departure_time\nAND m.arrival_time < e.transfer_departure;";
-const COPY_DIRECT =
-  "INSERT INTO double_transfer_trips(trip_id, trip_headsign, direction_id, trip_departure, trip_arrival)\nSELECT * FROM direct_trips;";
-const COPY_SINGLE =
-  "INSERT INTO double_transfer_trips(trip_id, trip_id2, trip_headsign, trip_headsign2, direction_id, direction_id2, trip_departure, trip_arrival, stop_id, transfer_arrival, transfer_departure)\nSELECT * FROM single_transfer_trips;";
-const select = (order: string) =>
-  "SELECT trip_id, trip_id2, trip_id3, trip_headsign, trip_headsign2, trip_headsign3, direction_id, direction_id2, direction_id3, MAX(trip_departure) trip_departure, trip_arrival, stop_id, transfer_arrival, transfer_departure, stop_id2, transfer_arrival2, transfer_departure2 FROM\n(SELECT trip_id, trip_id2, trip_id3, trip_headsign, trip_headsign2, trip_headsign3, direction_id, direction_id2, direction_id3, trip_departure, MIN(trip_arrival) trip_arrival, stop_id, transfer_arrival, transfer_departure, stop_id2, transfer_arrival2, transfer_departure2 FROM double_transfer_trips GROUP BY trip_departure)\n" +
-  `GROUP BY trip_arrival\n${order}\nLIMIT 10;`;
-const STOPS = "SELECT stop_id FROM stop_times WHERE trip_id=?;";
+const { selectTripStops: STOPS } = PlainScheduleQueries;
 
 type Row = Record<string, string | number | null>;
 
@@ -53,7 +23,7 @@ function all(db: Database, sql: string, params: (string | number)[] = []) {
 }
 
 /** The search as the app runs it: stop ids go in as decimal texts. */
-function search(
+async function search(
   db: Database,
   from: string,
   to: string,
@@ -61,31 +31,17 @@ function search(
   time: string,
   departAt: boolean,
 ) {
-  const op = departAt ? ">" : "<";
-  db.run("BEGIN");
-  try {
-    for (const c of CREATE) db.run(c);
-    db.run(TRIPS_TODAY, [date]);
-    db.run(departTrips(op), [from, time]);
-    db.run(arriveTrips(op), [to, time]);
-    for (const s of [DIRECT, START_LEGS, END_LEGS, SINGLE, DOUBLE]) db.run(s);
-    db.run(COPY_DIRECT);
-    db.run(COPY_SINGLE);
-    const rows = all(
-      db,
-      select(
-        departAt ? "ORDER BY trip_departure" : "ORDER BY trip_arrival DESC",
-      ),
-    );
-    const stops = rows.map((r) =>
-      [r.trip_id, r.trip_id2, r.trip_id3]
-        .filter((id) => id !== null)
-        .flatMap((id) => all(db, STOPS, [id as string]).map((s) => s.stop_id)),
-    );
-    return { rows, stops };
-  } finally {
-    db.run("ROLLBACK");
-  }
+  const answer = await runTripSearch(new SqlJsDatabase(db), {
+    from,
+    to,
+    date,
+    time,
+    departAt,
+  });
+  return {
+    rows: answer.rows as Row[],
+    stops: answer.stops.map((legs) => legs.flat()),
+  };
 }
 
 const id = (name: string) => String(stationByName.get(name)!.stopId);
@@ -104,7 +60,7 @@ afterAll(async () => {
 });
 
 describe("offline search over the served timetable", () => {
-  it("reads the columns in the forms the search relies on", () => {
+  it("reads the columns in the forms the search relies on", async () => {
     const types = (table: string, column: string) =>
       all(db, `SELECT DISTINCT typeof(${column}) t FROM ${table}`).map(
         (r) => r.t,
@@ -120,7 +76,7 @@ describe("offline search over the served timetable", () => {
     expect(times[0].n).toBe(0);
   });
 
-  it("holds only the calls where riders get on or off, so no trip changes trains at a yard", () => {
+  it("holds only the calls where riders get on or off, so no trip changes trains at a yard", async () => {
     expect(
       all(
         db,
@@ -133,7 +89,7 @@ describe("offline search over the served timetable", () => {
     ).toBe(0);
   });
 
-  it("gives each trip's calls in stop order to the unordered stop query", () => {
+  it("gives each trip's calls in stop order to the unordered stop query", async () => {
     const trips = all(db, "SELECT trip_id FROM trips").map(
       (r) => r.trip_id as string,
     );
@@ -148,8 +104,8 @@ describe("offline search over the served timetable", () => {
     }
   });
 
-  it("finds the real direct trains of a weekday morning, in departure order", () => {
-    const { rows, stops } = search(
+  it("finds the real direct trains of a weekday morning, in departure order", async () => {
+    const { rows, stops } = await search(
       db,
       id("Penn Station"),
       id("Babylon"),
@@ -172,8 +128,8 @@ describe("offline search over the served timetable", () => {
     }
   }, 60_000);
 
-  it("finds trips with one connection where no train runs through", () => {
-    const { rows, stops } = search(
+  it("finds trips with one connection where no train runs through", async () => {
+    const { rows, stops } = await search(
       db,
       id("Port Washington"),
       id("Babylon"),
@@ -190,8 +146,8 @@ describe("offline search over the served timetable", () => {
     }
   });
 
-  it("finds trips with two connections", () => {
-    const { rows } = search(
+  it("finds trips with two connections", async () => {
+    const { rows } = await search(
       db,
       id("Port Washington"),
       id("Oyster Bay"),
@@ -207,8 +163,8 @@ describe("offline search over the served timetable", () => {
     }
   });
 
-  it("finds the last trains before an arrival time, latest first", () => {
-    const { rows } = search(
+  it("finds the last trains before an arrival time, latest first", async () => {
+    const { rows } = await search(
       db,
       id("Port Washington"),
       id("Penn Station"),
@@ -225,8 +181,8 @@ describe("offline search over the served timetable", () => {
   it.each([
     ["a Saturday", "20270102"],
     ["a Sunday", "20270103"],
-  ])("finds weekend service on %s", (_, date) => {
-    const { rows } = search(
+  ])("finds weekend service on %s", async (_, date) => {
+    const { rows } = await search(
       db,
       id("Port Washington"),
       id("Penn Station"),

@@ -122,20 +122,6 @@ describe("routes and the title holder", () => {
       "Offline Schedule",
     ]);
   });
-
-  it("a route whose page is not in the app yet leaves the page shown and its title", async () => {
-    drawer.currentScreen.title = "Offline Schedule";
-    await router.openOfflineResults(
-      context,
-      "Penn Station",
-      "Babylon",
-      new Date(),
-      "Depart At",
-      "Offline Schedule",
-    );
-    expect(drawer.currentScreen.title).toBe("Home");
-    expect(context.navigator.routes).toHaveLength(1);
-  });
 });
 
 describe("the fares route", () => {

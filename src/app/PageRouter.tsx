@@ -23,7 +23,7 @@ export interface PageSteps<M, P> {
 /**
  * Opens every page but the home page: loads the page's code, makes its model, presenter and
  * page, writes its title and pushes it. Made once at start-up; pages reach it through their
- * build context. The routes of pages that are not in the app yet only print a line.
+ * build context.
  */
 export class PageRouter implements AppRoutes {
   constructor(
@@ -90,12 +90,6 @@ export class PageRouter implements AppRoutes {
         return page;
       },
     );
-  }
-
-  /** A route whose page is not in the app yet: nothing opens and the title stays true. */
-  private notYet(route: keyof AppRoutes, context: BuildContext): void {
-    log(`${route}: page not available yet`);
-    context.currentScreen.title = context.navigator.topTitle;
   }
 
   openRealTimeSearch(context: BuildContext): Promise<void> {
@@ -209,15 +203,35 @@ export class PageRouter implements AppRoutes {
     });
   }
 
-  async openOfflineResults(
+  openOfflineResults(
     context: BuildContext,
-    _from: string,
-    _to: string,
-    _dateTime: Date,
-    _timeMode: TimeMode,
-    _callerTitle: string,
+    from: string,
+    to: string,
+    dateTime: Date,
+    timeMode: TimeMode,
+    callerTitle: string,
   ): Promise<void> {
-    this.notYet("openOfflineResults", context);
+    return this.openPage(context, OFFLINE_MODE, async () => {
+      const [
+        { OfflineScheduleModel },
+        { OfflineResultsPresenter },
+        { OfflineResultsScreen },
+      ] = await Promise.all([
+        import("../offline/OfflineScheduleModel"),
+        import("../offline/OfflineResultsPresenter"),
+        import("../offline/OfflineResultsScreen"),
+      ]);
+      return {
+        create: () => OfflineScheduleModel.create(from, to, dateTime, timeMode),
+        presenterFor: (model) => new OfflineResultsPresenter(model),
+        pageFor: (presenter) => (
+          <OfflineResultsScreen
+            presenter={presenter}
+            callerTitle={callerTitle}
+          />
+        ),
+      };
+    });
   }
 
   /**

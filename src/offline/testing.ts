@@ -25,3 +25,25 @@ export const TIMETABLE_SCHEMA = [
   "CREATE TABLE stop_times (trip_id TEXT, arrival_time TEXT, departure_time TEXT, stop_id INTEGER, stop_sequence INTEGER)",
   "INSERT INTO calendar_dates VALUES ('S1', '20260101', 1)",
 ];
+
+/** The timetable database the local data server publishes for the test week, as file bytes. */
+export async function servedTimetableBytes(): Promise<Uint8Array> {
+  const { loadFeed } = await import("../../services/gtfs");
+  const { timetableFor } = await import("../../services/timetableDb");
+  const { WEDNESDAY_8AM } = await import("../../services/testing");
+  const { tmpdir } = await import("node:os");
+  const { join } = await import("node:path");
+  const timetable = await timetableFor(
+    loadFeed(),
+    WEDNESDAY_8AM,
+    join(tmpdir(), "commutra-services", "timetable"),
+  );
+  return timetable.bytes;
+}
+
+/** The test week's weekday, Saturday and Sunday, as the search writes dates. */
+export const TEST_DAYS = {
+  weekday: "20261230",
+  saturday: "20270102",
+  sunday: "20270103",
+} as const;

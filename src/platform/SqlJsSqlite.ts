@@ -22,7 +22,8 @@ export class SqlJsSqlite implements SqliteService {
   }
 }
 
-class SqlJsDatabase implements SqlDatabase {
+/** One open sql.js database; also used where the bytes are already at hand. */
+export class SqlJsDatabase implements SqlDatabase {
   private closed = false;
   constructor(private readonly db: Database) {}
 

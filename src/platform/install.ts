@@ -14,10 +14,9 @@ import { CapacitorPreferences } from "./capacitor/CapacitorPreferences";
 import { CapacitorStoreReview } from "./capacitor/CapacitorStoreReview";
 import { CapacitorUrlOpener } from "./capacitor/CapacitorUrlOpener";
 import { installPlatform, type Platform } from "./index";
-import { SqlJsSqlite } from "./SqlJsSqlite";
-import { loadSqlJs } from "./web/loadSqlJs";
 import { RelayHttpClient } from "./web/RelayHttpClient";
 import { WebRecorder } from "./web/WebRecorder";
+import { WorkerSqlite } from "./web/WorkerSqlite";
 import {
   WebAdvertising,
   WebAnalytics,
@@ -38,7 +37,7 @@ export function devicePlatform(): Platform {
     http: new CapacitorHttpClient(),
     preferences: new CapacitorPreferences(),
     files,
-    sqlite: new SqlJsSqlite(files, loadSqlJs),
+    sqlite: new WorkerSqlite(files),
     connectivity: new CapacitorConnectivity(),
     opener,
     packageInfo: new CapacitorPackageInfo(),
@@ -62,7 +61,7 @@ export function webPlatform(recorder = new WebRecorder()): Platform {
     http: new RelayHttpClient(),
     preferences: new CapacitorPreferences(),
     files,
-    sqlite: new SqlJsSqlite(files, loadSqlJs),
+    sqlite: new WorkerSqlite(files),
     connectivity: new CapacitorConnectivity(),
     opener: new WebUrlOpener(recorder),
     packageInfo: new WebPackageInfo(),

@@ -1,0 +1,326 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import {
+  OFFLINE_HELP_TEXT,
+  OFFLINE_NOTICE,
+} from "../src/offline/OfflineResultsScreen";
+import {
+  APP_VERSION,
+  SIZES,
+  startApp,
+  type AppWithServices,
+  type SizeName,
+} from "./harness";
+
+let app: AppWithServices;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const SHOTS = process.env.SCREENSHOT_DIR;
+/** A weekday morning of the served timetable. */
+const OPENED_AT = new Date(2026, 11, 30, 7, 0, 0);
+
+interface Opened {
+  page: Page;
+  lines: string[];
+  errors: string[];
+  wasmRequests: string[];
+  close(): Promise<void>;
+}
+
+/** Opens the app on the home page (changelog seen), with the clock at a weekday morning. */
+async function openApp(size: SizeName = "phone"): Promise<Opened> {
+  const lines: string[] = [];
+  const wasmRequests: string[] = [];
+  const { page, errors, close } = await app.open(size, {
+    before: async ({ page, context }) => {
+      page.on("console", (m) => lines.push(m.text()));
+      context.on("request", (r) => {
+        if (r.url().endsWith(".wasm")) wasmRequests.push(r.url());
+      });
+      await page.clock.setFixedTime(OPENED_AT);
+      await page.addInitScript((version: string) => {
+        if (sessionStorage.getItem("seeded")) return;
+        sessionStorage.setItem("seeded", "1");
+        localStorage.setItem("CapacitorStorage.changelog_version", version);
+      }, APP_VERSION);
+    },
+  });
+  return { page, lines, errors, wasmRequests, close };
+}
+
+const field = (page: Page, name: "from" | "to") =>
+  page.getByTestId(`${name}-field`).locator("input");
+
+async function choose(page: Page, name: "from" | "to", station: string) {
+  await field(page, name).fill(station.slice(0, 5));
+  await page
+    .getByTestId(`${name}-suggestions`)
+    .getByText(station, { exact: true })
+    .click();
+  await expect.poll(() => field(page, name).inputValue()).toBe(station);
+}
+
+/** The dialog on top, once its opening animation is over (taps reach it only then). */
+async function topDialog(page: Page) {
+  const alert = page.locator("ion-alert:not(.overlay-hidden)").last();
+  await alert.locator(".alert-wrapper").waitFor();
+  await alert.evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  return alert;
+}
+
+async function press(page: Page, button: string) {
+  const id = await (await topDialog(page)).getAttribute("id");
+  const alert = page.locator(`ion-alert#${id}`);
+  await alert.getByRole("button", { name: button }).click();
+  await alert.waitFor({ state: "detached" });
+}
+
+const toast = (page: Page, text: string) =>
+  page.locator("ion-toast", { hasText: text }).waitFor();
+
+/** From the home page: the offline search page with the two stations chosen. */
+async function offlineSearch(page: Page, from: string, to: string) {
+  await page.locator(".home-tile", { hasText: "Offline Schedule" }).click();
+  await page.getByTestId("trip-search").waitFor();
+  await choose(page, "from", from);
+  await choose(page, "to", to);
+}
+
+/** Downloads the timetable through the search page's prompt. */
+async function download(page: Page) {
+  await page.getByTestId("search-button").click();
+  await press(page, "Yes");
+  await toast(page, "Updated");
+}
+
+/** Searches and waits for the results page to have its trips. */
+async function results(page: Page) {
+  await page.getByTestId("search-button").click();
+  await page.getByTestId("offline-card").first().waitFor();
+}
+
+const cards = (page: Page) =>
+  page.getByTestId("offline-card").evaluateAll((list) =>
+    list.map((c) => ({
+      text: (c as HTMLElement).innerText,
+      legs: c.querySelectorAll("[data-testid=offline-leg]").length,
+    })),
+  );
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  // Toasts would cover the bottom buttons; the fixed clock keeps them up.
+  await page.evaluate(() =>
+    document.querySelectorAll("ion-toast").forEach((t) => t.remove()),
+  );
+  await page.evaluate(() =>
+    Promise.all(
+      document.getAnimations().map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const title = (page: Page) =>
+  page.locator("ion-nav > .ion-page").last().locator("ion-title").innerText();
+
+describe("offline results page", () => {
+  it.each(Object.keys(SIZES) as SizeName[])(
+    "shows the real trips from Penn Station to Babylon at %s size",
+    async (size) => {
+      const s = await openApp(size);
+      await offlineSearch(s.page, "Penn Station", "Babylon");
+      // sql.js is loaded only once the offline road is taken.
+      expect(s.wasmRequests).toEqual([]);
+      await download(s.page);
+      await results(s.page);
+      expect(s.wasmRequests.length).toBeGreaterThan(0);
+      expect(await title(s.page)).toBe("Offline Schedule");
+      const header = await s.page.locator(".offline-header").innerText();
+      expect(header.split("\n")).toEqual([
+        "Penn Station - Babylon",
+        "Depart at 7:00 AM",
+        "12/30/2026",
+      ]);
+      await s.page.getByText(OFFLINE_NOTICE).waitFor();
+      const found = await cards(s.page);
+      expect(found).toHaveLength(10);
+      const first = found[0].text;
+      expect(first).toMatch(/^\d+:\d\d AM - \d+:\d\d AM\nDuration: \d+ mins/);
+      expect(first).toContain("Board train for ");
+      expect(first).toContain("Track: --");
+      expect(first).toContain("Scheduled");
+      expect(
+        found.some((c) => c.legs === 1 && c.text.includes("Arrive at Babylon")),
+      ).toBe(true);
+      await shot(s.page, `offline-results-${size}`);
+
+      await s.page.getByTestId("offline-stops").first().click();
+      const stops = await topDialog(s.page);
+      expect(await stops.locator(".alert-title").innerText()).toBe(
+        "Trip Stops",
+      );
+      const names = (await stops.locator(".alert-message").innerText())
+        .trim()
+        .split("\n");
+      expect(names[0]).toBe("Penn Station");
+      expect(names.at(-1)).toBe("Babylon");
+      expect(new Set(names).size).toBe(names.length);
+      await shot(s.page, `offline-stops-${size}`);
+      await press(s.page, "OK");
+      expect(s.errors).toEqual([]);
+      await s.close();
+    },
+    90_000,
+  );
+
+  it("saves the pair as a favorite once, refreshes without searching, shows help and goes back", async () => {
+    const s = await openApp();
+    await offlineSearch(s.page, "Penn Station", "Babylon");
+    await download(s.page);
+    await results(s.page);
+    await s.page.getByTestId("add-favorite").click();
+    await toast(s.page, "Added to favorites");
+    await expect
+      .poll(() =>
+        s.page.evaluate(() =>
+          localStorage.getItem("CapacitorStorage.offlineFavorites"),
+        ),
+      )
+      .toBe('[{"from":"Penn Station","to":"Babylon"}]');
+    await s.page.getByTestId("add-favorite").click();
+    await toast(s.page, "Already in favorites");
+
+    const searches = s.lines.filter((l) => l === "Offline data fetched").length;
+    await s.page.getByTestId("refresh-button").last().click();
+    await expect
+      .poll(() => s.page.locator("ion-toast", { hasText: "Updated" }).count())
+      .toBeGreaterThan(0);
+    expect(s.lines.filter((l) => l === "Offline data fetched").length).toBe(
+      searches,
+    );
+
+    await s.page.getByTestId("help-button").last().click();
+    const help = await topDialog(s.page);
+    expect(await help.locator(".alert-message").textContent()).toBe(
+      OFFLINE_HELP_TEXT,
+    );
+    await press(s.page, "OK");
+
+    await s.page.getByTestId("back-button").last().click();
+    await s.page.getByTestId("offline-results").waitFor({ state: "detached" });
+    expect(await title(s.page)).toBe("Offline Schedule");
+    expect(s.errors).toEqual([]);
+    await s.close();
+  }, 90_000);
+
+  it("changes trains at Jamaica between two stations without a through train", async () => {
+    const s = await openApp();
+    await offlineSearch(s.page, "Hempstead", "Babylon");
+    await download(s.page);
+    await results(s.page);
+    const found = await cards(s.page);
+    expect(found.length).toBeGreaterThan(0);
+    for (const c of found) {
+      expect(c.legs).toBe(2);
+      expect(c.text).toContain("Board train for ");
+      expect(c.text).toContain("Arrive at Jamaica");
+      expect(c.text).toContain("Transfer to train for ");
+      expect(c.text).toContain("Arrive at Babylon");
+    }
+    await s.page.getByTestId("offline-stops").first().click();
+    const names = (
+      await (await topDialog(s.page)).locator(".alert-message").innerText()
+    )
+      .trim()
+      .split("\n");
+    expect(names[0]).toBe("Hempstead");
+    expect(names.filter((n) => n === "Jamaica")).toHaveLength(1);
+    expect(names.at(-1)).toBe("Babylon");
+    await shot(s.page, "offline-transfer-phone");
+    expect(s.errors).toEqual([]);
+    await s.close();
+  }, 90_000);
+
+  it("reports a broken database file and keeps the page", async () => {
+    const s = await openApp();
+    await offlineSearch(s.page, "Penn Station", "Babylon");
+    await download(s.page);
+    // The browser keeps the documents directory in IndexedDB: spoil the stored file.
+    await s.page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open("Disc");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const store = open.result
+              .transaction("FileStorage", "readwrite")
+              .objectStore("FileStorage");
+            const get = store.get("/DOCUMENTS/lirr_gtfs.db");
+            get.onsuccess = () => {
+              const entry = get.result as Record<string, unknown>;
+              entry.content = new Blob([new Uint8Array(4096).fill(7)]);
+              store.put(entry).onsuccess = () => resolve();
+            };
+            get.onerror = () => reject(get.error);
+          };
+        }),
+    );
+    await s.page.getByTestId("search-button").click();
+    const alert = s.page.locator("ion-alert", { hasText: "Error" });
+    await alert.locator(".alert-wrapper").waitFor();
+    expect(await alert.locator(".alert-message").innerText()).toBe(
+      "An unknown error has occurred",
+    );
+    await expect
+      .poll(() => s.page.locator("ion-alert", { hasText: "Loading" }).count())
+      .toBe(0);
+    await press(s.page, "OK");
+    await s.page.getByText("No results. Try refreshing.").waitFor();
+    await shot(s.page, "offline-error-phone");
+    expect(s.errors).toEqual([]);
+    await s.close();
+  }, 90_000);
+
+  it('closes the loading dialog at once on "Cancel" and still shows the trips', async () => {
+    const s = await openApp();
+    await offlineSearch(s.page, "Penn Station", "Babylon");
+    await download(s.page);
+    // A fresh start, with sql.js slow to arrive, so the search is still running.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await s.page.context().route("**/*.wasm", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await s.page.reload();
+    await offlineSearch(s.page, "Penn Station", "Babylon");
+    await s.page.getByTestId("search-button").click();
+    // The spinner turns for ever, so the dialog is not waited on to settle.
+    const loading = s.page.locator("ion-alert", { hasText: "Loading" });
+    await loading.locator(".alert-wrapper").waitFor();
+    expect(await loading.locator(".alert-message").innerText()).toBe(
+      "Loading... please wait",
+    );
+    await loading.getByRole("button", { name: "Cancel" }).click();
+    await loading.waitFor({ state: "detached", timeout: 2000 });
+    await s.page.getByText("No results. Try refreshing.").waitFor();
+    release();
+    await s.page.getByTestId("offline-card").first().waitFor();
+    expect(s.errors).toEqual([]);
+    await s.close();
+  }, 90_000);
+});

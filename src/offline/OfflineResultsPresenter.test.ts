@@ -1,0 +1,143 @@
+// The offline results presenter through a recording view, over the served timetable.
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+} from "vitest";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import {
+  OfflineResultsPresenter,
+  type OfflineResultsView,
+} from "./OfflineResultsPresenter";
+import { OfflineScheduleModel } from "./OfflineScheduleModel";
+import { servedTimetableBytes, sqlJsOverFiles } from "./testing";
+
+let timetable: Uint8Array;
+let p: TestPlatform;
+beforeAll(async () => {
+  timetable = await servedTimetableBytes();
+}, 60_000);
+beforeEach(() => {
+  p = installTestPlatform();
+  p.sqlite = sqlJsOverFiles(p.files);
+  p.files.files.set("lirr_gtfs.db", timetable);
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+class RecordingView implements OfflineResultsView {
+  calls: string[] = [];
+  showLoading() {
+    this.calls.push("loading");
+  }
+  hideLoading() {
+    this.calls.push("hide");
+  }
+  showMessage(title: string, text: string) {
+    this.calls.push(`message ${title}: ${text}`);
+  }
+  showToast(text: string) {
+    this.calls.push(`toast ${text}`);
+  }
+  showRefreshed() {
+    this.calls.push("refreshed");
+  }
+  showHelp() {
+    this.calls.push("help");
+  }
+  showStops(stops: readonly string[]) {
+    this.calls.push(`stops ${stops.join(",")}`);
+  }
+  openFares(from: string, to: string) {
+    this.calls.push(`fares ${from} ${to}`);
+  }
+}
+
+async function makePresenter(from: string, to: string, mode = "Depart At") {
+  const model = await OfflineScheduleModel.create(
+    from,
+    to,
+    new Date(2026, 11, 30, 8, 0),
+    mode,
+  );
+  const presenter = new OfflineResultsPresenter(model);
+  const view = new RecordingView();
+  presenter.view = view;
+  return { presenter, view, model };
+}
+
+describe("offline results presenter", () => {
+  it("searches once under the loading dialog, then only redraws", async () => {
+    const {
+      presenter: pr,
+      view,
+      model,
+    } = await makePresenter("Penn Station", "Babylon");
+    await pr.refresh(false);
+    expect(view.calls).toEqual(["loading", "hide", "refreshed"]);
+    expect(model.results).toHaveLength(10);
+    const open = vi.spyOn(p.sqlite, "open");
+    await pr.refresh(false);
+    expect(view.calls.slice(3)).toEqual(["refreshed"]);
+    expect(open).not.toHaveBeenCalled();
+
+    pr.showStops(0);
+    expect(view.calls.at(-1)).toMatch(/^stops 237,.*,27$/);
+    pr.openFares("ignored", "names");
+    expect(view.calls.at(-1)).toBe("fares Penn Station Babylon");
+  });
+
+  it("shows the model's message after a failed search, and searches again on refresh", async () => {
+    const {
+      presenter: pr,
+      view,
+      model,
+    } = await makePresenter("Nowhere", "Babylon");
+    await pr.refresh(false);
+    expect(view.calls).toEqual([
+      "loading",
+      "hide",
+      "message Error: Invalid Stations",
+    ]);
+    expect(model.results).toBeUndefined();
+    await pr.refresh(true);
+    expect(view.calls).toHaveLength(3);
+  });
+
+  it("toasts whether a favorite was added", async () => {
+    const { presenter: pr, view } = await makePresenter(
+      "Penn Station",
+      "Babylon",
+    );
+    await pr.addFavorite("Penn Station", "Babylon");
+    await pr.addFavorite("Penn Station", "Babylon");
+    expect(view.calls).toEqual([
+      "toast Added to favorites",
+      "toast Already in favorites",
+    ]);
+  });
+
+  it.each([
+    ["08:05:00", "8:05 AM"],
+    ["13:45:00", "1:45 PM"],
+    ["24:20:00", "12:20 AM"],
+    ["25:05:00", "1:05 AM"],
+  ])("writes the timetable time %s as %s", async (time, text) => {
+    const { presenter: pr } = await makePresenter("Penn Station", "Babylon");
+    expect(pr.formatStopTime(time)).toBe(text);
+  });
+
+  it("writes the search date and time", async () => {
+    const { presenter: pr } = await makePresenter(
+      "Penn Station",
+      "Babylon",
+      "Arrive By",
+    );
+    expect(pr.searchDateText()).toBe("12/30/2026");
+    expect(pr.searchTimeText()).toBe("8:00 AM");
+  });
+});

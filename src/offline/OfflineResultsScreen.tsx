@@ -1,0 +1,259 @@
+import type { ReactNode } from "react";
+import { AppBarActions } from "../common/AppBarActions";
+import { LoadingDialog } from "../common/LoadingDialog";
+import { MessageDialog } from "../common/MessageDialog";
+import { PageState } from "../common/PageState";
+import { PageFrame } from "../common/ResponsivePageLayout";
+import { ToastHelper } from "../common/ToastHelper";
+import type { Itinerary } from "../realtime/Itinerary";
+import { StationLookup } from "../stations/StationLookup";
+import type {
+  OfflineResultsPresenter,
+  OfflineResultsView,
+} from "./OfflineResultsPresenter";
+import "./OfflineResultsScreen.css";
+
+export const OFFLINE_HELP_TEXT =
+  "All trips are calculated by an algorithm and may not be official.\n\nBe aware of trips heading east, then transferring west or vice-versa. These transfers may not be official and may actually be two separate trips, which will cost more.\n";
+export const OFFLINE_NOTICE =
+  "Transfers found offline may not be official and may cost more. Please use your discretion.";
+const TITLE = "Offline Schedule";
+
+export interface OfflineResultsScreenProps {
+  presenter: OfflineResultsPresenter;
+  /** "Offline Schedule" from the search page, "Favorites" from the favorites page. */
+  callerTitle: string;
+}
+
+/** The trips the offline search found between two stations. */
+export function OfflineResultsScreen(props: OfflineResultsScreenProps) {
+  return <OfflineResultsState {...props} />;
+}
+
+/** A station name for a timetable stop id; the id itself when the station table does not know it. */
+function stationName(stopId: string | undefined): string {
+  if (stopId === undefined) return "";
+  return StationLookup.nameForStopId(stopId) ?? stopId;
+}
+
+export class OfflineResultsState
+  extends PageState<OfflineResultsScreenProps>
+  implements OfflineResultsView
+{
+  readonly presenter: OfflineResultsPresenter;
+  readonly loadingDialog = new LoadingDialog();
+  readonly callerTitle: string;
+
+  constructor(props: OfflineResultsScreenProps) {
+    super(props);
+    this.presenter = props.presenter;
+    this.callerTitle = props.callerTitle;
+    this.presenter.view = this.asView();
+  }
+
+  override render() {
+    return this.buildPage();
+  }
+
+  override onPageOpened(): void {
+    if (this.presenter.model.results === undefined)
+      this.afterFirstFrame(() => void this.presenter.refresh(false));
+  }
+
+  override onPageClosed(): void {
+    // A search still running answers into a page that has gone: its spinner goes with it.
+    this.loadingDialog.hide(this.buildContext);
+  }
+
+  showLoading(): void {
+    this.loadingDialog.show(this.buildContext);
+  }
+
+  hideLoading(): void {
+    this.loadingDialog.hide(this.buildContext);
+  }
+
+  showMessage(title: string, text: string): void {
+    MessageDialog.show(this.buildContext, title, text);
+  }
+
+  showToast(text: string): void {
+    ToastHelper.show(text);
+  }
+
+  showRefreshed(): void {
+    this.redraw();
+    ToastHelper.show("Updated");
+  }
+
+  showHelp(): void {
+    MessageDialog.show(this.buildContext, "Help", OFFLINE_HELP_TEXT);
+  }
+
+  showStops(stops: readonly string[]): void {
+    const text = stops.map((s) => `${stationName(s)}\n`).join("");
+    this.buildContext.dialogs.show({
+      kind: "alert",
+      title: "Trip Stops",
+      message: text,
+      buttons: [{ text: "OK" }],
+      backdropDismiss: true,
+      cssClass: "message-dialog trip-stops-dialog",
+    });
+  }
+
+  openFares(from: string, to: string): void {
+    this.buildContext.routes.openFaresResults(
+      this.buildContext,
+      from,
+      to,
+      new Date(),
+      "Depart At",
+      TITLE,
+    );
+  }
+
+  onBackPressed(): boolean {
+    this.buildContext.currentScreen.title = this.callerTitle;
+    return true;
+  }
+
+  buildPage() {
+    return (
+      <PageFrame
+        title={TITLE}
+        actions={AppBarActions.refreshHelpActions(
+          this.presenter,
+          this.presenter,
+        )}
+        body={() => this.buildPageBody()}
+        onBack={() => this.onBackPressed()}
+      />
+    );
+  }
+
+  buildPageBody(): ReactNode {
+    const model = this.presenter.model;
+    const mode = model.mode === "Depart At" ? "Depart at " : "Arrive by ";
+    return (
+      <div className="offline-results" data-testid="offline-results">
+        <div className="offline-header">
+          <div className="offline-stations">
+            {model.from} - {model.to}
+          </div>
+          <div className="offline-mode">
+            {mode}
+            {this.presenter.searchTimeText()}
+          </div>
+          <div className="offline-date">{this.presenter.searchDateText()}</div>
+        </div>
+        <div className="offline-divider" />
+        {this.buildTripList()}
+        <div className="offline-notice">{OFFLINE_NOTICE}</div>
+        <div className="offline-buttons">
+          <button
+            type="button"
+            className="offline-button"
+            data-testid="add-favorite"
+            onClick={() =>
+              void this.presenter.addFavorite(model.from, model.to)
+            }
+          >
+            <img src="assets/favorites.png" alt="" />
+            <span>Add to Favorites</span>
+          </button>
+          <button
+            type="button"
+            className="offline-button"
+            data-testid="open-fares"
+            onClick={() => this.presenter.openFares(model.from, model.to)}
+          >
+            <img src="assets/fares.png" alt="" />
+            <span>Fares</span>
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  buildTripList(): ReactNode {
+    const results = this.presenter.model.results;
+    if (results === undefined)
+      return (
+        <div className="offline-empty" data-testid="offline-empty">
+          No results. Try refreshing.
+        </div>
+      );
+    return (
+      <div className="offline-list" data-testid="offline-list">
+        {results.map((row, i) => this.buildTripCard(i, row.itinerary))}
+      </div>
+    );
+  }
+
+  buildTripCard(i: number, t: Itinerary): ReactNode {
+    const p = this.presenter;
+    return (
+      <div className="offline-card" key={i} data-testid="offline-card">
+        <div className="offline-card-times">
+          {p.formatStopTime(t.departTimes[0])} -{" "}
+          {p.formatStopTime(t.arriveTimes[t.arriveTimes.length - 1])}
+        </div>
+        <div className="offline-card-duration">Duration: {t.duration} mins</div>
+        <div className="offline-gap" />
+        {this.buildFirstLeg(t)}
+        {t.connections.length >= 1 ? this.buildSecondLeg(t) : null}
+        {t.connections.length >= 2 ? this.buildThirdLeg(t) : null}
+        <div className="offline-gap" />
+        <button
+          type="button"
+          className="offline-stops-button"
+          data-testid="offline-stops"
+          onClick={() => p.showStops(i)}
+        >
+          Stops
+        </button>
+      </div>
+    );
+  }
+
+  buildFirstLeg(t: Itinerary): ReactNode {
+    return this.buildLeg(t, 0, "Board train for ");
+  }
+
+  buildSecondLeg(t: Itinerary): ReactNode {
+    return this.buildLeg(t, 1, "Transfer to train for ");
+  }
+
+  buildThirdLeg(t: Itinerary): ReactNode {
+    return this.buildLeg(t, 2, "Transfer to train for ");
+  }
+
+  private buildLeg(t: Itinerary, leg: number, board: string): ReactNode {
+    const p = this.presenter;
+    return (
+      <div className="offline-leg" data-testid="offline-leg">
+        <div className="offline-leg-row">
+          <span className="offline-leg-time">
+            {p.formatStopTime(t.departTimes[leg])}
+          </span>
+          <span>
+            {board}
+            {t.destinations[leg] ?? ""}
+          </span>
+        </div>
+        <div className="offline-leg-row">
+          <span className="offline-leg-time" />
+          <span className="offline-track">Track: {t.tracks[leg] ?? "--"}</span>
+          <span className="offline-status">{t.statuses[leg]}</span>
+        </div>
+        <div className="offline-leg-row">
+          <span className="offline-leg-time">
+            {p.formatStopTime(t.arriveTimes[leg])}
+          </span>
+          <span>Arrive at {stationName(t.boundaryStation(leg + 1))}</span>
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,182 @@
+// The search's statements over the timetable the data server publishes, checked against a plain
+// search that tries every combination, and against the statements in their plain form.
+import { beforeAll, describe, expect, it } from "vitest";
+import type { SqlDatabase } from "../platform";
+import { MemoryFiles } from "../platform/testing";
+import { StationLookup } from "../stations/StationLookup";
+import { ExhaustiveTripSearch } from "./ExhaustiveTripSearch";
+import { runTripSearch, type TripSearchQuery } from "./OfflineTripSearch";
+import { PlainScheduleQueries as P } from "./PlainScheduleQueries";
+import { servedTimetableBytes, sqlJsOverFiles, TEST_DAYS } from "./testing";
+
+let db: SqlDatabase;
+let plainSearch: ExhaustiveTripSearch;
+const id = (name: string) => StationLookup.stopIdForName(name)!;
+
+beforeAll(async () => {
+  const files = new MemoryFiles();
+  await files.write("lirr_gtfs.db", await servedTimetableBytes());
+  db = await sqlJsOverFiles(files).open("lirr_gtfs.db");
+  plainSearch = await ExhaustiveTripSearch.load(db);
+}, 60_000);
+
+/** The statements as first written: every combination listed, then grouped. */
+async function plainStatements(q: TripSearchQuery) {
+  await db.run("BEGIN");
+  try {
+    for (const c of P.createTempTables) await db.run(c);
+    await db.run(P.insertTripsToday, [q.date]);
+    await db.run(
+      q.departAt ? P.insertDepartTripsAfter : P.insertDepartTripsBefore,
+      [q.from, q.time],
+    );
+    await db.run(
+      q.departAt ? P.insertArriveTripsAfter : P.insertArriveTripsBefore,
+      [q.to, q.time],
+    );
+    for (const s of [
+      P.insertDirectTrips,
+      P.insertStartLegs,
+      P.insertEndLegs,
+      P.insertSingleTransferTrips,
+      P.insertDoubleTransferTrips,
+      P.copyDirectTrips,
+      P.copySingleTransferTrips,
+    ])
+      await db.run(s);
+    return await db.query(
+      q.departAt ? P.selectTripsDepartAt : P.selectTripsArriveBy,
+    );
+  } finally {
+    await db.run("ROLLBACK");
+  }
+}
+
+const times = (rows: { trip_departure?: unknown; trip_arrival?: unknown }[]) =>
+  rows.map((r) => `${String(r.trip_departure)}-${String(r.trip_arrival)}`);
+
+/** A fixed sample of station pairs: named ones, then a seeded draw over all stops. */
+async function samplePairs(count: number): Promise<[string, string][]> {
+  const named: [string, string][] = [
+    [id("Penn Station"), id("Babylon")],
+    [id("Port Washington"), id("Babylon")],
+    [id("Port Washington"), id("Oyster Bay")],
+    [id("Jamaica"), id("Penn Station")],
+  ];
+  const stops = (
+    await db.query("SELECT DISTINCT stop_id FROM stop_times ORDER BY stop_id")
+  ).map((r) => String(r.stop_id));
+  let seed = 20261230;
+  const next = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return stops[Math.floor((seed / 2147483648) * stops.length)];
+  };
+  while (named.length < count) {
+    const a = next();
+    const b = next();
+    if (a !== b) named.push([a, b]);
+  }
+  return named;
+}
+
+async function hasDirectTrain(from: string, to: string): Promise<boolean> {
+  const rows = await db.query(
+    "SELECT 1 FROM stop_times a JOIN stop_times b ON a.trip_id=b.trip_id AND b.stop_sequence > a.stop_sequence WHERE a.stop_id=? AND b.stop_id=? LIMIT 1",
+    [from, to],
+  );
+  return rows.length > 0;
+}
+
+describe("offline search against a plain search over the same timetable", () => {
+  it.each(Object.entries(TEST_DAYS))(
+    "gives the same departures and arrivals on the %s",
+    async (_, date) => {
+      const pairs = await samplePairs(17);
+      const direct = await Promise.all(
+        pairs.map(([a, b]) => hasDirectTrain(a, b)),
+      );
+      expect(direct).toContain(true);
+      expect(direct).toContain(false);
+      let searches = 0;
+      for (const [from, to] of pairs)
+        for (const time of date === TEST_DAYS.weekday
+          ? ["07:00:00", "17:00:00"]
+          : ["12:00:00", "22:00:00"])
+          for (const departAt of [true, false]) {
+            const q = { from, to, date, time, departAt };
+            const { rows } = await runTripSearch(db, q);
+            const expected = plainSearch
+              .search(Number(from), Number(to), date, time, departAt)
+              .map((t) => `${t.departure}-${t.arrival}`);
+            expect(times(rows), JSON.stringify(q)).toEqual(expected);
+            searches++;
+          }
+      expect(searches).toBe(68);
+    },
+    120_000,
+  );
+
+  it("takes the fewest changes of train that reach the same arrival", async () => {
+    const pairs = await samplePairs(17);
+    for (const [from, to] of pairs)
+      for (const departAt of [true, false]) {
+        const q = {
+          from,
+          to,
+          date: TEST_DAYS.weekday,
+          time: "17:00:00",
+          departAt,
+        };
+        const { rows } = await runTripSearch(db, q);
+        const expected = plainSearch
+          .search(Number(from), Number(to), q.date, q.time, departAt)
+          .map((t) => t.transfers);
+        const got = rows.map((r) =>
+          r.trip_id3 !== null ? 2 : r.trip_id2 !== null ? 1 : 0,
+        );
+        expect(got, JSON.stringify(q)).toEqual(expected);
+      }
+  }, 60_000);
+});
+
+describe("offline search against the statements in their plain form", () => {
+  // Searches whose plain statements finish in a few seconds.
+  const cases: [string, string, string, string, boolean][] = [
+    ["Port Washington", "Oyster Bay", TEST_DAYS.weekday, "22:00:00", true],
+    ["Port Washington", "Babylon", TEST_DAYS.weekday, "22:00:00", true],
+    ["Penn Station", "Babylon", TEST_DAYS.weekday, "22:00:00", true],
+    ["Port Washington", "Penn Station", TEST_DAYS.weekday, "12:00:00", false],
+    ["Oyster Bay", "Penn Station", TEST_DAYS.weekday, "17:00:00", true],
+    ["Port Washington", "Oyster Bay", TEST_DAYS.sunday, "12:00:00", false],
+    ["Penn Station", "Oyster Bay", TEST_DAYS.sunday, "22:00:00", true],
+    ["Babylon", "Port Washington", TEST_DAYS.saturday, "07:00:00", false],
+  ];
+  const byId: [string, string, string, string, boolean][] = [
+    ["141", "13", TEST_DAYS.saturday, "12:00:00", true],
+    ["4", "48", TEST_DAYS.sunday, "07:00:00", true],
+    ["13", "141", TEST_DAYS.weekday, "17:00:00", false],
+    ["13", "4", TEST_DAYS.saturday, "17:00:00", true],
+  ];
+  it.each([
+    ...cases.map(
+      ([a, b, ...rest]) =>
+        [id(a), id(b), ...rest] as [string, string, string, string, boolean],
+    ),
+    ...byId,
+  ])(
+    "gives the same departures and arrivals from %s to %s on %s at %s",
+    async (from, to, date, time, departAt) => {
+      const q = { from, to, date, time, departAt };
+      const { rows } = await runTripSearch(db, q);
+      const plain = await plainStatements(q);
+      expect(plain.length).toBeGreaterThan(0);
+      expect(times(rows)).toEqual(times(plain));
+      expect(
+        plainSearch
+          .search(Number(from), Number(to), date, time, departAt)
+          .map((t) => `${t.departure}-${t.arrival}`),
+      ).toEqual(times(plain));
+    },
+    30_000,
+  );
+});

@@ -1,0 +1,70 @@
+import type { SqlDatabase, SqlRow, SqlValue } from "../platform";
+import { OfflineScheduleQueries } from "./OfflineScheduleQueries";
+
+/** What one search asks: stop ids as decimal texts, the date as "yyyyMMdd", the time as "HH:mm:ss". */
+export interface TripSearchQuery {
+  from: string;
+  to: string;
+  date: string;
+  time: string;
+  departAt: boolean;
+}
+
+/** At most 10 rows of the final query, and for each row the stops ridden on each of its trains. */
+export interface TripSearchAnswer {
+  rows: SqlRow[];
+  /** stops[k][leg]: the stop ids of row k's train `leg`, from boarding to alighting. */
+  stops: number[][][];
+}
+
+const LEGS = [
+  ["trip_id", "board_sequence", "alight_sequence"],
+  ["trip_id2", "board_sequence2", "alight_sequence2"],
+  ["trip_id3", "board_sequence3", "alight_sequence3"],
+] as const;
+
+/**
+ * Runs the search in one transaction on an open database. The TEMP tables are dropped with the
+ * transaction's rollback, so the same connection can search again; the file is never written.
+ */
+export async function runTripSearch(
+  db: SqlDatabase,
+  query: TripSearchQuery,
+): Promise<TripSearchAnswer> {
+  await db.run("BEGIN");
+  try {
+    for (const statement of OfflineScheduleQueries.plan(query.departAt))
+      await db.run(
+        statement.sql,
+        statement.params.map((name) => query[name]),
+      );
+    const rows = await db.query(
+      query.departAt
+        ? OfflineScheduleQueries.selectTripsDepartAt
+        : OfflineScheduleQueries.selectTripsArriveBy,
+    );
+    const stops: number[][][] = [];
+    for (const row of rows) {
+      const legs: number[][] = [];
+      for (const [trip, first, last] of LEGS) {
+        if (row[trip] === null || row[trip] === undefined) continue;
+        const answer = await db.query(OfflineScheduleQueries.selectLegStops, [
+          row[trip],
+          row[first],
+          row[last],
+        ] as SqlValue[]);
+        legs.push(answer.map((r) => integer(r.stop_id)));
+      }
+      stops.push(legs);
+    }
+    return { rows, stops };
+  } finally {
+    await db.run("ROLLBACK");
+  }
+}
+
+function integer(value: SqlValue | undefined): number {
+  if (typeof value !== "number" || !Number.isInteger(value))
+    throw new TypeError(`A stop id is not an integer: ${String(value)}`);
+  return value;
+}
