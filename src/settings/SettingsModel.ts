@@ -1,12 +1,11 @@
-import { ConnectivityCheck } from "../common/ConnectivityCheck";
 import { log } from "../common/log";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { PreferenceQueue } from "../common/PreferenceQueue";
-import { ScheduleDatabaseUpdater } from "../offline/ScheduleDatabaseUpdater";
+import {
+  ScheduleDatabaseUpdater,
+  type UpdateStatus,
+} from "../offline/ScheduleDatabaseUpdater";
 import type { SettingsPresenter } from "./SettingsPresenter";
-
-/** What asking the server for a newer database found out. */
-export type UpdateCheck = "available" | "upToDate" | "couldNotCheck";
 
 /** The settings page's storage side: the search history and the offline database. */
 export class SettingsModel {
@@ -38,17 +37,8 @@ export class SettingsModel {
   }
 
   /** Asks the server every time, telling "could not check" from "up to date". */
-  async checkForUpdate(): Promise<UpdateCheck> {
-    if (!(await ConnectivityCheck.isOnline())) return "couldNotCheck";
-    const header = await ScheduleDatabaseUpdater.fetchHeader();
-    if (!header) return "couldNotCheck";
-    log(`New header: ${header.feed_version} ${header.revised}`);
-    const version = await ScheduleDatabaseUpdater.loadFeedVersion();
-    const revised = await ScheduleDatabaseUpdater.loadRevised();
-    log(`Current header: ${version} ${revised}`);
-    return version === header.feed_version && revised === header.revised
-      ? "upToDate"
-      : "available";
+  checkForUpdate(): Promise<UpdateStatus> {
+    return ScheduleDatabaseUpdater.checkForUpdate();
   }
 
   /** Straight to the updater: no check first, "gtfsLastCheck" untouched. */

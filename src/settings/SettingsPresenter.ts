@@ -1,6 +1,7 @@
 import type { HelpPresenter } from "../common/AppBarActions";
 import { log } from "../common/log";
-import type { SettingsModel, UpdateCheck } from "./SettingsModel";
+import type { UpdateStatus } from "../offline/ScheduleDatabaseUpdater";
+import type { SettingsModel } from "./SettingsModel";
 
 export const CONNECTION_ERROR =
   "There was a problem retrieving the data. Please check your wireless connection.";
@@ -63,7 +64,7 @@ export class SettingsPresenter implements HelpPresenter {
     return this.model.isUpdateAvailable();
   }
 
-  checkForUpdate(): Promise<UpdateCheck> {
+  checkForUpdate(): Promise<UpdateStatus> {
     return this.model.checkForUpdate();
   }
 
@@ -85,7 +86,7 @@ export class SettingsPresenter implements HelpPresenter {
         return;
       }
       log("Database exists");
-      let check: UpdateCheck;
+      let check: UpdateStatus;
       try {
         check = await this.checkForUpdate();
       } catch (error) {
