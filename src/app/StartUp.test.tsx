@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../platform/testing";
 import { platform } from "../platform";
 import { installTestPlatform } from "../platform/testing";
-import { initializeAdvertising, prepareApp } from "./StartUp";
+import {
+  initializeAdvertising,
+  prepareApp,
+  withStartupPreferences,
+} from "./StartUp";
 
 vi.spyOn(console, "log").mockImplementation(() => {});
 
@@ -52,6 +56,31 @@ describe("start-up", () => {
     const objects = await prepareApp();
     expect(objects.alertsModel.selectedTab).toBe("Alerts");
     expect(platform().preferences).toBe(failing);
+  });
+
+  it("start-up reads of a failing store answer missing, while its writes still reach the store", async () => {
+    const written: [string, string | null][] = [];
+    const failing = {
+      getString: async (): Promise<string | null> => {
+        throw new Error("store failed");
+      },
+      setString: async (key: string, value: string | null) => {
+        written.push([key, value]);
+        return true;
+      },
+    };
+    installTestPlatform({ preferences: failing });
+    const read = await withStartupPreferences(async () => {
+      const value = await platform().preferences.getString("alertsSelection");
+      await platform().preferences.setString("alertsSelection", "Alerts");
+      return value;
+    });
+    expect(read).toBeNull();
+    expect(written).toEqual([["alertsSelection", "Alerts"]]);
+    // After start-up the pages see the store's own failures again.
+    await expect(platform().preferences.getString("x")).rejects.toThrow(
+      "store failed",
+    );
   });
 
   it("reads the stored alerts tab", async () => {

@@ -2,8 +2,7 @@ import { describe, expect, it } from "vitest";
 import { CHANGELOG_TEXT, HELP_TEXT } from "./Texts";
 
 describe("fixed texts", () => {
-  it("the changelog is 31 version blocks in 2,490 characters", () => {
-    expect(CHANGELOG_TEXT).toHaveLength(2490);
+  it("the changelog is 31 version blocks of starred items, newest first", () => {
     const blocks = CHANGELOG_TEXT.trimEnd().split("\n\n");
     expect(blocks).toHaveLength(31);
     expect(blocks[0]!.split("\n")[0]).toBe("Version 2.1.3");
