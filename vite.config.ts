@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type UserConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { DEFAULT_HOSTS } from "./src/common/settings.ts";
-import { DEFAULT_SERVICE_PORTS, hostMapFor } from "./services/config.ts";
+import { DEFAULT_SERVICE_PORTS, hostMapFor } from "./services/core/config.ts";
 import {
   httpRelay,
   serviceOrigins,

@@ -9,7 +9,7 @@ import {
   STATION_LIST_HELP_TEXT,
 } from "../src/arrivals/arrivalTexts";
 import { StationLookup } from "../src/stations/StationLookup";
-import type { FaultKind } from "../services/controlClient";
+import type { FaultKind } from "../services/core/controlClient";
 import { httpsGet } from "../services/testing";
 import {
   SIZES,

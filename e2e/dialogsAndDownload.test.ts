@@ -2,7 +2,7 @@
 // comes back to the rider: against the local services, offline and with instant faults.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Fault } from "../services/controlClient";
+import type { Fault } from "../services/core/controlClient";
 import {
   dialogWith,
   expectNoDialog,

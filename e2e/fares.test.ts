@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import type { EndpointId, FaultKind } from "../services/controlClient";
+import type { EndpointId, FaultKind } from "../services/core/controlClient";
 import { USER_AGENT } from "../services/testing";
 import { FARES_HELP_TEXT, FARES_NOTE } from "../src/fares/FaresScreen";
 import {

@@ -11,8 +11,8 @@ import {
   type PreviewServer,
   type ViteDevServer,
 } from "vite";
-import { DEFAULT_SERVICE_PORTS, hostMapFor } from "../services/config";
-import type { ControlClient } from "../services/controlClient";
+import { DEFAULT_SERVICE_PORTS, hostMapFor } from "../services/core/config";
+import type { ControlClient } from "../services/core/controlClient";
 import type { RunningServices, StartOptions } from "../services/index";
 import { startAppServices } from "../services/testing";
 import { findChromium } from "../scripts/chromium.mjs";

@@ -8,7 +8,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { ZONES, ZONE_LIMITS_KM } from "../services/fares.ts";
+import { ZONES, ZONE_LIMITS_KM } from "../services/endpoints/fares.ts";
 import { cssColor } from "../src/map/mapColors.ts";
 import { MAP_STATIONS } from "../src/map/MapStations.ts";
 import { RailMapLayers } from "../src/map/RailMapLayers.ts";

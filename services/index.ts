@@ -7,18 +7,18 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Settings } from "../src/common/settings.ts";
-import { certificatesFor } from "./certs";
-import { hostMapFor, type ServicePorts } from "./config";
-import type { ServicesContext } from "./context";
-import { controlHandler } from "./control";
-import { dataEndpoints } from "./dataServer";
-import { FarePages } from "./fares";
-import { loadFeed } from "./gtfs";
-import { serviceHandler, type SharedState } from "./httpService";
-import { TripPlanner } from "./planner";
-import { timetableFor } from "./timetableDb";
-import { TrackHistory } from "./trackHistory";
-import { trainTimeEndpoints } from "./trainTime";
+import { certificatesFor } from "./core/certs";
+import { hostMapFor, type ServicePorts } from "./core/config";
+import type { ServicesContext } from "./core/context";
+import { controlHandler } from "./core/control";
+import { dataEndpoints } from "./endpoints/dataServer";
+import { FarePages } from "./endpoints/fares";
+import { loadFeed } from "./railroad/gtfs";
+import { serviceHandler, type SharedState } from "./core/httpService";
+import { TripPlanner } from "./railroad/planner";
+import { timetableFor } from "./railroad/timetableDb";
+import { TrackHistory } from "./endpoints/trackHistory";
+import { trainTimeEndpoints } from "./endpoints/trainTime";
 
 export interface StartOptions {
   /** Ports to bind on 127.0.0.1; 0 (the default) picks a free one. */
@@ -131,4 +131,8 @@ export async function startServices(
   };
 }
 
-export { hostMapFor, DEFAULT_SERVICE_PORTS, type ServicePorts } from "./config";
+export {
+  hostMapFor,
+  DEFAULT_SERVICE_PORTS,
+  type ServicePorts,
+} from "./core/config";

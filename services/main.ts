@@ -1,7 +1,7 @@
 // `npm run services`: the local stand-ins on their usual ports, in the railroad's time zone.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { DEFAULT_SERVICE_PORTS } from "./config";
+import { DEFAULT_SERVICE_PORTS } from "./core/config";
 import { startServices } from "./index";
 
 // The railroad keeps New York time. Nothing reads the clock at import time, so setting the

@@ -1,7 +1,7 @@
 // Helpers for tests that run the local services on ephemeral ports with a fixed clock.
 import { request as httpsRequest } from "node:https";
 import { NodeHttpClient } from "../src/platform/node/NodeHttpClient.ts";
-import { ControlClient } from "./controlClient";
+import { ControlClient } from "./core/controlClient";
 import {
   startServices,
   type RunningServices,

@@ -1,6 +1,6 @@
 // The alerts fetches against the real local services, with their faults.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { FaultKind } from "../../services/controlClient";
+import type { FaultKind } from "../../services/core/controlClient";
 import {
   appHttpClient,
   startAppServices,

@@ -9,7 +9,7 @@ import {
   it,
   vi,
 } from "vitest";
-import type { EndpointId, Fault } from "../../services/controlClient";
+import type { EndpointId, Fault } from "../../services/core/controlClient";
 import {
   appHttpClient,
   startAppServices,

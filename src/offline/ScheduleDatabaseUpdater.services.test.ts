@@ -9,7 +9,7 @@ import {
   it,
   vi,
 } from "vitest";
-import type { Fault } from "../../services/controlClient";
+import type { Fault } from "../../services/core/controlClient";
 import {
   appHttpClient,
   startAppServices,

@@ -28,8 +28,8 @@ export const TIMETABLE_SCHEMA = [
 
 /** The timetable database the local data server publishes for the test week, as file bytes. */
 export async function servedTimetableBytes(): Promise<Uint8Array> {
-  const { loadFeed } = await import("../../services/gtfs");
-  const { timetableFor } = await import("../../services/timetableDb");
+  const { loadFeed } = await import("../../services/railroad/gtfs");
+  const { timetableFor } = await import("../../services/railroad/timetableDb");
   const { WEDNESDAY_8AM } = await import("../../services/testing");
   const { tmpdir } = await import("node:os");
   const { join } = await import("node:path");

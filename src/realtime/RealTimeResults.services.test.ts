@@ -9,7 +9,7 @@ import {
   it,
   vi,
 } from "vitest";
-import type { FaultKind } from "../../services/controlClient";
+import type { FaultKind } from "../../services/core/controlClient";
 import {
   appHttpClient,
   startAppServices,

@@ -3,10 +3,16 @@
 // reported most often (or, before any report, the track the timetable's train used last week
 // when that is on record), null where unknown.
 import { addDays } from "date-fns";
-import type { ServicesContext } from "./context";
-import { json, type Endpoint } from "./httpService";
-import { hash, runsOn, timeOf, trackOf, type TrainRun } from "./railModel";
-import { stationByStopId } from "./stations";
+import type { ServicesContext } from "../core/context";
+import { json, type Endpoint } from "../core/httpService";
+import {
+  hash,
+  runsOn,
+  timeOf,
+  trackOf,
+  type TrainRun,
+} from "../railroad/railModel";
+import { stationByStopId } from "../railroad/stations";
 import { format } from "date-fns";
 
 export interface TrackKey {

@@ -1,7 +1,7 @@
 // The railroad's departures service "/api/Departure?loc=": the trains due to leave a station,
 // with their expected times and the tracks posted so far.
 import { addDays, format } from "date-fns";
-import type { ServicesContext } from "./context";
+import type { ServicesContext } from "../core/context";
 import {
   delayMinutes,
   isPassengerCall,
@@ -9,8 +9,8 @@ import {
   timeOf,
   trackOf,
   trackPosted,
-} from "./railModel";
-import { stationByCode, stationByStopId } from "./stations";
+} from "../railroad/railModel";
+import { stationByCode, stationByStopId } from "../railroad/stations";
 
 /** Minutes ahead that the board lists trains. */
 export const BOARD_MINUTES = 150;

@@ -1,5 +1,5 @@
 // Where the local stand-ins listen, and the host map that sends the app's real URLs to them.
-import { DEFAULT_HOSTS } from "../src/common/settings.ts";
+import { DEFAULT_HOSTS } from "../../src/common/settings.ts";
 
 export interface ServicePorts {
   /** Train-time trip page, plain HTTP (the real one is on port 80). */

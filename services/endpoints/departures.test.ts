@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Settings } from "../src/common/settings.ts";
-import { httpsGet, startTestServices, type TestServices } from "./testing";
+import { Settings } from "../../src/common/settings.ts";
+import { httpsGet, startTestServices, type TestServices } from "../testing";
 
 let s: TestServices;
 beforeAll(async () => {
@@ -57,7 +57,7 @@ describe("the departures service", () => {
       ),
     ).rejects.toThrow(/altnames|hostname/i);
     const { makeTestCa } =
-      await import("../src/platform/node/testCertificates.ts");
+      await import("../../src/platform/node/testCertificates.ts");
     const stranger = makeTestCa();
     try {
       await expect(

@@ -1,6 +1,6 @@
 // Train positions: where a train is now, between the stops of its run, late as it is.
-import type { ServicesContext } from "./context";
-import { delayMinutes, findRun, timeOf } from "./railModel";
+import type { ServicesContext } from "../core/context";
+import { delayMinutes, findRun, timeOf } from "../railroad/railModel";
 
 export type Position =
   | { trainId: string; latitude: number; longitude: number; timestamp: number }

@@ -1,6 +1,6 @@
 import { parse } from "parse5";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServices, USER_AGENT, type TestServices } from "./testing";
+import { startTestServices, USER_AGENT, type TestServices } from "../testing";
 import { tripPageHtml, type TripJson as Trip } from "./tripPage";
 
 let s: TestServices;

@@ -4,11 +4,12 @@ import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-/** The feed's folder: the setting GTFS_DIR, else the copy kept beside this file. */
+/** The feed's folder: the setting GTFS_DIR, else the copy kept in services/data. */
 export function defaultGtfsDir(): string {
   if (process.env.GTFS_DIR) return process.env.GTFS_DIR;
   const dir = join(
     dirname(fileURLToPath(import.meta.url)),
+    "..",
     "data",
     "lirr-gtfs",
   );

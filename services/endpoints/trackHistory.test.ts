@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Settings } from "../src/common/settings.ts";
+import { Settings } from "../../src/common/settings.ts";
 import {
   APP_HEADERS,
   httpsGet,
   startTestServices,
   USER_AGENT,
   type TestServices,
-} from "./testing";
+} from "../testing";
 
 let s: TestServices;
 beforeAll(async () => {

@@ -1,9 +1,14 @@
 // The railroad's fare pages: the root page hands out a "PHPSESSID" session, the form POST keeps
 // the query under it, and "fares.php" answers the fare table of that query, or an "errormsg".
 import { randomBytes } from "node:crypto";
-import type { ServicesContext } from "./context";
-import { html, type Answer, type Endpoint, type Incoming } from "./httpService";
-import { stationByFareId, type Station } from "./stations";
+import type { ServicesContext } from "../core/context";
+import {
+  html,
+  type Answer,
+  type Endpoint,
+  type Incoming,
+} from "../core/httpService";
+import { stationByFareId, type Station } from "../railroad/stations";
 
 /** Fare zones of our own making, by distance from Penn Station. */
 export const ZONES = [1, 3, 4, 7, 9, 10, 12, 14];

@@ -2,7 +2,7 @@ import { get as httpGet } from "node:http";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import initSqlJs from "sql.js";
 import type { EndpointId } from "./controlTypes";
-import { startTestServices, type TestServices } from "./testing";
+import { startTestServices, type TestServices } from "../testing";
 
 let s: TestServices;
 beforeAll(async () => {

@@ -1,11 +1,17 @@
 // Line status by branch and the railroad's feed posts, derived from the delays of the trains
 // running at the time of asking.
 import { addDays, format } from "date-fns";
-import type { ServicesContext } from "./context";
-import type { GtfsFeed } from "./gtfs";
-import { delayMinutes, hash, runsOn, timeOf, type TrainRun } from "./railModel";
-import { ymd } from "./serviceDays";
-import { stationByStopId } from "./stations";
+import type { ServicesContext } from "../core/context";
+import type { GtfsFeed } from "../railroad/gtfs";
+import {
+  delayMinutes,
+  hash,
+  runsOn,
+  timeOf,
+  type TrainRun,
+} from "../railroad/railModel";
+import { ymd } from "../railroad/serviceDays";
+import { stationByStopId } from "../railroad/stations";
 
 export const BRANCHES = [
   "Babylon",

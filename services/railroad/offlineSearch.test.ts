@@ -3,11 +3,11 @@
 // the search relies on and give real trips.
 import initSqlJs, { type Database } from "sql.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { runTripSearch } from "../src/offline/OfflineTripSearch";
-import { PlainScheduleQueries } from "../src/offline/PlainScheduleQueries";
-import { SqlJsDatabase } from "../src/platform/SqlJsSqlite";
+import { runTripSearch } from "../../src/offline/OfflineTripSearch";
+import { PlainScheduleQueries } from "../../src/offline/PlainScheduleQueries";
+import { SqlJsDatabase } from "../../src/platform/SqlJsSqlite";
 import { stationByName } from "./stations";
-import { startTestServices, type TestServices } from "./testing";
+import { startTestServices, type TestServices } from "../testing";
 
 const { selectTripStops: STOPS } = PlainScheduleQueries;
 

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import initSqlJs from "sql.js";
-import { ServiceColors } from "../src/common/ServiceColors.ts";
+import { ServiceColors } from "../../src/common/ServiceColors.ts";
 import {
   startTestServices,
   TEST_TOKEN,
   USER_AGENT,
   type TestServices,
-} from "./testing";
+} from "../testing";
 import { feedTime } from "./lineStatus";
 
 let s: TestServices;

@@ -1,8 +1,8 @@
 // The railroad's trip page "traintime.php": the planner's trips, each as a "var trip" script
 // holding the trip object as JSON, with the live state of each leg at the time of asking.
 import { format } from "date-fns";
-import type { GtfsFeed } from "./gtfs";
-import type { Leg, PlannedTrip, TripPlanner } from "./planner";
+import type { GtfsFeed } from "../railroad/gtfs";
+import type { Leg, PlannedTrip, TripPlanner } from "../railroad/planner";
 import {
   delayMinutes,
   hash,
@@ -11,8 +11,8 @@ import {
   trackOf,
   trackPosted,
   type TrainRun,
-} from "./railModel";
-import { stationByCode, stationByStopId } from "./stations";
+} from "../railroad/railModel";
+import { stationByCode, stationByStopId } from "../railroad/stations";
 
 export interface TripQuery {
   from: string;

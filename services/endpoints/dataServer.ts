@@ -1,11 +1,16 @@
 // The app's own data server: line status, feed posts, the timetable database and its header,
 // train positions.
-import { encodePng } from "../scripts/png.mjs";
-import type { ServicesContext } from "./context";
+import { encodePng } from "../../scripts/png.mjs";
+import type { ServicesContext } from "../core/context";
 import { feedJson, statusJson } from "./lineStatus";
-import { json, JSON_TYPE, type Answer, type Endpoint } from "./httpService";
+import {
+  json,
+  JSON_TYPE,
+  type Answer,
+  type Endpoint,
+} from "../core/httpService";
 import { positionOf, positionText } from "./positions";
-import { timetableFor } from "./timetableDb";
+import { timetableFor } from "../railroad/timetableDb";
 
 const DB_TYPE = "application/octet-stream";
 

@@ -1,6 +1,6 @@
 // The stations the app knows, from the app's own tables: the services read the app's requests
 // by them (fare ids) and keep their answers to stations the app can show.
-import { StationTables } from "../src/stations/StationTables.ts";
+import { StationTables } from "../../src/stations/StationTables.ts";
 
 export interface Station {
   name: string;

@@ -1,8 +1,8 @@
 // What every stand-in reads: the timetable, the planner, the seed, the clock and the shared
 // state of the control endpoint.
-import type { GtfsFeed } from "./gtfs";
+import type { GtfsFeed } from "../railroad/gtfs";
 import type { SharedState } from "./httpService";
-import type { TripPlanner } from "./planner";
+import type { TripPlanner } from "../railroad/planner";
 
 export interface ServicesContext {
   feed: GtfsFeed;

@@ -2,15 +2,15 @@
 // names from the settings, real ports) through the host map, verifying the HTTPS certificate,
 // and the app's readers on the answers.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { AlertsModel } from "../src/alerts/AlertsModel.ts";
-import { Settings } from "../src/common/settings.ts";
-import { NodeHttpClient } from "../src/platform/node/NodeHttpClient.ts";
+import { AlertsModel } from "../../src/alerts/AlertsModel.ts";
+import { Settings } from "../../src/common/settings.ts";
+import { NodeHttpClient } from "../../src/platform/node/NodeHttpClient.ts";
 import {
   APP_HEADERS,
   appHttpClient,
   startTestServices,
   type TestServices,
-} from "./testing";
+} from "../testing";
 
 let s: TestServices;
 let client: NodeHttpClient;

@@ -1,7 +1,7 @@
 import { request } from "node:http";
 import { parse } from "parse5";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServices, USER_AGENT, type TestServices } from "./testing";
+import { startTestServices, USER_AGENT, type TestServices } from "../testing";
 
 let s: TestServices;
 beforeAll(async () => {

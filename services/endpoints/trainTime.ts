@@ -1,7 +1,7 @@
 // The railroad's train-time service: the trip page (plain HTTP) and departures (HTTPS).
-import type { ServicesContext } from "./context";
+import type { ServicesContext } from "../core/context";
 import { departuresJson } from "./departures";
-import { html, json, type Endpoint } from "./httpService";
+import { html, json, type Endpoint } from "../core/httpService";
 import { answerTripPage, readTripQuery, tripPageHtml } from "./tripPage";
 
 export function trainTimeEndpoints(ctx: ServicesContext): Endpoint[] {
