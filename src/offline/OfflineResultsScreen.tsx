@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { FavoritesFaresBar } from "../common/FavoritesFaresBar";
 import { AppBarActions } from "../common/AppBarActions";
 import { LoadingDialog } from "../common/LoadingDialog";
 import { MessageDialog } from "../common/MessageDialog";
@@ -150,28 +151,12 @@ export class OfflineResultsState
         <div className="offline-divider" />
         {this.buildTripList()}
         <div className="offline-notice">{OFFLINE_NOTICE}</div>
-        <div className="offline-buttons">
-          <button
-            type="button"
-            className="offline-button"
-            data-testid="add-favorite"
-            onClick={() =>
-              void this.presenter.addFavorite(model.from, model.to)
-            }
-          >
-            <img src="assets/favorites.png" alt="" />
-            <span>Add to Favorites</span>
-          </button>
-          <button
-            type="button"
-            className="offline-button"
-            data-testid="open-fares"
-            onClick={() => this.presenter.openFares(model.from, model.to)}
-          >
-            <img src="assets/fares.png" alt="" />
-            <span>Fares</span>
-          </button>
-        </div>
+        <FavoritesFaresBar
+          onAddFavorite={() =>
+            void this.presenter.addFavorite(model.from, model.to)
+          }
+          onOpenFares={() => this.presenter.openFares(model.from, model.to)}
+        />
       </div>
     );
   }

@@ -1,4 +1,5 @@
 import { IonButton, IonModal } from "@ionic/react";
+import { FavoritesFaresBar } from "../common/FavoritesFaresBar";
 import { IonCard } from "../common/IonicOnDemand";
 import type { ReactNode } from "react";
 import { AlertHtml } from "../common/AlertHtml";
@@ -145,28 +146,12 @@ export class RealTimeResultsState
         </div>
         <div className="realtime-rule" />
         {this.buildTripList()}
-        <div className="realtime-bottom-buttons">
-          <button
-            type="button"
-            className="realtime-bottom-button favorites-button"
-            data-testid="add-favorite"
-            onClick={() =>
-              void this.presenter.addFavorite(model.from, model.to)
-            }
-          >
-            <img src="assets/favorites.png" alt="" />
-            <span>Add to Favorites</span>
-          </button>
-          <button
-            type="button"
-            className="realtime-bottom-button fares-button"
-            data-testid="open-fares"
-            onClick={() => this.presenter.openFares(model.from, model.to)}
-          >
-            <img src="assets/fares.png" alt="" />
-            <span>Fares</span>
-          </button>
-        </div>
+        <FavoritesFaresBar
+          onAddFavorite={() =>
+            void this.presenter.addFavorite(model.from, model.to)
+          }
+          onOpenFares={() => this.presenter.openFares(model.from, model.to)}
+        />
       </div>
     );
   }
