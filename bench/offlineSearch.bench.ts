@@ -1,16 +1,22 @@
 // The offline trip search in sql.js over the served timetable: every station pair, departing at
-// four times of a weekday, a Saturday and a Sunday. Per search the median and the slowest; the
-// peak memory of one search process (sql.js, the database and Node itself).
+// four times of a weekday, a Saturday and a Sunday. Per search the median and the slowest (with
+// the slowest searches named); apart from them the first search of a process and of a new
+// connection; the peak memory of one search process (sql.js, the database and Node itself).
 import { execFile } from "node:child_process";
 import { availableParallelism } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
+import type { TripSearchQuery } from "../src/offline/OfflineTripSearch";
+import { StationLookup } from "../src/stations/StationLookup";
 import type { BenchResult } from "./run";
 
 interface ShareResult {
   times: number[];
   peakRss: number;
   rows: number;
+  slowest: { ms: number; query: TripSearchQuery }[];
+  coldFirst: number;
+  freshFirst: number;
 }
 
 const run = promisify(execFile);
@@ -55,10 +61,29 @@ export default async function (): Promise<BenchResult[]> {
       unit: "ms",
     },
     {
+      name: "offline search, first in a new process (slowest)",
+      value: Math.max(...results.map((r) => r.coldFirst)),
+      unit: "ms",
+    },
+    {
+      name: "offline search, first on a new connection (slowest)",
+      value: Math.max(...results.map((r) => r.freshFirst)),
+      unit: "ms",
+    },
+    {
       name: "offline search, peak memory of a search process",
       value: Math.max(...results.map((r) => r.peakRss)) / 2 ** 20,
       unit: "MiB",
     },
+    ...results
+      .flatMap((r) => r.slowest)
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, 3)
+      .map(({ ms, query: q }) => ({
+        name: `  ${StationLookup.nameForStopId(q.from) ?? q.from} to ${StationLookup.nameForStopId(q.to) ?? q.to}, ${q.date} ${q.time}`,
+        value: ms,
+        unit: "ms",
+      })),
     {
       name: `offline search, wall time in ${shares} processes`,
       value: elapsed / 1000,

@@ -9,16 +9,39 @@ import { benchQueries } from "./offlineSearchQueries";
 const [share, shares] = process.argv.slice(2).map(Number);
 const queries = benchQueries().filter((_, i) => i % shares === share);
 const SQL = await loadSqlJs();
-const db = new SqlJsDatabase(new SQL.Database(await servedTimetableBytes()));
+const bytes = await servedTimetableBytes();
+const db = new SqlJsDatabase(new SQL.Database(bytes));
+const timed = async (d: SqlJsDatabase, q: (typeof queries)[number]) => {
+  const start = performance.now();
+  await runTripSearch(d, q);
+  return performance.now() - start;
+};
+// The process's first search pays for compiling sql.js and the statements; a fresh connection
+// in a warm process pays for the statements and TEMP tables only. Both are reported apart.
+const coldFirst = await timed(db, queries[0]);
+for (const q of queries.slice(1, 21)) await runTripSearch(db, q);
+const fresh = new SqlJsDatabase(new SQL.Database(bytes));
+const freshFirst = await timed(fresh, queries[queries.length - 1]);
+await fresh.close();
 const times: number[] = [];
+// The slowest searches, to name them in the report.
+const slowest: { ms: number; query: (typeof queries)[number] }[] = [];
 let peakRss = 0;
 let rows = 0;
 for (let i = 0; i < queries.length; i++) {
   const start = performance.now();
   const answer = await runTripSearch(db, queries[i]);
-  times.push(performance.now() - start);
+  const ms = performance.now() - start;
+  times.push(ms);
+  if (slowest.length < 5 || ms > slowest[slowest.length - 1].ms) {
+    slowest.push({ ms, query: queries[i] });
+    slowest.sort((a, b) => b.ms - a.ms);
+    slowest.length = Math.min(slowest.length, 5);
+  }
   rows += answer.rows.length;
   if (i % 25 === 0) peakRss = Math.max(peakRss, process.memoryUsage().rss);
 }
 await db.close();
-console.log(JSON.stringify({ times, peakRss, rows }));
+console.log(
+  JSON.stringify({ times, peakRss, rows, slowest, coldFirst, freshFirst }),
+);

@@ -4,61 +4,76 @@
 // departure), as at most 10 rows of the shape `double_transfer_trips` holds.
 //
 // Instead of listing every combination of first train, middle train and last train, each step
-// keeps only the earliest arrival at the destination that can still be reached: from a stop at
-// a time (`end_best`), from boarding a middle train at a stop (`middle_boardings`), from a
-// first train (`trip_best`). Only the chosen rows are then filled in with their trains. Equal
-// arrivals are settled by fewer changes, then by the earlier changes, so no ride passes a
-// station twice; a ride that comes back through the origin is never offered.
+// keeps only the earliest arrival at the destination that can still be reached: by a last train
+// from a stop at a time (`end_legs.best_arrival`), by a middle train boarded at a stop
+// (`middle_boardings`), from a first train (`trip_best`). Only the chosen rows are then filled
+// in with their trains. Equal arrivals are settled by fewer changes, then by the earlier
+// changes, so no ride passes a station twice; a ride that comes back through the origin is
+// never offered.
 //
-// Parameters are positional; stop ids are bound as decimal texts, which SQLite compares with the
-// integer stop_id column by number.
+// Two prunings keep the middle step small, and neither changes an answer:
+// - A middle train is only worth boarding before the arrival the first train already reaches
+//   without it (directly or with one change): it cannot arrive earlier than it leaves.
+// - The middle trains are found from whichever end touches fewer stops: the stops the first
+//   trains reach, or the stops where a last train can be caught.
+//
+// The TEMP tables are made once per connection (`tables`); a search fills them inside one
+// transaction and rolls it back, so they are empty again for the next search and the file is
+// never written. Parameters are positional; stop ids are bound as decimal texts, which SQLite
+// compares with the integer stop_id column by number.
 
-/** The TEMP tables of one search, in the order they are made. */
-const createTempTables: readonly string[] = [
-  "CREATE TEMP TABLE trips_today (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER);",
-  "CREATE INDEX temp.trips_today_trip ON trips_today (trip_id);",
-  "CREATE TEMP TABLE origin_calls (trip_id TEXT, stop_sequence INTEGER);",
-  "CREATE INDEX temp.origin_calls_trip ON origin_calls (trip_id, stop_sequence);",
-  "CREATE TEMP TABLE depart_trips (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, departure_time TEXT, stop_sequence INTEGER);",
-  "CREATE TEMP TABLE arrive_trips (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, arrival_time TEXT, stop_sequence INTEGER);",
-  "CREATE TEMP TABLE direct_trips (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, departure_time TEXT, arrival_time TEXT, board_sequence INTEGER, alight_sequence INTEGER);",
-  "CREATE INDEX temp.direct_trips_trip ON direct_trips (trip_id, departure_time);",
-  "CREATE TEMP TABLE start_legs (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, trip_departure TEXT, stop_id INTEGER, transfer_arrival TEXT, board_sequence INTEGER, stop_sequence INTEGER);",
-  "CREATE INDEX temp.start_legs_trip ON start_legs (trip_id, trip_departure);",
-  "CREATE INDEX temp.start_legs_stop ON start_legs (stop_id, transfer_arrival);",
-  "CREATE TEMP TABLE end_legs (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, trip_arrival TEXT, stop_id INTEGER, transfer_departure TEXT, stop_sequence INTEGER, alight_sequence INTEGER);",
-  "CREATE INDEX temp.end_legs_stop ON end_legs (stop_id, transfer_departure);",
-  "CREATE TEMP TABLE end_best (stop_id INTEGER, transfer_departure TEXT, best_arrival TEXT);",
-  "CREATE INDEX temp.end_best_stop ON end_best (stop_id, transfer_departure);",
-  "CREATE TEMP TABLE middle_arrivals (trip_id TEXT, stop_id INTEGER, stop_sequence INTEGER, arrival_time TEXT, best_arrival TEXT);",
-  "CREATE INDEX temp.middle_arrivals_trip ON middle_arrivals (trip_id, stop_sequence);",
-  "CREATE TEMP TABLE middle_boardings (trip_id TEXT, stop_id INTEGER, stop_sequence INTEGER, departure_time TEXT, best_arrival TEXT);",
-  "CREATE INDEX temp.middle_boardings_stop ON middle_boardings (stop_id, departure_time);",
-  "CREATE TEMP TABLE middle_best (stop_id INTEGER, departure_time TEXT, best_arrival TEXT);",
-  "CREATE INDEX temp.middle_best_stop ON middle_best (stop_id, departure_time);",
-  "CREATE TEMP TABLE trip_best (trip_id TEXT, trip_departure TEXT, trip_arrival TEXT, transfers INTEGER);",
-  "CREATE TEMP TABLE chosen_trips (trip_id TEXT, trip_departure TEXT, trip_arrival TEXT, transfers INTEGER);",
-  "CREATE TEMP TABLE double_transfer_trips (trip_id TEXT, trip_id2 TEXT, trip_id3 TEXT, trip_headsign TEXT, trip_headsign2 TEXT, trip_headsign3 TEXT, direction_id INTEGER, direction_id2 INTEGER, direction_id3 INTEGER, trip_departure TEXT, trip_arrival TEXT, stop_id INTEGER, transfer_arrival TEXT, transfer_departure TEXT, stop_id2 INTEGER, transfer_arrival2 TEXT, transfer_departure2 TEXT, board_sequence INTEGER, alight_sequence INTEGER, board_sequence2 INTEGER, alight_sequence2 INTEGER, board_sequence3 INTEGER, alight_sequence3 INTEGER);",
+/** The TEMP tables and their indexes, made once per connection before the first search. */
+const tables: readonly string[] = [
+  "CREATE TEMP TABLE IF NOT EXISTS trips_today (trip_id TEXT PRIMARY KEY, trip_headsign TEXT, direction_id INTEGER) WITHOUT ROWID;",
+  "CREATE TEMP TABLE IF NOT EXISTS origin_calls (trip_id TEXT, stop_sequence INTEGER, departure_time TEXT);",
+  "CREATE INDEX IF NOT EXISTS temp.origin_calls_trip ON origin_calls (trip_id, stop_sequence);",
+  "CREATE TEMP TABLE IF NOT EXISTS depart_trips (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, departure_time TEXT, stop_sequence INTEGER);",
+  "CREATE TEMP TABLE IF NOT EXISTS arrive_trips (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, arrival_time TEXT, stop_sequence INTEGER);",
+  "CREATE TEMP TABLE IF NOT EXISTS direct_trips (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, departure_time TEXT, arrival_time TEXT, board_sequence INTEGER, alight_sequence INTEGER);",
+  "CREATE INDEX IF NOT EXISTS temp.direct_trips_trip ON direct_trips (trip_id, departure_time);",
+  "CREATE TEMP TABLE IF NOT EXISTS start_legs (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, trip_departure TEXT, stop_id INTEGER, transfer_arrival TEXT, board_sequence INTEGER, stop_sequence INTEGER);",
+  "CREATE INDEX IF NOT EXISTS temp.start_legs_trip ON start_legs (trip_id, trip_departure);",
+  "CREATE TEMP TABLE IF NOT EXISTS end_legs (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, trip_arrival TEXT, stop_id INTEGER, transfer_departure TEXT, stop_sequence INTEGER, alight_sequence INTEGER, best_arrival TEXT);",
+  "CREATE INDEX IF NOT EXISTS temp.end_legs_stop ON end_legs (stop_id, transfer_departure);",
+  "CREATE TEMP TABLE IF NOT EXISTS end_last (stop_id INTEGER PRIMARY KEY, last_departure TEXT);",
+  "CREATE TEMP TABLE IF NOT EXISTS trip_upper (trip_id TEXT, trip_departure TEXT, direct TEXT, one TEXT);",
+  "CREATE TEMP TABLE IF NOT EXISTS start_reach (stop_id INTEGER PRIMARY KEY, first_arrival TEXT);",
+  "CREATE TEMP TABLE IF NOT EXISTS start_profile (stop_id INTEGER, transfer_arrival TEXT, upper TEXT);",
+  "CREATE INDEX IF NOT EXISTS temp.start_profile_stop ON start_profile (stop_id, transfer_arrival);",
+  "CREATE TEMP TABLE IF NOT EXISTS middle_boardings (trip_id TEXT, stop_id INTEGER, stop_sequence INTEGER, departure_time TEXT, best_arrival TEXT, best_after TEXT);",
+  "CREATE INDEX IF NOT EXISTS temp.middle_boardings_stop ON middle_boardings (stop_id, departure_time);",
+  "CREATE TEMP TABLE IF NOT EXISTS trip_best (trip_id TEXT, trip_departure TEXT, trip_arrival TEXT, transfers INTEGER);",
+  "CREATE TEMP TABLE IF NOT EXISTS chosen_trips (trip_id TEXT, trip_departure TEXT, trip_arrival TEXT, transfers INTEGER);",
+  "CREATE TEMP TABLE IF NOT EXISTS double_transfer_trips (trip_id TEXT, trip_id2 TEXT, trip_id3 TEXT, trip_headsign TEXT, trip_headsign2 TEXT, trip_headsign3 TEXT, direction_id INTEGER, direction_id2 INTEGER, direction_id3 INTEGER, trip_departure TEXT, trip_arrival TEXT, stop_id INTEGER, transfer_arrival TEXT, transfer_departure TEXT, stop_id2 INTEGER, transfer_arrival2 TEXT, transfer_departure2 TEXT, board_sequence INTEGER, alight_sequence INTEGER, board_sequence2 INTEGER, alight_sequence2 INTEGER, board_sequence3 INTEGER, alight_sequence3 INTEGER);",
 ];
+
+/** Sorts after every time: "no arrival". */
+const NONE = "'~'";
 
 /** [date "yyyyMMdd"]: the trips whose service runs on the date. */
 const insertTripsToday =
-  "INSERT INTO trips_today\nSELECT DISTINCT trip_id, trip_headsign, direction_id FROM trips\nWHERE service_id IN (SELECT service_id FROM calendar_dates WHERE date=?);";
+  "INSERT OR IGNORE INTO trips_today\nSELECT trip_id, trip_headsign, direction_id FROM trips\nWHERE service_id IN (SELECT service_id FROM calendar_dates WHERE date=?);";
 
 /** [from]: where today's trains call at the origin, so no ride comes back through it. */
 const insertOriginCalls =
-  "INSERT INTO origin_calls\nSELECT s.trip_id, s.stop_sequence FROM stop_times s JOIN trips_today t ON t.trip_id=s.trip_id\nWHERE s.stop_id=?;";
+  "INSERT INTO origin_calls\nSELECT s.trip_id, s.stop_sequence, s.departure_time FROM stop_times s JOIN trips_today t ON t.trip_id=s.trip_id\nWHERE s.stop_id=?;";
 
+/** [time] */
 const departTrips = (op: string) =>
-  "INSERT INTO depart_trips\nSELECT s.trip_id, t.trip_headsign, t.direction_id, s.departure_time, s.stop_sequence FROM stop_times s JOIN trips_today t ON t.trip_id=s.trip_id\n" +
-  `WHERE s.stop_id=? AND s.departure_time ${op} ?;`;
+  "INSERT INTO depart_trips\nSELECT o.trip_id, t.trip_headsign, t.direction_id, o.departure_time, o.stop_sequence FROM origin_calls o JOIN trips_today t ON t.trip_id=o.trip_id\n" +
+  `WHERE o.departure_time ${op} ?;`;
 
+/** [to, time] */
 const arriveTrips = (op: string) =>
   "INSERT INTO arrive_trips\nSELECT s.trip_id, t.trip_headsign, t.direction_id, s.arrival_time, s.stop_sequence FROM stop_times s JOIN trips_today t ON t.trip_id=s.trip_id\n" +
   `WHERE s.stop_id=? AND s.arrival_time ${op} ?;`;
 
 const NO_ORIGIN_BETWEEN = (trip: string, after: string, before: string) =>
   `NOT EXISTS (SELECT 1 FROM origin_calls o WHERE o.trip_id=${trip} AND o.stop_sequence > ${after} AND o.stop_sequence < ${before})`;
+
+/** The next call at the origin after a call of a train (or none), where a ride must end. */
+const NEXT_ORIGIN_CALL = (trip: string, sequence: string) =>
+  `COALESCE((SELECT MIN(o.stop_sequence) FROM origin_calls o WHERE o.trip_id=${trip} AND o.stop_sequence > ${sequence}), 1e9)`;
 
 /** Trains that call at the origin and later at the destination. */
 const insertDirectTrips =
@@ -70,46 +85,111 @@ const insertStartLegs =
   "INSERT INTO start_legs\nSELECT d.trip_id, d.trip_headsign, d.direction_id, d.departure_time, s.stop_id, s.arrival_time, d.stop_sequence, s.stop_sequence\nFROM depart_trips d JOIN stop_times s ON s.trip_id=d.trip_id\n" +
   `WHERE s.stop_sequence > d.stop_sequence AND s.arrival_time > d.departure_time AND s.stop_id != ? AND s.stop_id != ? AND ${NO_ORIGIN_BETWEEN("d.trip_id", "d.stop_sequence", "s.stop_sequence")};`;
 
-/** [from]: every earlier call of a last train, where the rider may board it. */
+/**
+ * [from]: every earlier call of a last train, where the rider may board it, with the earliest
+ * arrival at the destination by any last train leaving that stop then or later.
+ */
 const insertEndLegs =
-  "INSERT INTO end_legs\nSELECT a.trip_id, a.trip_headsign, a.direction_id, a.arrival_time, s.stop_id, s.departure_time, s.stop_sequence, a.stop_sequence\nFROM arrive_trips a JOIN stop_times s ON s.trip_id=a.trip_id\n" +
+  "INSERT INTO end_legs\nSELECT a.trip_id, a.trip_headsign, a.direction_id, a.arrival_time, s.stop_id, s.departure_time, s.stop_sequence, a.stop_sequence, MIN(a.arrival_time) OVER (PARTITION BY s.stop_id ORDER BY s.departure_time DESC)\nFROM arrive_trips a JOIN stop_times s ON s.trip_id=a.trip_id\n" +
   `WHERE s.stop_sequence < a.stop_sequence AND a.arrival_time > s.departure_time AND s.stop_id != ? AND ${NO_ORIGIN_BETWEEN("a.trip_id", "s.stop_sequence", "a.stop_sequence")};`;
 
-/** Per stop and departure: the earliest arrival at the destination by a last train leaving then or later. */
-const insertEndBest =
-  "INSERT INTO end_best\nSELECT stop_id, transfer_departure, MIN(MIN(trip_arrival)) OVER (PARTITION BY stop_id ORDER BY transfer_departure DESC)\nFROM end_legs GROUP BY stop_id, transfer_departure;";
-
-/** The earliest arrival at the destination from a stop, boarding strictly after the time. */
+/** The earliest arrival at the destination from a stop, boarding a last train strictly after the time. */
 const endBestAfter = (stop: string, time: string) =>
-  `(SELECT b.best_arrival FROM end_best b WHERE b.stop_id=${stop} AND b.transfer_departure > ${time} ORDER BY b.transfer_departure LIMIT 1)`;
+  `(SELECT e.best_arrival FROM end_legs e WHERE e.stop_id=${stop} AND e.transfer_departure > ${time} ORDER BY e.transfer_departure LIMIT 1)`;
 
-/** [from, time]: the calls of today's trains where a last train can be caught, with its best arrival. */
-const middleArrivals = (op: string) =>
-  "INSERT INTO middle_arrivals\nSELECT trip_id, stop_id, stop_sequence, arrival_time, best_arrival FROM (\nSELECT s.trip_id, s.stop_id, s.stop_sequence, s.arrival_time, " +
+/** Per stop: the last departure of a last train, after which no arrival can be caught there. */
+const insertEndLast =
+  "INSERT INTO end_last\nSELECT stop_id, MAX(transfer_departure) FROM end_legs GROUP BY stop_id;";
+
+/** Per first train: its earliest arrival without a change and with one. */
+const insertTripUpper =
+  "INSERT INTO trip_upper\nSELECT d.trip_id, d.departure_time,\n" +
+  `COALESCE((SELECT MIN(x.arrival_time) FROM direct_trips x WHERE x.trip_id=d.trip_id AND x.departure_time=d.departure_time), ${NONE}),\n` +
+  "COALESCE((SELECT MIN(" +
+  endBestAfter("l.stop_id", "l.transfer_arrival") +
+  `) FROM start_legs l WHERE l.trip_id=d.trip_id AND l.trip_departure=d.departure_time), ${NONE})\n` +
+  "FROM depart_trips d;";
+
+/** Per stop: the first arrival of a first train there. */
+const insertStartReach =
+  "INSERT INTO start_reach\nSELECT stop_id, MIN(transfer_arrival) FROM start_legs GROUP BY stop_id;";
+
+/**
+ * Per stop and arrival of a first train: the latest arrival among the first trains there by
+ * then, so a middle train leaving the stop later than that cannot help any of them.
+ */
+const insertStartProfile =
+  "INSERT INTO start_profile\nSELECT l.stop_id, l.transfer_arrival, MAX(MIN(u.direct, u.one)) OVER (PARTITION BY l.stop_id ORDER BY l.transfer_arrival)\nFROM start_legs l JOIN trip_upper u ON u.trip_id=l.trip_id AND u.trip_departure=l.trip_departure;";
+
+/** For a boarding call `s`: the time before which a middle train leaving there must still leave. */
+const BOARDING_DEADLINE =
+  "(SELECT p.upper FROM start_profile p WHERE p.stop_id=s.stop_id AND p.transfer_arrival < s.departure_time ORDER BY p.transfer_arrival DESC LIMIT 1)";
+
+/**
+ * The calls `c` (trip_id, stop_id, stop_sequence, departure_time, deadline, until_sequence) where
+ * a middle train can be boarded after a first train and still help it, over the stop_times `s`
+ * given by `source` ([from, to, time]). `LIMIT -1` keeps SQLite from working the deadline out twice.
+ */
+const boardingCalls = (op: string, source: string) =>
+  `SELECT w.*, ${NEXT_ORIGIN_CALL("w.trip_id", "w.stop_sequence")} until_sequence FROM (\n` +
+  `SELECT s.trip_id, s.stop_id, s.stop_sequence, s.departure_time, ${BOARDING_DEADLINE} deadline\n${source}\n` +
+  `WHERE s.stop_id != ? AND s.stop_id != ? AND s.departure_time ${op} ? AND s.departure_time > r.first_arrival LIMIT -1) w\n` +
+  "WHERE w.deadline > w.departure_time";
+
+/** For an alighting call `s`: the best arrival by a last train caught there ([from, time]). */
+const alightingCondition = (op: string) =>
+  `s.stop_id != ? AND s.arrival_time ${op} ? AND s.arrival_time < y.last_departure`;
+
+/** Per boarding: the best arrival over the later alightings of the same ride, then per stop the best from then on. */
+const BOARDINGS_FROM_CALLS =
+  "b AS MATERIALIZED (SELECT c.trip_id, c.stop_id, c.stop_sequence, c.departure_time, MIN(a.best_arrival) best_arrival FROM c CROSS JOIN a ON a.trip_id=c.trip_id AND a.stop_sequence > c.stop_sequence AND a.stop_sequence < c.until_sequence AND a.arrival_time < c.deadline GROUP BY c.trip_id, c.stop_sequence)\n" +
+  "SELECT trip_id, stop_id, stop_sequence, departure_time, best_arrival, MIN(best_arrival) OVER (PARTITION BY stop_id ORDER BY departure_time DESC) FROM b;";
+
+/**
+ * [from, to, time, from, time]: middle trains found from the stops the first trains reach:
+ * their boarding calls there, then their later calls where a last train can be caught.
+ */
+const middleFromStart = (op: string) =>
+  "INSERT INTO middle_boardings\nWITH c AS MATERIALIZED (\n" +
+  boardingCalls(
+    op,
+    "FROM start_reach r CROSS JOIN stop_times s ON s.stop_id=r.stop_id CROSS JOIN trips_today t ON t.trip_id=s.trip_id",
+  ) +
+  "),\nm AS MATERIALIZED (SELECT trip_id, MIN(stop_sequence) first_sequence, MAX(until_sequence) until_sequence, MAX(deadline) deadline FROM c GROUP BY trip_id),\n" +
+  "a AS MATERIALIZED (SELECT s.trip_id, s.stop_sequence, s.arrival_time, " +
   endBestAfter("s.stop_id", "s.arrival_time") +
-  " best_arrival\nFROM (SELECT stop_id, MAX(transfer_departure) last_departure FROM end_best GROUP BY stop_id) y CROSS JOIN stop_times s ON s.stop_id=y.stop_id JOIN trips_today t ON t.trip_id=s.trip_id\n" +
-  `WHERE s.stop_id != ? AND s.arrival_time ${op} ? AND s.arrival_time < y.last_departure)\nWHERE best_arrival IS NOT NULL;`;
+  " best_arrival\nFROM m CROSS JOIN stop_times s ON s.trip_id=m.trip_id AND s.stop_sequence > m.first_sequence AND s.stop_sequence < m.until_sequence CROSS JOIN end_last y ON y.stop_id=s.stop_id\n" +
+  `WHERE ${alightingCondition(op)} AND s.arrival_time < m.deadline),\n` +
+  BOARDINGS_FROM_CALLS;
 
-/** [from, to, time]: boarding a middle train at a stop of a first train, with its best arrival. */
-const middleBoardings = (op: string) =>
-  "INSERT INTO middle_boardings\nSELECT s.trip_id, s.stop_id, s.stop_sequence, s.departure_time, MIN(a.best_arrival)\nFROM (SELECT DISTINCT trip_id FROM middle_arrivals) m CROSS JOIN stop_times s ON s.trip_id=m.trip_id\nJOIN middle_arrivals a ON a.trip_id=s.trip_id AND a.stop_sequence > s.stop_sequence\n" +
-  `WHERE s.stop_id != ? AND s.stop_id != ? AND s.departure_time ${op} ? AND s.departure_time > (SELECT MIN(l.transfer_arrival) FROM start_legs l WHERE l.stop_id=s.stop_id) AND ${NO_ORIGIN_BETWEEN("s.trip_id", "s.stop_sequence", "a.stop_sequence")}\n` +
-  "GROUP BY s.trip_id, s.stop_sequence;";
+/**
+ * [from, time, from, to, time]: middle trains found from the stops where a last train can be
+ * caught: their calls there, then their earlier calls where a first train can be left.
+ */
+const middleFromEnd = (op: string) =>
+  "INSERT INTO middle_boardings\nWITH a AS MATERIALIZED (SELECT s.trip_id, s.stop_sequence, s.arrival_time, " +
+  endBestAfter("s.stop_id", "s.arrival_time") +
+  " best_arrival\nFROM end_last y CROSS JOIN stop_times s ON s.stop_id=y.stop_id CROSS JOIN trips_today t ON t.trip_id=s.trip_id\n" +
+  `WHERE ${alightingCondition(op)}),\n` +
+  "m AS MATERIALIZED (SELECT trip_id, MAX(stop_sequence) last_sequence FROM a GROUP BY trip_id),\n" +
+  "c AS MATERIALIZED (\n" +
+  boardingCalls(
+    op,
+    "FROM m CROSS JOIN stop_times s ON s.trip_id=m.trip_id AND s.stop_sequence < m.last_sequence CROSS JOIN start_reach r ON r.stop_id=s.stop_id",
+  ) +
+  "),\n" +
+  BOARDINGS_FROM_CALLS;
 
-/** Per stop and departure: the earliest arrival by a middle train leaving then or later. */
-const insertMiddleBest =
-  "INSERT INTO middle_best\nSELECT stop_id, departure_time, MIN(MIN(best_arrival)) OVER (PARTITION BY stop_id ORDER BY departure_time DESC)\nFROM middle_boardings GROUP BY stop_id, departure_time;";
+/** Answers 1 when the first trains reach no more stops than the last trains can be caught at. */
+const fewerStartStops =
+  "SELECT (SELECT COUNT(*) FROM start_reach) <= (SELECT COUNT(*) FROM end_last) AS yes;";
 
 /** Per first train: its earliest arrival, with as few changes as that arrival allows. */
 const insertTripBest =
   "INSERT INTO trip_best\nSELECT trip_id, trip_departure, MIN(direct, one, two),\nCASE WHEN direct <= one AND direct <= two THEN 0 WHEN one <= two THEN 1 ELSE 2 END\nFROM (\n" +
-  "SELECT d.trip_id, d.departure_time trip_departure,\n" +
-  "COALESCE((SELECT MIN(x.arrival_time) FROM direct_trips x WHERE x.trip_id=d.trip_id AND x.departure_time=d.departure_time), '~') direct,\n" +
-  "COALESCE((SELECT MIN(" +
-  endBestAfter("l.stop_id", "l.transfer_arrival") +
-  ") FROM start_legs l WHERE l.trip_id=d.trip_id AND l.trip_departure=d.departure_time), '~') one,\n" +
-  "COALESCE((SELECT MIN((SELECT b.best_arrival FROM middle_best b WHERE b.stop_id=l.stop_id AND b.departure_time > l.transfer_arrival ORDER BY b.departure_time LIMIT 1)) FROM start_legs l WHERE l.trip_id=d.trip_id AND l.trip_departure=d.departure_time), '~') two\n" +
-  "FROM depart_trips d)\nWHERE MIN(direct, one, two) != '~';";
+  "SELECT u.trip_id, u.trip_departure, u.direct, u.one,\n" +
+  "COALESCE((SELECT MIN((SELECT b.best_after FROM middle_boardings b WHERE b.stop_id=l.stop_id AND b.departure_time > l.transfer_arrival ORDER BY b.departure_time LIMIT 1)) FROM start_legs l WHERE l.trip_id=u.trip_id AND l.trip_departure=u.trip_departure), " +
+  `${NONE}) two\nFROM trip_upper u)\nWHERE MIN(direct, one, two) != ${NONE};`;
 
 /** Per departure the earliest arrival, then per arrival the latest departure, in list order. */
 const chosenTrips = (order: string) =>
@@ -138,7 +218,9 @@ const insertDoubleChoices =
   "FROM chosen_trips c JOIN start_legs s ON s.trip_id=c.trip_id AND s.trip_departure=c.trip_departure\n" +
   "JOIN middle_boardings mb ON mb.stop_id=s.stop_id AND mb.departure_time > s.transfer_arrival AND mb.best_arrival=c.trip_arrival AND mb.trip_id != s.trip_id\n" +
   "JOIN trips_today tm ON tm.trip_id=mb.trip_id\n" +
-  "JOIN middle_arrivals ma ON ma.trip_id=mb.trip_id AND ma.stop_sequence > mb.stop_sequence AND ma.best_arrival=c.trip_arrival\n" +
+  "JOIN stop_times ma ON ma.trip_id=mb.trip_id AND ma.stop_sequence > mb.stop_sequence AND " +
+  endBestAfter("ma.stop_id", "ma.arrival_time") +
+  "=c.trip_arrival\n" +
   "JOIN end_legs e ON e.stop_id=ma.stop_id AND e.transfer_departure > ma.arrival_time AND e.trip_arrival=c.trip_arrival AND e.trip_id != mb.trip_id AND e.trip_id != s.trip_id\n" +
   `WHERE c.transfers=2 AND ${NO_ORIGIN_BETWEEN("mb.trip_id", "mb.stop_sequence", "ma.stop_sequence")})\nWHERE k=1;`;
 
@@ -146,30 +228,51 @@ const selectTrips = (order: string) =>
   "SELECT trip_id, trip_id2, trip_id3, trip_headsign, trip_headsign2, trip_headsign3, direction_id, direction_id2, direction_id3, trip_departure, trip_arrival, stop_id, transfer_arrival, transfer_departure, stop_id2, transfer_arrival2, transfer_departure2, board_sequence, alight_sequence, board_sequence2, alight_sequence2, board_sequence3, alight_sequence3\nFROM double_transfer_trips\n" +
   `${order}\nLIMIT 10;`;
 
+export type SearchParam = "from" | "to" | "date" | "time";
+
 /** A statement and what its positional parameters are bound to, in order. */
 export interface SearchStatement {
   sql: string;
-  params: readonly ("from" | "to" | "date" | "time")[];
+  params: readonly SearchParam[];
 }
 
-const plan = (departAt: boolean): SearchStatement[] => {
+/** A step whose statement depends on the tables filled so far: `question` answers `yes` 1 or 0. */
+export interface SearchChoice {
+  question: string;
+  yes: SearchStatement;
+  no: SearchStatement;
+}
+
+export type SearchStep = SearchStatement | SearchChoice;
+
+const plan = (departAt: boolean): SearchStep[] => {
   const op = departAt ? ">" : "<";
   const order = departAt
     ? "ORDER BY trip_departure"
     : "ORDER BY trip_arrival DESC";
   return [
-    ...createTempTables.map((sql) => ({ sql, params: [] })),
     { sql: insertTripsToday, params: ["date"] },
     { sql: insertOriginCalls, params: ["from"] },
-    { sql: departTrips(op), params: ["from", "time"] },
+    { sql: departTrips(op), params: ["time"] },
     { sql: arriveTrips(op), params: ["to", "time"] },
     { sql: insertDirectTrips, params: [] },
     { sql: insertStartLegs, params: ["from", "to"] },
     { sql: insertEndLegs, params: ["from"] },
-    { sql: insertEndBest, params: [] },
-    { sql: middleArrivals(op), params: ["from", "time"] },
-    { sql: middleBoardings(op), params: ["from", "to", "time"] },
-    { sql: insertMiddleBest, params: [] },
+    { sql: insertEndLast, params: [] },
+    { sql: insertTripUpper, params: [] },
+    { sql: insertStartReach, params: [] },
+    { sql: insertStartProfile, params: [] },
+    {
+      question: fewerStartStops,
+      yes: {
+        sql: middleFromStart(op),
+        params: ["from", "to", "time", "from", "time"],
+      },
+      no: {
+        sql: middleFromEnd(op),
+        params: ["from", "time", "from", "to", "time"],
+      },
+    },
     { sql: insertTripBest, params: [] },
     { sql: chosenTrips(order), params: [] },
     { sql: insertDirectChoices, params: [] },
@@ -179,33 +282,12 @@ const plan = (departAt: boolean): SearchStatement[] => {
 };
 
 export const OfflineScheduleQueries = {
-  createTempTables,
-  insertTripsToday,
-  insertOriginCalls,
-  insertDepartTripsAfter: departTrips(">"),
-  insertDepartTripsBefore: departTrips("<"),
-  insertArriveTripsAfter: arriveTrips(">"),
-  insertArriveTripsBefore: arriveTrips("<"),
-  insertDirectTrips,
-  insertStartLegs,
-  insertEndLegs,
-  insertEndBest,
-  insertMiddleArrivalsAfter: middleArrivals(">"),
-  insertMiddleArrivalsBefore: middleArrivals("<"),
-  insertMiddleBoardingsAfter: middleBoardings(">"),
-  insertMiddleBoardingsBefore: middleBoardings("<"),
-  insertMiddleBest,
-  insertTripBest,
-  insertChosenTripsDepartAt: chosenTrips("ORDER BY trip_departure"),
-  insertChosenTripsArriveBy: chosenTrips("ORDER BY trip_arrival DESC"),
-  insertDirectChoices,
-  insertSingleChoices,
-  insertDoubleChoices,
+  tables,
+  /** Every step of a search before the final query, in order. */
+  plan,
   selectTripsDepartAt: selectTrips("ORDER BY trip_departure"),
   selectTripsArriveBy: selectTrips("ORDER BY trip_arrival DESC"),
   /** [trip id, first and last stop_sequence]: the stops a rider passes on one train, in order. */
   selectLegStops:
     "SELECT stop_id FROM stop_times WHERE trip_id=? AND stop_sequence BETWEEN ? AND ? ORDER BY stop_sequence;",
-  /** Every statement of a search before the final query, in order. */
-  plan,
 } as const;

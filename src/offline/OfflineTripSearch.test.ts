@@ -10,6 +10,8 @@ import { PlainScheduleQueries as P } from "./PlainScheduleQueries";
 import { servedTimetableBytes, sqlJsOverFiles, TEST_DAYS } from "./testing";
 
 let db: SqlDatabase;
+// The plain statements make TEMP tables of the same names, so they get a connection of their own.
+let plainDb: SqlDatabase;
 let plainSearch: ExhaustiveTripSearch;
 const id = (name: string) => StationLookup.stopIdForName(name)!;
 
@@ -17,20 +19,21 @@ beforeAll(async () => {
   const files = new MemoryFiles();
   await files.write("lirr_gtfs.db", await servedTimetableBytes());
   db = await sqlJsOverFiles(files).open("lirr_gtfs.db");
+  plainDb = await sqlJsOverFiles(files).open("lirr_gtfs.db");
   plainSearch = await ExhaustiveTripSearch.load(db);
 }, 60_000);
 
 /** The statements as first written: every combination listed, then grouped. */
 async function plainStatements(q: TripSearchQuery) {
-  await db.run("BEGIN");
+  await plainDb.run("BEGIN");
   try {
-    for (const c of P.createTempTables) await db.run(c);
-    await db.run(P.insertTripsToday, [q.date]);
-    await db.run(
+    for (const c of P.createTempTables) await plainDb.run(c);
+    await plainDb.run(P.insertTripsToday, [q.date]);
+    await plainDb.run(
       q.departAt ? P.insertDepartTripsAfter : P.insertDepartTripsBefore,
       [q.from, q.time],
     );
-    await db.run(
+    await plainDb.run(
       q.departAt ? P.insertArriveTripsAfter : P.insertArriveTripsBefore,
       [q.to, q.time],
     );
@@ -43,13 +46,43 @@ async function plainStatements(q: TripSearchQuery) {
       P.copyDirectTrips,
       P.copySingleTransferTrips,
     ])
-      await db.run(s);
-    return await db.query(
+      await plainDb.run(s);
+    return await plainDb.query(
       q.departAt ? P.selectTripsDepartAt : P.selectTripsArriveBy,
     );
   } finally {
-    await db.run("ROLLBACK");
+    await plainDb.run("ROLLBACK");
   }
+}
+
+/** Each row's trains are different and ridden in time order, from the origin to the destination. */
+function expectRideable(
+  answer: Awaited<ReturnType<typeof runTripSearch>>,
+  q: TripSearchQuery,
+) {
+  answer.rows.forEach((r, k) => {
+    const trips = [r.trip_id, r.trip_id2, r.trip_id3].filter((t) => t !== null);
+    expect(new Set(trips).size, JSON.stringify(r)).toBe(trips.length);
+    const moments = [
+      r.trip_departure,
+      r.transfer_arrival,
+      r.transfer_departure,
+      r.transfer_arrival2,
+      r.transfer_departure2,
+      r.trip_arrival,
+    ].filter((t) => t !== null) as string[];
+    expect(moments, JSON.stringify(r)).toEqual([...moments].sort());
+    expect(new Set(moments).size, JSON.stringify(r)).toBe(moments.length);
+    const legs = answer.stops[k];
+    expect(legs.length).toBe(trips.length);
+    expect(legs[0][0]).toBe(Number(q.from));
+    expect(legs[legs.length - 1].at(-1)).toBe(Number(q.to));
+    const changes = [r.stop_id, r.stop_id2].filter((s) => s !== null);
+    for (let leg = 1; leg < legs.length; leg++) {
+      expect(legs[leg - 1].at(-1)).toBe(changes[leg - 1]);
+      expect(legs[leg][0]).toBe(changes[leg - 1]);
+    }
+  });
 }
 
 const times = (rows: { trip_departure?: unknown; trip_arrival?: unknown }[]) =>
@@ -104,7 +137,9 @@ describe("offline search against a plain search over the same timetable", () => 
           : ["12:00:00", "22:00:00"])
           for (const departAt of [true, false]) {
             const q = { from, to, date, time, departAt };
-            const { rows } = await runTripSearch(db, q);
+            const answer = await runTripSearch(db, q);
+            const { rows } = answer;
+            expectRideable(answer, q);
             const expected = plainSearch
               .search(Number(from), Number(to), date, time, departAt)
               .map((t) => `${t.departure}-${t.arrival}`);

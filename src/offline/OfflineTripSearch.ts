@@ -1,5 +1,8 @@
 import type { SqlDatabase, SqlRow, SqlValue } from "../platform";
-import { OfflineScheduleQueries } from "./OfflineScheduleQueries";
+import {
+  OfflineScheduleQueries,
+  type SearchStatement,
+} from "./OfflineScheduleQueries";
 
 /** What one search asks: stop ids as decimal texts, the date as "yyyyMMdd", the time as "HH:mm:ss". */
 export interface TripSearchQuery {
@@ -24,20 +27,29 @@ const LEGS = [
 ] as const;
 
 /**
- * Runs the search in one transaction on an open database. The TEMP tables are dropped with the
- * transaction's rollback, so the same connection can search again; the file is never written.
+ * Runs the search in one transaction on an open database. The TEMP tables are made on the
+ * connection's first search and emptied again by the transaction's rollback, so the same
+ * connection can search again; the file is never written.
  */
 export async function runTripSearch(
   db: SqlDatabase,
   query: TripSearchQuery,
 ): Promise<TripSearchAnswer> {
+  for (const sql of OfflineScheduleQueries.tables) await db.run(sql);
+  const run = (statement: SearchStatement) =>
+    db.run(
+      statement.sql,
+      statement.params.map((name) => query[name]),
+    );
   await db.run("BEGIN");
   try {
-    for (const statement of OfflineScheduleQueries.plan(query.departAt))
-      await db.run(
-        statement.sql,
-        statement.params.map((name) => query[name]),
-      );
+    for (const step of OfflineScheduleQueries.plan(query.departAt)) {
+      if ("sql" in step) await run(step);
+      else {
+        const [answer] = await db.query(step.question);
+        await run(answer?.yes ? step.yes : step.no);
+      }
+    }
     const rows = await db.query(
       query.departAt
         ? OfflineScheduleQueries.selectTripsDepartAt

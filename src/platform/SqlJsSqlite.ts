@@ -1,4 +1,9 @@
-import type { Database, SqlJsStatic, SqlValue as SqlJsValue } from "sql.js";
+import type {
+  Database,
+  SqlJsStatic,
+  SqlValue as SqlJsValue,
+  Statement,
+} from "sql.js";
 import type { DocumentFiles } from "./files";
 import type { SqlDatabase, SqliteService, SqlRow, SqlValue } from "./sqlite";
 
@@ -22,36 +27,64 @@ export class SqlJsSqlite implements SqliteService {
   }
 }
 
-/** One open sql.js database; also used where the bytes are already at hand. */
+/** How many compiled statements one database keeps for reuse. */
+const STATEMENT_CACHE_SIZE = 64;
+
+/**
+ * One open sql.js database; also used where the bytes are already at hand. Statements are
+ * compiled once and kept (up to STATEMENT_CACHE_SIZE, the least recently used dropped first):
+ * the offline search runs the same few dozen statements on every search, and compiling them
+ * costs as much as running most of them.
+ */
 export class SqlJsDatabase implements SqlDatabase {
   private closed = false;
+  private readonly statements = new Map<string, Statement>();
   constructor(private readonly db: Database) {}
 
   async run(sql: string, params: SqlValue[] = []): Promise<void> {
-    this.check();
-    this.db.run(sql, params as SqlJsValue[]);
+    const statement = this.statement(sql);
+    try {
+      statement.bind(params as SqlJsValue[]);
+      statement.step();
+    } finally {
+      statement.reset();
+    }
   }
 
   async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-    this.check();
-    const statement = this.db.prepare(sql);
+    const statement = this.statement(sql);
     try {
       statement.bind(params as SqlJsValue[]);
       const rows: SqlRow[] = [];
       while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
       return rows;
     } finally {
-      statement.free();
+      statement.reset();
     }
   }
 
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    for (const statement of this.statements.values()) statement.free();
+    this.statements.clear();
     this.db.close();
   }
 
-  private check(): void {
+  private statement(sql: string): Statement {
     if (this.closed) throw new Error("The database is closed");
+    let statement = this.statements.get(sql);
+    if (statement) {
+      this.statements.delete(sql); // most recently used goes to the end
+    } else {
+      statement = this.db.prepare(sql);
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) {
+        const [oldest, dropped] = this.statements.entries().next().value!;
+        this.statements.delete(oldest);
+        dropped.free();
+      }
+    }
+    this.statements.set(sql, statement);
+    return statement;
   }
 }
