@@ -27,8 +27,8 @@ const tables: readonly string[] = [
   "CREATE TEMP TABLE IF NOT EXISTS trips_today (trip_id TEXT PRIMARY KEY, trip_headsign TEXT, direction_id INTEGER) WITHOUT ROWID;",
   "CREATE TEMP TABLE IF NOT EXISTS origin_calls (trip_id TEXT, stop_sequence INTEGER, departure_time TEXT);",
   "CREATE INDEX IF NOT EXISTS temp.origin_calls_trip ON origin_calls (trip_id, stop_sequence);",
-  "CREATE TEMP TABLE IF NOT EXISTS depart_trips (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, departure_time TEXT, stop_sequence INTEGER);",
-  "CREATE TEMP TABLE IF NOT EXISTS arrive_trips (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, arrival_time TEXT, stop_sequence INTEGER);",
+  "CREATE TEMP TABLE IF NOT EXISTS depart_trips (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, departure_time TEXT, stop_sequence INTEGER, next_origin INTEGER);",
+  "CREATE TEMP TABLE IF NOT EXISTS arrive_trips (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, arrival_time TEXT, stop_sequence INTEGER, last_origin INTEGER);",
   "CREATE TEMP TABLE IF NOT EXISTS direct_trips (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, departure_time TEXT, arrival_time TEXT, board_sequence INTEGER, alight_sequence INTEGER);",
   "CREATE INDEX IF NOT EXISTS temp.direct_trips_trip ON direct_trips (trip_id, departure_time);",
   "CREATE TEMP TABLE IF NOT EXISTS start_legs (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, trip_departure TEXT, stop_id INTEGER, transfer_arrival TEXT, board_sequence INTEGER, stop_sequence INTEGER);",
@@ -37,9 +37,10 @@ const tables: readonly string[] = [
   "CREATE INDEX IF NOT EXISTS temp.end_legs_stop ON end_legs (stop_id, transfer_departure);",
   "CREATE TEMP TABLE IF NOT EXISTS end_last (stop_id INTEGER PRIMARY KEY, last_departure TEXT);",
   "CREATE TEMP TABLE IF NOT EXISTS trip_upper (trip_id TEXT, trip_departure TEXT, direct TEXT, one TEXT);",
+  "CREATE INDEX IF NOT EXISTS temp.trip_upper_trip ON trip_upper (trip_id, trip_departure);",
   "CREATE TEMP TABLE IF NOT EXISTS start_reach (stop_id INTEGER PRIMARY KEY, first_arrival TEXT);",
   "CREATE TEMP TABLE IF NOT EXISTS start_profile (stop_id INTEGER, transfer_arrival TEXT, upper TEXT);",
-  "CREATE INDEX IF NOT EXISTS temp.start_profile_stop ON start_profile (stop_id, transfer_arrival);",
+  "CREATE INDEX IF NOT EXISTS temp.start_profile_stop ON start_profile (stop_id, transfer_arrival, upper);",
   "CREATE TEMP TABLE IF NOT EXISTS middle_boardings (trip_id TEXT, stop_id INTEGER, stop_sequence INTEGER, departure_time TEXT, best_arrival TEXT, best_after TEXT);",
   "CREATE INDEX IF NOT EXISTS temp.middle_boardings_stop ON middle_boardings (stop_id, departure_time);",
   "CREATE TEMP TABLE IF NOT EXISTS trip_best (trip_id TEXT, trip_departure TEXT, trip_arrival TEXT, transfers INTEGER);",
@@ -58,16 +59,6 @@ const insertTripsToday =
 const insertOriginCalls =
   "INSERT INTO origin_calls\nSELECT s.trip_id, s.stop_sequence, s.departure_time FROM stop_times s JOIN trips_today t ON t.trip_id=s.trip_id\nWHERE s.stop_id=?;";
 
-/** [time] */
-const departTrips = (op: string) =>
-  "INSERT INTO depart_trips\nSELECT o.trip_id, t.trip_headsign, t.direction_id, o.departure_time, o.stop_sequence FROM origin_calls o JOIN trips_today t ON t.trip_id=o.trip_id\n" +
-  `WHERE o.departure_time ${op} ?;`;
-
-/** [to, time] */
-const arriveTrips = (op: string) =>
-  "INSERT INTO arrive_trips\nSELECT s.trip_id, t.trip_headsign, t.direction_id, s.arrival_time, s.stop_sequence FROM stop_times s JOIN trips_today t ON t.trip_id=s.trip_id\n" +
-  `WHERE s.stop_id=? AND s.arrival_time ${op} ?;`;
-
 const NO_ORIGIN_BETWEEN = (trip: string, after: string, before: string) =>
   `NOT EXISTS (SELECT 1 FROM origin_calls o WHERE o.trip_id=${trip} AND o.stop_sequence > ${after} AND o.stop_sequence < ${before})`;
 
@@ -75,23 +66,38 @@ const NO_ORIGIN_BETWEEN = (trip: string, after: string, before: string) =>
 const NEXT_ORIGIN_CALL = (trip: string, sequence: string) =>
   `COALESCE((SELECT MIN(o.stop_sequence) FROM origin_calls o WHERE o.trip_id=${trip} AND o.stop_sequence > ${sequence}), 1e9)`;
 
+/** [time] */
+const departTrips = (op: string) =>
+  "INSERT INTO depart_trips\nSELECT o.trip_id, t.trip_headsign, t.direction_id, o.departure_time, o.stop_sequence, " +
+  NEXT_ORIGIN_CALL("o.trip_id", "o.stop_sequence") +
+  "\nFROM origin_calls o JOIN trips_today t ON t.trip_id=o.trip_id\n" +
+  `WHERE o.departure_time ${op} ?;`;
+
+/** [to, time]; with the last call at the origin before, where a ride to the destination must start. */
+const arriveTrips = (op: string) =>
+  "INSERT INTO arrive_trips\nSELECT s.trip_id, t.trip_headsign, t.direction_id, s.arrival_time, s.stop_sequence, COALESCE((SELECT MAX(o.stop_sequence) FROM origin_calls o WHERE o.trip_id=s.trip_id AND o.stop_sequence < s.stop_sequence), -1)\nFROM stop_times s JOIN trips_today t ON t.trip_id=s.trip_id\n" +
+  `WHERE s.stop_id=? AND s.arrival_time ${op} ?;`;
+
 /** Trains that call at the origin and later at the destination. */
 const insertDirectTrips =
   "INSERT INTO direct_trips\nSELECT d.trip_id, d.trip_headsign, d.direction_id, d.departure_time, a.arrival_time, d.stop_sequence, a.stop_sequence\nFROM depart_trips d JOIN arrive_trips a ON a.trip_id=d.trip_id\n" +
-  `WHERE a.arrival_time > d.departure_time AND a.stop_sequence > d.stop_sequence AND ${NO_ORIGIN_BETWEEN("d.trip_id", "d.stop_sequence", "a.stop_sequence")};`;
+  "WHERE a.arrival_time > d.departure_time AND a.stop_sequence > d.stop_sequence AND a.stop_sequence < d.next_origin;";
 
-/** [from, to]: every later call of a first train, where the rider may change. */
+/**
+ * [from, to]: every later call of a first train, where the rider may change, up to its arrival
+ * at the destination: a change after it cannot arrive before the train itself did.
+ */
 const insertStartLegs =
-  "INSERT INTO start_legs\nSELECT d.trip_id, d.trip_headsign, d.direction_id, d.departure_time, s.stop_id, s.arrival_time, d.stop_sequence, s.stop_sequence\nFROM depart_trips d JOIN stop_times s ON s.trip_id=d.trip_id\n" +
-  `WHERE s.stop_sequence > d.stop_sequence AND s.arrival_time > d.departure_time AND s.stop_id != ? AND s.stop_id != ? AND ${NO_ORIGIN_BETWEEN("d.trip_id", "d.stop_sequence", "s.stop_sequence")};`;
+  "INSERT INTO start_legs\nSELECT d.trip_id, d.trip_headsign, d.direction_id, d.departure_time, s.stop_id, s.arrival_time, d.stop_sequence, s.stop_sequence\nFROM depart_trips d JOIN stop_times s ON s.trip_id=d.trip_id AND s.stop_sequence > d.stop_sequence AND s.stop_sequence < d.next_origin\n" +
+  "WHERE s.arrival_time > d.departure_time AND s.stop_id != ? AND s.stop_id != ? AND NOT EXISTS (SELECT 1 FROM direct_trips x WHERE x.trip_id=d.trip_id AND x.departure_time=d.departure_time AND x.alight_sequence < s.stop_sequence);";
 
 /**
  * [from]: every earlier call of a last train, where the rider may board it, with the earliest
  * arrival at the destination by any last train leaving that stop then or later.
  */
 const insertEndLegs =
-  "INSERT INTO end_legs\nSELECT a.trip_id, a.trip_headsign, a.direction_id, a.arrival_time, s.stop_id, s.departure_time, s.stop_sequence, a.stop_sequence, MIN(a.arrival_time) OVER (PARTITION BY s.stop_id ORDER BY s.departure_time DESC)\nFROM arrive_trips a JOIN stop_times s ON s.trip_id=a.trip_id\n" +
-  `WHERE s.stop_sequence < a.stop_sequence AND a.arrival_time > s.departure_time AND s.stop_id != ? AND ${NO_ORIGIN_BETWEEN("a.trip_id", "s.stop_sequence", "a.stop_sequence")};`;
+  "INSERT INTO end_legs\nSELECT a.trip_id, a.trip_headsign, a.direction_id, a.arrival_time, s.stop_id, s.departure_time, s.stop_sequence, a.stop_sequence, MIN(a.arrival_time) OVER (PARTITION BY s.stop_id ORDER BY s.departure_time DESC)\nFROM arrive_trips a JOIN stop_times s ON s.trip_id=a.trip_id AND s.stop_sequence < a.stop_sequence AND s.stop_sequence > a.last_origin\n" +
+  "WHERE a.arrival_time > s.departure_time AND s.stop_id != ?;";
 
 /** The earliest arrival at the destination from a stop, boarding a last train strictly after the time. */
 const endBestAfter = (stop: string, time: string) =>
@@ -116,14 +122,15 @@ const insertStartReach =
 
 /**
  * Per stop and arrival of a first train: the latest arrival among the first trains there by
- * then, so a middle train leaving the stop later than that cannot help any of them.
+ * then, so a middle train leaving the stop later than that cannot help any of them. Among
+ * first trains arriving at the same time the last row holds the most (see BOARDING_DEADLINE).
  */
 const insertStartProfile =
-  "INSERT INTO start_profile\nSELECT l.stop_id, l.transfer_arrival, MAX(MIN(u.direct, u.one)) OVER (PARTITION BY l.stop_id ORDER BY l.transfer_arrival)\nFROM start_legs l JOIN trip_upper u ON u.trip_id=l.trip_id AND u.trip_departure=l.trip_departure;";
+  "INSERT INTO start_profile\nSELECT l.stop_id, l.transfer_arrival, MAX(MIN(u.direct, u.one)) OVER (PARTITION BY l.stop_id ORDER BY l.transfer_arrival, MIN(u.direct, u.one) ROWS UNBOUNDED PRECEDING)\nFROM start_legs l JOIN trip_upper u ON u.trip_id=l.trip_id AND u.trip_departure=l.trip_departure;";
 
 /** For a boarding call `s`: the time before which a middle train leaving there must still leave. */
 const BOARDING_DEADLINE =
-  "(SELECT p.upper FROM start_profile p WHERE p.stop_id=s.stop_id AND p.transfer_arrival < s.departure_time ORDER BY p.transfer_arrival DESC LIMIT 1)";
+  "(SELECT p.upper FROM start_profile p WHERE p.stop_id=s.stop_id AND p.transfer_arrival < s.departure_time ORDER BY p.transfer_arrival DESC, p.upper DESC LIMIT 1)";
 
 /**
  * The calls `c` (trip_id, stop_id, stop_sequence, departure_time, deadline, until_sequence) where
