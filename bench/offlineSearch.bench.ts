@@ -56,6 +56,11 @@ export default async function (): Promise<BenchResult[]> {
     { name: "offline search, 90th percentile", value: at(0.9), unit: "ms" },
     { name: "offline search, 99th percentile", value: at(0.99), unit: "ms" },
     {
+      name: "offline searches over 50 ms",
+      value: times.filter((t) => t > 50).length,
+      unit: "searches",
+    },
+    {
       name: "offline search, slowest",
       value: times[times.length - 1],
       unit: "ms",

@@ -147,9 +147,12 @@ const boardingCalls = (op: string, source: string) =>
 const alightingCondition = (op: string) =>
   `s.stop_id != ? AND s.arrival_time ${op} ? AND s.arrival_time < y.last_departure`;
 
-/** Per boarding: the best arrival over the later alightings of the same ride, then per stop the best from then on. */
+/**
+ * Per boarding: the best arrival over the later alightings of the same ride, kept only where it
+ * beats the boarding's deadline; then per stop the best from then on.
+ */
 const BOARDINGS_FROM_CALLS =
-  "b AS MATERIALIZED (SELECT c.trip_id, c.stop_id, c.stop_sequence, c.departure_time, MIN(a.best_arrival) best_arrival FROM c CROSS JOIN a ON a.trip_id=c.trip_id AND a.stop_sequence > c.stop_sequence AND a.stop_sequence < c.until_sequence AND a.arrival_time < c.deadline GROUP BY c.trip_id, c.stop_sequence)\n" +
+  "b AS MATERIALIZED (SELECT c.trip_id, c.stop_id, c.stop_sequence, c.departure_time, MIN(a.best_arrival) best_arrival FROM c CROSS JOIN a ON a.trip_id=c.trip_id AND a.stop_sequence > c.stop_sequence AND a.stop_sequence < c.until_sequence AND a.arrival_time < c.deadline GROUP BY c.trip_id, c.stop_sequence HAVING MIN(a.best_arrival) < c.deadline)\n" +
   "SELECT trip_id, stop_id, stop_sequence, departure_time, best_arrival, MIN(best_arrival) OVER (PARTITION BY stop_id ORDER BY departure_time DESC) FROM b;";
 
 /**
@@ -171,20 +174,22 @@ const middleFromStart = (op: string) =>
 
 /**
  * [from, time, from, to, time]: middle trains found from the stops where a last train can be
- * caught: their calls there, then their earlier calls where a first train can be left.
+ * caught: their calls there, then their earlier calls where a first train can be left, then
+ * the best arrival at those of the first calls that such a boarding reaches in time.
  */
 const middleFromEnd = (op: string) =>
-  "INSERT INTO middle_boardings\nWITH a AS MATERIALIZED (SELECT s.trip_id, s.stop_sequence, s.arrival_time, " +
-  endBestAfter("s.stop_id", "s.arrival_time") +
-  " best_arrival\nFROM end_last y CROSS JOIN stop_times s ON s.stop_id=y.stop_id CROSS JOIN trips_today t ON t.trip_id=s.trip_id\n" +
+  "INSERT INTO middle_boardings\nWITH a0 AS MATERIALIZED (SELECT s.trip_id, s.stop_id, s.stop_sequence, s.arrival_time\nFROM end_last y CROSS JOIN stop_times s ON s.stop_id=y.stop_id CROSS JOIN trips_today t ON t.trip_id=s.trip_id\n" +
   `WHERE ${alightingCondition(op)}),\n` +
-  "m AS MATERIALIZED (SELECT trip_id, MAX(stop_sequence) last_sequence FROM a GROUP BY trip_id),\n" +
+  "m AS MATERIALIZED (SELECT trip_id, MAX(stop_sequence) last_sequence FROM a0 GROUP BY trip_id),\n" +
   "c AS MATERIALIZED (\n" +
   boardingCalls(
     op,
     "FROM m CROSS JOIN stop_times s ON s.trip_id=m.trip_id AND s.stop_sequence < m.last_sequence CROSS JOIN start_reach r ON r.stop_id=s.stop_id",
   ) +
   "),\n" +
+  "a AS MATERIALIZED (SELECT DISTINCT a0.trip_id, a0.stop_sequence, a0.arrival_time, " +
+  endBestAfter("a0.stop_id", "a0.arrival_time") +
+  " best_arrival FROM c CROSS JOIN a0 ON a0.trip_id=c.trip_id AND a0.stop_sequence > c.stop_sequence AND a0.stop_sequence < c.until_sequence AND a0.arrival_time < c.deadline),\n" +
   BOARDINGS_FROM_CALLS;
 
 /** Answers 1 when the first trains reach no more stops than the last trains can be caught at. */
