@@ -250,6 +250,8 @@ describe("offline results page", () => {
     expect(names[0]).toBe("Hempstead");
     expect(names.filter((n) => n === "Jamaica")).toHaveLength(1);
     expect(names.at(-1)).toBe("Babylon");
+    // Every stop by its name, also those newer than the station table.
+    expect(names.filter((n) => /^\d+$/.test(n))).toEqual([]);
     await shot(s.page, "offline-transfer-phone");
     expect(s.errors).toEqual([]);
     await s.close();

@@ -2,5 +2,9 @@ import type { Itinerary } from "../realtime/Itinerary";
 
 /** One offline trip as the results page shows it. Made fresh by each search; never stored. */
 export class OfflineResultRow {
-  constructor(readonly itinerary: Itinerary) {}
+  constructor(
+    readonly itinerary: Itinerary,
+    /** Names the timetable gives to stops the station table does not know, by stop id. */
+    readonly timetableNames: ReadonlyMap<string, string> = new Map(),
+  ) {}
 }

@@ -11,7 +11,10 @@ export interface OfflineResultsView {
   showToast(text: string): void;
   showRefreshed(): void;
   showHelp(): void;
-  showStops(stops: readonly string[]): void;
+  showStops(
+    stops: readonly string[],
+    timetableNames: ReadonlyMap<string, string>,
+  ): void;
   openFares(from: string, to: string): void;
 }
 
@@ -56,7 +59,7 @@ export class OfflineResultsPresenter implements RefreshablePresenter {
 
   showStops(index: number): void {
     const row = this.model.results?.[index];
-    if (row) this.view?.showStops(row.itinerary.stops);
+    if (row) this.view?.showStops(row.itinerary.stops, row.timetableNames);
   }
 
   /** "08:05:00" as "8:05 AM"; hours past midnight of the service day (24:20:00) as 12:20 AM. */

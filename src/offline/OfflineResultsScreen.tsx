@@ -31,10 +31,18 @@ export function OfflineResultsScreen(props: OfflineResultsScreenProps) {
   return <OfflineResultsState {...props} />;
 }
 
-/** A station name for a timetable stop id; the id itself when the station table does not know it. */
-function stationName(stopId: string | undefined): string {
+/**
+ * A station name for a timetable stop id: the station table's, else the timetable's own (a
+ * station newer than the table), else the id itself.
+ */
+function stationName(
+  stopId: string | undefined,
+  timetableNames: ReadonlyMap<string, string>,
+): string {
   if (stopId === undefined) return "";
-  return StationLookup.nameForStopId(stopId) ?? stopId;
+  return (
+    StationLookup.nameForStopId(stopId) ?? timetableNames.get(stopId) ?? stopId
+  );
 }
 
 export class OfflineResultsState
@@ -91,8 +99,13 @@ export class OfflineResultsState
     MessageDialog.show(this.buildContext, "Help", OFFLINE_HELP_TEXT);
   }
 
-  showStops(stops: readonly string[]): void {
-    const text = stops.map((s) => `${stationName(s)}\n`).join("");
+  showStops(
+    stops: readonly string[],
+    timetableNames: ReadonlyMap<string, string> = new Map(),
+  ): void {
+    const text = stops
+      .map((s) => `${stationName(s, timetableNames)}\n`)
+      .join("");
     this.buildContext.dialogs.show({
       kind: "alert",
       title: "Trip Stops",
@@ -171,12 +184,18 @@ export class OfflineResultsState
       );
     return (
       <div className="offline-list" data-testid="offline-list">
-        {results.map((row, i) => this.buildTripCard(i, row.itinerary))}
+        {results.map((row, i) =>
+          this.buildTripCard(i, row.itinerary, row.timetableNames),
+        )}
       </div>
     );
   }
 
-  buildTripCard(i: number, t: Itinerary): ReactNode {
+  buildTripCard(
+    i: number,
+    t: Itinerary,
+    names: ReadonlyMap<string, string> = new Map(),
+  ): ReactNode {
     const p = this.presenter;
     return (
       <div className="offline-card" key={i} data-testid="offline-card">
@@ -186,9 +205,9 @@ export class OfflineResultsState
         </div>
         <div className="offline-card-duration">Duration: {t.duration} mins</div>
         <div className="offline-gap" />
-        {this.buildFirstLeg(t)}
-        {t.connections.length >= 1 ? this.buildSecondLeg(t) : null}
-        {t.connections.length >= 2 ? this.buildThirdLeg(t) : null}
+        {this.buildFirstLeg(t, names)}
+        {t.connections.length >= 1 ? this.buildSecondLeg(t, names) : null}
+        {t.connections.length >= 2 ? this.buildThirdLeg(t, names) : null}
         <div className="offline-gap" />
         <button
           type="button"
@@ -202,19 +221,24 @@ export class OfflineResultsState
     );
   }
 
-  buildFirstLeg(t: Itinerary): ReactNode {
-    return this.buildLeg(t, 0, "Board train for ");
+  buildFirstLeg(t: Itinerary, names: ReadonlyMap<string, string>): ReactNode {
+    return this.buildLeg(t, 0, "Board train for ", names);
   }
 
-  buildSecondLeg(t: Itinerary): ReactNode {
-    return this.buildLeg(t, 1, "Transfer to train for ");
+  buildSecondLeg(t: Itinerary, names: ReadonlyMap<string, string>): ReactNode {
+    return this.buildLeg(t, 1, "Transfer to train for ", names);
   }
 
-  buildThirdLeg(t: Itinerary): ReactNode {
-    return this.buildLeg(t, 2, "Transfer to train for ");
+  buildThirdLeg(t: Itinerary, names: ReadonlyMap<string, string>): ReactNode {
+    return this.buildLeg(t, 2, "Transfer to train for ", names);
   }
 
-  private buildLeg(t: Itinerary, leg: number, board: string): ReactNode {
+  private buildLeg(
+    t: Itinerary,
+    leg: number,
+    board: string,
+    names: ReadonlyMap<string, string>,
+  ): ReactNode {
     const p = this.presenter;
     return (
       <div className="offline-leg" data-testid="offline-leg">
@@ -236,7 +260,9 @@ export class OfflineResultsState
           <span className="offline-leg-time">
             {p.formatStopTime(t.arriveTimes[leg])}
           </span>
-          <span>Arrive at {stationName(t.boundaryStation(leg + 1))}</span>
+          <span>
+            Arrive at {stationName(t.boundaryStation(leg + 1), names)}
+          </span>
         </div>
       </div>
     );

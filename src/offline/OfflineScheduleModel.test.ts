@@ -90,7 +90,46 @@ describe("offline search over the served timetable", () => {
       expect(t.stops).toEqual([...first, ...second.slice(1)]);
       expect(t.arriveTimes[0] < t.departTimes[1]).toBe(true);
     }
+    // Elmont-UBS Arena is newer than the station table: its name comes from the file.
+    const viaElmont = rows.filter((r) => r.itinerary.stops.includes("359"));
+    expect(viaElmont.length).toBeGreaterThan(0);
+    for (const r of viaElmont)
+      expect(r.timetableNames.get("359")).toBe("Elmont-UBS Arena");
     await db.close();
+  });
+
+  it.each([
+    ["names a stop the station table lacks from the file's stops table", true],
+    ["shows the stop id where the file has no stops table", false],
+  ])("%s", async (_, withStops) => {
+    // Mineola to Hicksville through a stop id no station has.
+    const [from, to] = [
+      StationLookup.stopIdForName("Mineola")!,
+      StationLookup.stopIdForName("Hicksville")!,
+    ];
+    p.files.files.set(
+      "lirr_gtfs.db",
+      await databaseBytes([
+        "CREATE TABLE calendar_dates (service_id TEXT, date TEXT, exception_type INTEGER)",
+        "CREATE TABLE trips (route_id TEXT, service_id TEXT, trip_id TEXT, trip_headsign TEXT, direction_id INTEGER)",
+        "CREATE TABLE stop_times (trip_id TEXT, arrival_time TEXT, departure_time TEXT, stop_id INTEGER, stop_sequence INTEGER)",
+        "INSERT INTO calendar_dates VALUES ('S1', '20261230', 1)",
+        "INSERT INTO trips VALUES ('R', 'S1', 'T1', 'Hicksville', 1)",
+        `INSERT INTO stop_times VALUES ('T1', '08:00:00', '08:00:00', ${from}, 1), ('T1', '08:05:00', '08:06:00', 8888, 2), ('T1', '08:15:00', '08:15:00', ${to}, 3)`,
+        ...(withStops
+          ? [
+              "CREATE TABLE stops (stop_id INTEGER, stop_code TEXT, stop_name TEXT, stop_lat REAL, stop_lon REAL)",
+              "INSERT INTO stops VALUES (8888, 'NEW', ' New Halt ', 0, 0)",
+            ]
+          : []),
+      ]),
+    );
+    const m = await model("Mineola", "Hicksville", WEDNESDAY(7));
+    const [row] = (await m.searchTrips())!;
+    expect(row.itinerary.stops).toEqual([from, "8888", to]);
+    expect(row.timetableNames.get("8888")).toBe(
+      withStops ? "New Halt" : undefined,
+    );
   });
 
   it("lists arrivals before the time, latest first, for Arrive By", async () => {

@@ -72,6 +72,7 @@ export class OfflineScheduleModel {
           answer.stops.map((legs) => legs.flat()),
           Number(fromId),
           Number(toId),
+          answer.stopNames,
         );
       } finally {
         await db.close();
@@ -89,6 +90,7 @@ export class OfflineScheduleModel {
     stopLists: number[][],
     fromId: number,
     toId: number,
+    timetableNames: ReadonlyMap<string, string> = new Map(),
   ): OfflineResultRow[] | undefined {
     if (!rows || rows.length === 0) {
       this.errorText = NO_TRIPS;
@@ -151,6 +153,7 @@ export class OfflineScheduleModel {
           undefined,
           present(r.trip_id, r.trip_id2, r.trip_id3),
         ),
+        timetableNames,
       );
     });
   }

@@ -1,4 +1,5 @@
 import type { SqlDatabase, SqlRow, SqlValue } from "../platform";
+import { StationLookup } from "../stations/StationLookup";
 import {
   OfflineScheduleQueries,
   type SearchStatement,
@@ -18,6 +19,8 @@ export interface TripSearchAnswer {
   rows: SqlRow[];
   /** stops[k][leg]: the stop ids of row k's train `leg`, from boarding to alighting. */
   stops: number[][][];
+  /** The timetable's names of the ridden stops the station table does not know, by stop id. */
+  stopNames: Map<string, string>;
 }
 
 const LEGS = [
@@ -69,10 +72,34 @@ export async function runTripSearch(
       }
       stops.push(legs);
     }
-    return { rows, stops };
+    return { rows, stops, stopNames: await timetableNames(db, stops) };
   } finally {
     await db.run("ROLLBACK");
   }
+}
+
+/** Names from the file's stops table for stops newer than the station table; none if it has no such table. */
+async function timetableNames(
+  db: SqlDatabase,
+  stops: number[][][],
+): Promise<Map<string, string>> {
+  const unknown = [...new Set(stops.flat(2).map(String))].filter(
+    (id) => StationLookup.nameForStopId(id) === undefined,
+  );
+  const names = new Map<string, string>();
+  if (unknown.length === 0) return names;
+  try {
+    const rows = await db.query(
+      `SELECT stop_id, stop_name FROM stops WHERE stop_id IN (${unknown.map(() => "?").join(", ")})`,
+      unknown,
+    );
+    for (const r of rows)
+      if (typeof r.stop_name === "string" && r.stop_name.trim() !== "")
+        names.set(String(r.stop_id), r.stop_name.trim());
+  } catch {
+    // An older file without stop names: the stop ids are shown.
+  }
+  return names;
 }
 
 function integer(value: SqlValue | undefined): number {
