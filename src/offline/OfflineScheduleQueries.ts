@@ -11,9 +11,10 @@
 // changes, so no ride passes a station twice; a ride that comes back through the origin is
 // never offered.
 //
-// Two prunings keep the middle step small, and neither changes an answer:
+// Prunings keep the work small, and none changes an answer:
+// - A first train is not left after it has reached the destination itself.
 // - A middle train is only worth boarding before the arrival the first train already reaches
-//   without it (directly or with one change): it cannot arrive earlier than it leaves.
+//   without it (directly or with one change), and only kept if it arrives earlier still.
 // - The middle trains are found from whichever end touches fewer stops: the stops the first
 //   trains reach, or the stops where a last train can be caught.
 //
