@@ -17,6 +17,13 @@
 //   without it (directly or with one change), and only kept if it arrives earlier still.
 // - The middle trains are found from whichever end touches fewer stops: the stops the first
 //   trains reach, or the stops where a last train can be caught.
+// - After the time ("Depart At") the search first looks at a horizon: only the first trains
+//   leaving before it, and rides are followed only until it, except for first trains with no
+//   arrival without a second change (their only arrival may be a late one). The horizon is set
+//   where the list is most likely complete (the 14th earliest arrival, by through trains and
+//   then with one change). When the rows found all arrive before it and there are 10, they are
+//   the whole day's first 10 (a later train cannot arrive before the horizon, so it can neither
+//   share those arrivals nor come before them); otherwise the search runs again without it.
 //
 // The TEMP tables are made once per connection (`tables`); a search fills them inside one
 // transaction and rolls it back, so they are empty again for the next search and the file is
@@ -25,6 +32,7 @@
 
 /** The TEMP tables and their indexes, made once per connection before the first search. */
 const tables: readonly string[] = [
+  "CREATE TEMP TABLE IF NOT EXISTS search_horizon (start_before TEXT, horizon TEXT, last_arrival TEXT);",
   "CREATE TEMP TABLE IF NOT EXISTS trips_today (trip_id TEXT PRIMARY KEY, trip_headsign TEXT, direction_id INTEGER) WITHOUT ROWID;",
   "CREATE TEMP TABLE IF NOT EXISTS origin_calls (trip_id TEXT, stop_sequence INTEGER, departure_time TEXT);",
   "CREATE INDEX IF NOT EXISTS temp.origin_calls_trip ON origin_calls (trip_id, stop_sequence);",
@@ -40,6 +48,7 @@ const tables: readonly string[] = [
   "CREATE TEMP TABLE IF NOT EXISTS trip_upper (trip_id TEXT, trip_departure TEXT, direct TEXT, one TEXT);",
   "CREATE INDEX IF NOT EXISTS temp.trip_upper_trip ON trip_upper (trip_id, trip_departure);",
   "CREATE TEMP TABLE IF NOT EXISTS start_reach (stop_id INTEGER PRIMARY KEY, first_arrival TEXT);",
+  "CREATE TEMP TABLE IF NOT EXISTS start_unbounded (stop_id INTEGER PRIMARY KEY, first_arrival TEXT);",
   "CREATE TEMP TABLE IF NOT EXISTS start_profile (stop_id INTEGER, transfer_arrival TEXT, upper TEXT);",
   "CREATE INDEX IF NOT EXISTS temp.start_profile_stop ON start_profile (stop_id, transfer_arrival, upper);",
   "CREATE TEMP TABLE IF NOT EXISTS middle_boardings (trip_id TEXT, stop_id INTEGER, stop_sequence INTEGER, departure_time TEXT, best_arrival TEXT, best_after TEXT);",
@@ -49,8 +58,39 @@ const tables: readonly string[] = [
   "CREATE TEMP TABLE IF NOT EXISTS double_transfer_trips (trip_id TEXT, trip_id2 TEXT, trip_id3 TEXT, trip_headsign TEXT, trip_headsign2 TEXT, trip_headsign3 TEXT, direction_id INTEGER, direction_id2 INTEGER, direction_id3 INTEGER, trip_departure TEXT, trip_arrival TEXT, stop_id INTEGER, transfer_arrival TEXT, transfer_departure TEXT, stop_id2 INTEGER, transfer_arrival2 TEXT, transfer_departure2 TEXT, board_sequence INTEGER, alight_sequence INTEGER, board_sequence2 INTEGER, alight_sequence2 INTEGER, board_sequence3 INTEGER, alight_sequence3 INTEGER);",
 ];
 
-/** Sorts after every time: "no arrival". */
+/** Sorts after every time: "no arrival", or "no horizon". */
 const NONE = "'~'";
+
+/** First trains searched: those leaving before `start_before`, of which those before `horizon` are answered. */
+const START_BEFORE = "(SELECT start_before FROM search_horizon)";
+const HORIZON = "(SELECT horizon FROM search_horizon)";
+
+/** Arrivals looked at to set the horizon: four more than the list shows, as a change can merge two. */
+const HORIZON_ARRIVALS = 14;
+
+/**
+ * Just after the k-th earliest of the distinct times `v` of `values`, or no horizon if there are
+ * fewer. The appended "~" keeps every comparison strict: a time equal to the k-th is before it.
+ */
+const afterEarliest = (values: string) =>
+  `(SELECT CASE WHEN COUNT(*) < ${HORIZON_ARRIVALS} THEN ${NONE} ELSE MAX(v) || ${NONE} END FROM (SELECT DISTINCT v FROM (${values}) WHERE v != ${NONE} ORDER BY v LIMIT ${HORIZON_ARRIVALS}))`;
+
+/**
+ * The horizon's first bound: per departure time the earliest through train. Before the time
+ * ("Arrive By") there is no horizon: the list's end is the time itself.
+ */
+const insertHorizon = (departAt: boolean) =>
+  departAt
+    ? `INSERT INTO search_horizon SELECT ${afterEarliest("SELECT MIN(arrival_time) v FROM direct_trips GROUP BY departure_time")}, ${NONE}, NULL;`
+    : `INSERT INTO search_horizon VALUES (${NONE}, ${NONE}, NULL);`;
+
+/** The horizon: per departure time the earliest arrival without a change or with one. */
+const setHorizon = `UPDATE search_horizon SET horizon = MIN(start_before, ${afterEarliest("SELECT MIN(MIN(direct, one)) v FROM trip_upper GROUP BY trip_departure")});`;
+
+/** The rows are the day's first 10: there is no horizon, or 10 rows all arrive before it. */
+const rowsComplete = `SELECT ${HORIZON} = ${NONE} OR ((SELECT COUNT(*) FROM chosen_trips) = 10 AND (SELECT MAX(trip_arrival) FROM chosen_trips) < ${HORIZON}) AS yes;`;
+
+const dropHorizon = `UPDATE search_horizon SET start_before = ${NONE}, horizon = ${NONE};`;
 
 /** [date "yyyyMMdd"]: the trips whose service runs on the date. */
 const insertTripsToday =
@@ -90,7 +130,9 @@ const insertDirectTrips =
  */
 const insertStartLegs =
   "INSERT INTO start_legs\nSELECT d.trip_id, d.trip_headsign, d.direction_id, d.departure_time, s.stop_id, s.arrival_time, d.stop_sequence, s.stop_sequence\nFROM depart_trips d JOIN stop_times s ON s.trip_id=d.trip_id AND s.stop_sequence > d.stop_sequence AND s.stop_sequence < d.next_origin\n" +
-  "WHERE s.arrival_time > d.departure_time AND s.stop_id != ? AND s.stop_id != ? AND NOT EXISTS (SELECT 1 FROM direct_trips x WHERE x.trip_id=d.trip_id AND x.departure_time=d.departure_time AND x.alight_sequence < s.stop_sequence);";
+  "WHERE s.arrival_time > d.departure_time AND s.stop_id != ? AND s.stop_id != ? AND NOT EXISTS (SELECT 1 FROM direct_trips x WHERE x.trip_id=d.trip_id AND x.departure_time=d.departure_time AND x.alight_sequence < s.stop_sequence) AND d.departure_time < " +
+  START_BEFORE +
+  ";";
 
 /**
  * [from]: every earlier call of a last train, where the rider may board it, with the earliest
@@ -115,23 +157,34 @@ const insertTripUpper =
   "COALESCE((SELECT MIN(" +
   endBestAfter("l.stop_id", "l.transfer_arrival") +
   `) FROM start_legs l WHERE l.trip_id=d.trip_id AND l.trip_departure=d.departure_time), ${NONE})\n` +
-  "FROM depart_trips d;";
+  `FROM depart_trips d WHERE d.departure_time < ${START_BEFORE};`;
 
 /** Per stop: the first arrival of a first train there. */
-const insertStartReach =
-  "INSERT INTO start_reach\nSELECT stop_id, MIN(transfer_arrival) FROM start_legs GROUP BY stop_id;";
+const insertStartReach = `INSERT INTO start_reach\nSELECT stop_id, MIN(transfer_arrival) FROM start_legs WHERE trip_departure < ${HORIZON} GROUP BY stop_id;`;
+
+/** A first train's bound on a middle train: its arrival without a second change, at most the horizon. */
+const UPPER = `MIN(u.direct, u.one, ${HORIZON})`;
+
+const LEGS_WITH_UPPER = `FROM start_legs l JOIN trip_upper u ON u.trip_id=l.trip_id AND u.trip_departure=l.trip_departure WHERE l.trip_departure < ${HORIZON}`;
 
 /**
- * Per stop and arrival of a first train: the latest arrival among the first trains there by
- * then, so a middle train leaving the stop later than that cannot help any of them. Among
- * first trains arriving at the same time the last row holds the most (see BOARDING_DEADLINE).
+ * Per stop and arrival of a first train that reaches the destination without a second change:
+ * the latest bound among those first trains there by then, so a middle train leaving the stop later than that
+ * cannot help any of them. Among first trains arriving at the same time the last row holds the
+ * most (see BOARDING_DEADLINE).
  */
 const insertStartProfile =
-  "INSERT INTO start_profile\nSELECT l.stop_id, l.transfer_arrival, MAX(MIN(u.direct, u.one)) OVER (PARTITION BY l.stop_id ORDER BY l.transfer_arrival, MIN(u.direct, u.one) ROWS UNBOUNDED PRECEDING)\nFROM start_legs l JOIN trip_upper u ON u.trip_id=l.trip_id AND u.trip_departure=l.trip_departure;";
+  `INSERT INTO start_profile\nSELECT l.stop_id, l.transfer_arrival, MAX(${UPPER}) OVER (PARTITION BY l.stop_id ORDER BY l.transfer_arrival, ${UPPER} ROWS UNBOUNDED PRECEDING)\n` +
+  `${LEGS_WITH_UPPER} AND MIN(u.direct, u.one) != ${NONE};`;
+
+/** Per stop: the first arrival of a first train that needs a second change, after which nothing bounds a middle train. */
+const insertStartUnbounded = `INSERT INTO start_unbounded\nSELECT l.stop_id, MIN(l.transfer_arrival)\n${LEGS_WITH_UPPER} AND MIN(u.direct, u.one) = ${NONE} GROUP BY l.stop_id;`;
+
+/** The latest arrival a middle train may still be worth alighting at. */
+const setLastArrival = `UPDATE search_horizon SET last_arrival = CASE WHEN EXISTS (SELECT 1 FROM start_unbounded) THEN ${NONE} ELSE (SELECT MAX(upper) FROM start_profile) END;`;
 
 /** For a boarding call `s`: the time before which a middle train leaving there must still leave. */
-const BOARDING_DEADLINE =
-  "(SELECT p.upper FROM start_profile p WHERE p.stop_id=s.stop_id AND p.transfer_arrival < s.departure_time ORDER BY p.transfer_arrival DESC, p.upper DESC LIMIT 1)";
+const BOARDING_DEADLINE = `COALESCE((SELECT ${NONE} FROM start_unbounded n WHERE n.stop_id=s.stop_id AND n.first_arrival < s.departure_time), (SELECT p.upper FROM start_profile p WHERE p.stop_id=s.stop_id AND p.transfer_arrival < s.departure_time ORDER BY p.transfer_arrival DESC, p.upper DESC LIMIT 1))`;
 
 /**
  * The calls `c` (trip_id, stop_id, stop_sequence, departure_time, deadline, until_sequence) where
@@ -146,7 +199,7 @@ const boardingCalls = (op: string, source: string) =>
 
 /** For an alighting call `s`: the best arrival by a last train caught there ([from, time]). */
 const alightingCondition = (op: string) =>
-  `s.stop_id != ? AND s.arrival_time ${op} ? AND s.arrival_time < y.last_departure`;
+  `s.stop_id != ? AND s.arrival_time ${op} ? AND s.arrival_time < y.last_departure AND s.arrival_time < (SELECT last_arrival FROM search_horizon)`;
 
 /**
  * Per boarding: the best arrival over the later alightings of the same ride, kept only where it
@@ -176,7 +229,8 @@ const middleFromStart = (op: string) =>
 /**
  * [from, time, from, to, time]: middle trains found from the stops where a last train can be
  * caught: their calls there, then their earlier calls where a first train can be left, then
- * the best arrival at those of the first calls that such a boarding reaches in time.
+ * the best arrival at those of the first calls that such a boarding reaches in time (looked up
+ * once per call, over the span any boarding of that train reaches; the pairs are checked after).
  */
 const middleFromEnd = (op: string) =>
   "INSERT INTO middle_boardings\nWITH a0 AS MATERIALIZED (SELECT s.trip_id, s.stop_id, s.stop_sequence, s.arrival_time\nFROM end_last y CROSS JOIN stop_times s ON s.stop_id=y.stop_id CROSS JOIN trips_today t ON t.trip_id=s.trip_id\n" +
@@ -188,9 +242,10 @@ const middleFromEnd = (op: string) =>
     "FROM m CROSS JOIN stop_times s ON s.trip_id=m.trip_id AND s.stop_sequence < m.last_sequence CROSS JOIN start_reach r ON r.stop_id=s.stop_id",
   ) +
   "),\n" +
-  "a AS MATERIALIZED (SELECT DISTINCT a0.trip_id, a0.stop_sequence, a0.arrival_time, " +
+  "r AS MATERIALIZED (SELECT trip_id, MIN(stop_sequence) first_sequence, MAX(until_sequence) until_sequence, MAX(deadline) deadline FROM c GROUP BY trip_id),\n" +
+  "a AS MATERIALIZED (SELECT a0.trip_id, a0.stop_sequence, a0.arrival_time, " +
   endBestAfter("a0.stop_id", "a0.arrival_time") +
-  " best_arrival FROM c CROSS JOIN a0 ON a0.trip_id=c.trip_id AND a0.stop_sequence > c.stop_sequence AND a0.stop_sequence < c.until_sequence AND a0.arrival_time < c.deadline),\n" +
+  " best_arrival FROM r CROSS JOIN a0 ON a0.trip_id=r.trip_id AND a0.stop_sequence > r.first_sequence AND a0.stop_sequence < r.until_sequence AND a0.arrival_time < r.deadline),\n" +
   BOARDINGS_FROM_CALLS;
 
 /** Answers 1 when the first trains reach no more stops than the last trains can be caught at. */
@@ -202,7 +257,7 @@ const insertTripBest =
   "INSERT INTO trip_best\nSELECT trip_id, trip_departure, MIN(direct, one, two),\nCASE WHEN direct <= one AND direct <= two THEN 0 WHEN one <= two THEN 1 ELSE 2 END\nFROM (\n" +
   "SELECT u.trip_id, u.trip_departure, u.direct, u.one,\n" +
   "COALESCE((SELECT MIN((SELECT b.best_after FROM middle_boardings b WHERE b.stop_id=l.stop_id AND b.departure_time > l.transfer_arrival ORDER BY b.departure_time LIMIT 1)) FROM start_legs l WHERE l.trip_id=u.trip_id AND l.trip_departure=u.trip_departure), " +
-  `${NONE}) two\nFROM trip_upper u)\nWHERE MIN(direct, one, two) != ${NONE};`;
+  `${NONE}) two\nFROM trip_upper u WHERE u.trip_departure < ${HORIZON})\nWHERE MIN(direct, one, two) != ${NONE};`;
 
 /** Per departure the earliest arrival, then per arrival the latest departure, in list order. */
 const chosenTrips = (order: string) =>
@@ -249,11 +304,11 @@ export interface SearchStatement {
   params: readonly SearchParam[];
 }
 
-/** A step whose statement depends on the tables filled so far: `question` answers `yes` 1 or 0. */
+/** A step whose next steps depend on the tables filled so far: `question` answers `yes` 1 or 0. */
 export interface SearchChoice {
   question: string;
-  yes: SearchStatement;
-  no: SearchStatement;
+  yes: readonly SearchStep[];
+  no: readonly SearchStep[];
 }
 
 export type SearchStep = SearchStatement | SearchChoice;
@@ -263,31 +318,58 @@ const plan = (departAt: boolean): SearchStep[] => {
   const order = departAt
     ? "ORDER BY trip_departure"
     : "ORDER BY trip_arrival DESC";
+  /** The first trains' side and the middle trains, up to the chosen rows. */
+  const firstTrains = (bounded: boolean): SearchStep[] => [
+    { sql: insertStartLegs, params: ["from", "to"] },
+    { sql: insertTripUpper, params: [] },
+    ...(bounded ? [{ sql: setHorizon, params: [] }] : []),
+    { sql: insertStartReach, params: [] },
+    { sql: insertStartProfile, params: [] },
+    { sql: insertStartUnbounded, params: [] },
+    { sql: setLastArrival, params: [] },
+    {
+      question: fewerStartStops,
+      yes: [
+        {
+          sql: middleFromStart(op),
+          params: ["from", "to", "time", "from", "time"],
+        },
+      ],
+      no: [
+        {
+          sql: middleFromEnd(op),
+          params: ["from", "time", "from", "to", "time"],
+        },
+      ],
+    },
+    { sql: insertTripBest, params: [] },
+    { sql: chosenTrips(order), params: [] },
+  ];
+  const search: SearchStep[] = departAt
+    ? [
+        { sql: "SAVEPOINT horizon;", params: [] },
+        ...firstTrains(true),
+        {
+          question: rowsComplete,
+          yes: [],
+          no: [
+            { sql: "ROLLBACK TO horizon;", params: [] },
+            { sql: dropHorizon, params: [] },
+            ...firstTrains(false),
+          ],
+        },
+      ]
+    : firstTrains(false);
   return [
     { sql: insertTripsToday, params: ["date"] },
     { sql: insertOriginCalls, params: ["from"] },
     { sql: departTrips(op), params: ["time"] },
     { sql: arriveTrips(op), params: ["to", "time"] },
     { sql: insertDirectTrips, params: [] },
-    { sql: insertStartLegs, params: ["from", "to"] },
     { sql: insertEndLegs, params: ["from"] },
     { sql: insertEndLast, params: [] },
-    { sql: insertTripUpper, params: [] },
-    { sql: insertStartReach, params: [] },
-    { sql: insertStartProfile, params: [] },
-    {
-      question: fewerStartStops,
-      yes: {
-        sql: middleFromStart(op),
-        params: ["from", "to", "time", "from", "time"],
-      },
-      no: {
-        sql: middleFromEnd(op),
-        params: ["from", "time", "from", "to", "time"],
-      },
-    },
-    { sql: insertTripBest, params: [] },
-    { sql: chosenTrips(order), params: [] },
+    { sql: insertHorizon(departAt), params: [] },
+    ...search,
     { sql: insertDirectChoices, params: [] },
     { sql: insertSingleChoices, params: [] },
     { sql: insertDoubleChoices, params: [] },

@@ -215,3 +215,69 @@ describe("offline search against the statements in their plain form", () => {
     30_000,
   );
 });
+
+describe("offline search after the time, first up to a horizon", () => {
+  /** Runs a search and tells whether it had to search again without the horizon. */
+  async function searchNoting(q: TripSearchQuery) {
+    const statements: string[] = [];
+    const noting: SqlDatabase = {
+      run: (sql, params) => {
+        statements.push(sql);
+        return db.run(sql, params);
+      },
+      query: (sql, params) => db.query(sql, params),
+      close: () => db.close(),
+    };
+    const answer = await runTripSearch(noting, q);
+    return {
+      answer,
+      searchedAgain: statements.includes("ROLLBACK TO horizon;"),
+    };
+  }
+
+  it.each([
+    // Ten rows well before the horizon: the first look is the answer.
+    ["Penn Station", "Babylon", TEST_DAYS.weekday, "07:00:00", false],
+    ["Jamaica", "Broadway", TEST_DAYS.weekday, "07:00:00", false],
+    // A slow ride at 13:31 with two changes, arriving after the horizon, stays in the list.
+    ["Babylon", "Massapequa Park", TEST_DAYS.weekday, "12:00:00", true],
+    // The first look misses rows: a later train gives the same arrival as an early one.
+    ["Syosset", "Douglaston", TEST_DAYS.sunday, "07:00:00", true],
+    // Two trains leave at once each hour: the horizon counts one arrival per departure time.
+    ["Bellerose", "Penn Station", TEST_DAYS.saturday, "12:00:00", false],
+  ] as const)(
+    "%s to %s on %s at %s: same rows as the plain search (searched again: %s)",
+    async (from, to, date, time, again) => {
+      const q = { from: id(from), to: id(to), date, time, departAt: true };
+      const { answer, searchedAgain } = await searchNoting(q);
+      expect(searchedAgain).toBe(again);
+      expectRideable(answer, q);
+      expect(times(answer.rows)).toEqual(
+        plainSearch
+          .search(Number(q.from), Number(q.to), date, time, true)
+          .map((t) => `${t.departure}-${t.arrival}`),
+      );
+      expect(answer.rows).toHaveLength(10);
+    },
+    30_000,
+  );
+
+  it("leaves the connection ready for the next search after searching again", async () => {
+    const again = {
+      from: id("Babylon"),
+      to: id("Massapequa Park"),
+      date: TEST_DAYS.weekday,
+      time: "12:00:00",
+      departAt: true,
+    };
+    const next = {
+      ...again,
+      from: id("Penn Station"),
+      to: id("Babylon"),
+      time: "07:00:00",
+    };
+    const before = await runTripSearch(db, next);
+    await runTripSearch(db, again);
+    expect(await runTripSearch(db, next)).toEqual(before);
+  });
+});

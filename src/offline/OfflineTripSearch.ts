@@ -3,6 +3,7 @@ import { StationLookup } from "../stations/StationLookup";
 import {
   OfflineScheduleQueries,
   type SearchStatement,
+  type SearchStep,
 } from "./OfflineScheduleQueries";
 
 /** What one search asks: stop ids as decimal texts, the date as "yyyyMMdd", the time as "HH:mm:ss". */
@@ -44,15 +45,18 @@ export async function runTripSearch(
       statement.sql,
       statement.params.map((name) => query[name]),
     );
-  await db.run("BEGIN");
-  try {
-    for (const step of OfflineScheduleQueries.plan(query.departAt)) {
+  const runSteps = async (steps: readonly SearchStep[]): Promise<void> => {
+    for (const step of steps) {
       if ("sql" in step) await run(step);
       else {
         const [answer] = await db.query(step.question);
-        await run(answer?.yes ? step.yes : step.no);
+        await runSteps(answer?.yes ? step.yes : step.no);
       }
     }
+  };
+  await db.run("BEGIN");
+  try {
+    await runSteps(OfflineScheduleQueries.plan(query.departAt));
     const rows = await db.query(
       query.departAt
         ? OfflineScheduleQueries.selectTripsDepartAt
