@@ -23,7 +23,8 @@
 //   where the list is most likely complete (the 14th earliest arrival, by through trains and
 //   then with one change). When the rows found all arrive before it and there are 10, they are
 //   the whole day's first 10 (a later train cannot arrive before the horizon, so it can neither
-//   share those arrivals nor come before them); otherwise the search runs again without it.
+//   share those arrivals nor come before them); otherwise the search runs again without it,
+//   keeping the start legs it has. A horizon that keeps most departures anyway is not used.
 //
 // The TEMP tables are made once per connection (`tables`); a search fills them inside one
 // transaction and rolls it back, so they are empty again for the next search and the file is
@@ -32,7 +33,7 @@
 
 /** The TEMP tables and their indexes, made once per connection before the first search. */
 const tables: readonly string[] = [
-  "CREATE TEMP TABLE IF NOT EXISTS search_horizon (start_before TEXT, horizon TEXT, last_arrival TEXT);",
+  "CREATE TEMP TABLE IF NOT EXISTS search_horizon (start_from TEXT, start_before TEXT, horizon TEXT, last_arrival TEXT);",
   "CREATE TEMP TABLE IF NOT EXISTS trips_today (trip_id TEXT PRIMARY KEY, trip_headsign TEXT, direction_id INTEGER) WITHOUT ROWID;",
   "CREATE TEMP TABLE IF NOT EXISTS origin_calls (trip_id TEXT, stop_sequence INTEGER, departure_time TEXT);",
   "CREATE INDEX IF NOT EXISTS temp.origin_calls_trip ON origin_calls (trip_id, stop_sequence);",
@@ -61,12 +62,19 @@ const tables: readonly string[] = [
 /** Sorts after every time: "no arrival", or "no horizon". */
 const NONE = "'~'";
 
-/** First trains searched: those leaving before `start_before`, of which those before `horizon` are answered. */
+/**
+ * The first trains whose start legs are listed next leave from `start_from` until before
+ * `start_before`; of those listed, the ones leaving before `horizon` are answered.
+ */
+const START_FROM = "(SELECT start_from FROM search_horizon)";
 const START_BEFORE = "(SELECT start_before FROM search_horizon)";
 const HORIZON = "(SELECT horizon FROM search_horizon)";
 
 /** Arrivals looked at to set the horizon: four more than the list shows, as a change can merge two. */
 const HORIZON_ARRIVALS = 14;
+
+/** Beyond this share of the departures a horizon saves little, and a second search would cost more. */
+const HORIZON_SHARE = 0.7;
 
 /**
  * Just after the k-th earliest of the distinct times `v` of `values`, or no horizon if there are
@@ -81,16 +89,25 @@ const afterEarliest = (values: string) =>
  */
 const insertHorizon = (departAt: boolean) =>
   departAt
-    ? `INSERT INTO search_horizon SELECT ${afterEarliest("SELECT MIN(arrival_time) v FROM direct_trips GROUP BY departure_time")}, ${NONE}, NULL;`
-    : `INSERT INTO search_horizon VALUES (${NONE}, ${NONE}, NULL);`;
+    ? `INSERT INTO search_horizon SELECT '', ${afterEarliest("SELECT MIN(arrival_time) v FROM direct_trips GROUP BY departure_time")}, ${NONE}, NULL;`
+    : `INSERT INTO search_horizon VALUES ('', ${NONE}, ${NONE}, NULL);`;
 
 /** The horizon: per departure time the earliest arrival without a change or with one. */
 const setHorizon = `UPDATE search_horizon SET horizon = MIN(start_before, ${afterEarliest("SELECT MIN(MIN(direct, one)) v FROM trip_upper GROUP BY trip_departure")});`;
 
+/** No horizon where it would keep most of the departures anyway. */
+const dropWideHorizon = `UPDATE search_horizon SET horizon = ${NONE} WHERE (SELECT COUNT(*) FROM depart_trips WHERE departure_time < horizon) > ${HORIZON_SHARE} * (SELECT COUNT(*) FROM depart_trips);`;
+
+/** Answers 1 when there is no horizon but not every first train has its start legs yet. */
+const startLegsMissing = `SELECT horizon = ${NONE} AND start_before != ${NONE} AS yes FROM search_horizon;`;
+
+/** The first trains the start legs do not hold yet are listed next. */
+const listTheRest = `UPDATE search_horizon SET start_from = start_before, start_before = ${NONE};`;
+
 /** The rows are the day's first 10: there is no horizon, or 10 rows all arrive before it. */
 const rowsComplete = `SELECT ${HORIZON} = ${NONE} OR ((SELECT COUNT(*) FROM chosen_trips) = 10 AND (SELECT MAX(trip_arrival) FROM chosen_trips) < ${HORIZON}) AS yes;`;
 
-const dropHorizon = `UPDATE search_horizon SET start_before = ${NONE}, horizon = ${NONE};`;
+const dropHorizon = `UPDATE search_horizon SET horizon = ${NONE};`;
 
 /** [date "yyyyMMdd"]: the trips whose service runs on the date. */
 const insertTripsToday =
@@ -130,9 +147,8 @@ const insertDirectTrips =
  */
 const insertStartLegs =
   "INSERT INTO start_legs\nSELECT d.trip_id, d.trip_headsign, d.direction_id, d.departure_time, s.stop_id, s.arrival_time, d.stop_sequence, s.stop_sequence\nFROM depart_trips d JOIN stop_times s ON s.trip_id=d.trip_id AND s.stop_sequence > d.stop_sequence AND s.stop_sequence < d.next_origin\n" +
-  "WHERE s.arrival_time > d.departure_time AND s.stop_id != ? AND s.stop_id != ? AND NOT EXISTS (SELECT 1 FROM direct_trips x WHERE x.trip_id=d.trip_id AND x.departure_time=d.departure_time AND x.alight_sequence < s.stop_sequence) AND d.departure_time < " +
-  START_BEFORE +
-  ";";
+  "WHERE s.arrival_time > d.departure_time AND s.stop_id != ? AND s.stop_id != ? AND NOT EXISTS (SELECT 1 FROM direct_trips x WHERE x.trip_id=d.trip_id AND x.departure_time=d.departure_time AND x.alight_sequence < s.stop_sequence)\n" +
+  `AND d.departure_time >= ${START_FROM} AND d.departure_time < ${START_BEFORE};`;
 
 /**
  * [from]: every earlier call of a last train, where the rider may board it, with the earliest
@@ -157,7 +173,7 @@ const insertTripUpper =
   "COALESCE((SELECT MIN(" +
   endBestAfter("l.stop_id", "l.transfer_arrival") +
   `) FROM start_legs l WHERE l.trip_id=d.trip_id AND l.trip_departure=d.departure_time), ${NONE})\n` +
-  `FROM depart_trips d WHERE d.departure_time < ${START_BEFORE};`;
+  `FROM depart_trips d WHERE d.departure_time >= ${START_FROM} AND d.departure_time < ${START_BEFORE};`;
 
 /** Per stop: the first arrival of a first train there. */
 const insertStartReach = `INSERT INTO start_reach\nSELECT stop_id, MIN(transfer_arrival) FROM start_legs WHERE trip_departure < ${HORIZON} GROUP BY stop_id;`;
@@ -318,11 +334,18 @@ const plan = (departAt: boolean): SearchStep[] => {
   const order = departAt
     ? "ORDER BY trip_departure"
     : "ORDER BY trip_arrival DESC";
-  /** The first trains' side and the middle trains, up to the chosen rows. */
-  const firstTrains = (bounded: boolean): SearchStep[] => [
+  /** The first trains' later calls and their arrivals without a second change. */
+  const startLegs: SearchStep[] = [
     { sql: insertStartLegs, params: ["from", "to"] },
     { sql: insertTripUpper, params: [] },
-    ...(bounded ? [{ sql: setHorizon, params: [] }] : []),
+  ];
+  const restOfStartLegs: SearchStep = {
+    question: startLegsMissing,
+    yes: [{ sql: listTheRest, params: [] }, ...startLegs],
+    no: [],
+  };
+  /** The middle trains and each first train's best, up to the chosen rows. */
+  const middle: SearchStep[] = [
     { sql: insertStartReach, params: [] },
     { sql: insertStartProfile, params: [] },
     { sql: insertStartUnbounded, params: [] },
@@ -347,19 +370,24 @@ const plan = (departAt: boolean): SearchStep[] => {
   ];
   const search: SearchStep[] = departAt
     ? [
+        ...startLegs,
+        { sql: setHorizon, params: [] },
+        { sql: dropWideHorizon, params: [] },
+        restOfStartLegs,
         { sql: "SAVEPOINT horizon;", params: [] },
-        ...firstTrains(true),
+        ...middle,
         {
           question: rowsComplete,
           yes: [],
           no: [
             { sql: "ROLLBACK TO horizon;", params: [] },
             { sql: dropHorizon, params: [] },
-            ...firstTrains(false),
+            restOfStartLegs,
+            ...middle,
           ],
         },
       ]
-    : firstTrains(false);
+    : [...startLegs, ...middle];
   return [
     { sql: insertTripsToday, params: ["date"] },
     { sql: insertOriginCalls, params: ["from"] },

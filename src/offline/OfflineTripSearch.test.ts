@@ -239,6 +239,14 @@ describe("offline search after the time, first up to a horizon", () => {
     // Ten rows well before the horizon: the first look is the answer.
     ["Penn Station", "Babylon", TEST_DAYS.weekday, "07:00:00", false],
     ["Jamaica", "Broadway", TEST_DAYS.weekday, "07:00:00", false],
+    // A horizon would keep most departures (trains about every hour): none is used.
+    [
+      "Hempstead Gardens",
+      "West Hempstead",
+      TEST_DAYS.weekday,
+      "07:00:00",
+      false,
+    ],
     // A slow ride at 13:31 with two changes, arriving after the horizon, stays in the list.
     ["Babylon", "Massapequa Park", TEST_DAYS.weekday, "12:00:00", true],
     // The first look misses rows: a later train gives the same arrival as an early one.
