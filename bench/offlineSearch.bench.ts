@@ -1,6 +1,6 @@
 // The offline trip search in sql.js over the served timetable: every station pair, departing at
 // four times of a weekday, a Saturday and a Sunday. Per search the median and the slowest (with
-// the slowest searches named); apart from them the first search of a process and of a new
+// the slowest searches named, and those over 50 ms timed again); apart from them the first search of a process and of a new
 // connection; the peak memory of one search process (sql.js, the database and Node itself).
 import { execFile } from "node:child_process";
 import { availableParallelism } from "node:os";
@@ -17,6 +17,8 @@ interface ShareResult {
   slowest: { ms: number; query: TripSearchQuery }[];
   coldFirst: number;
   freshFirst: number;
+  /** The searches over 50 ms, each at the best of three timings. */
+  retimed: { ms: number; query: TripSearchQuery }[];
 }
 
 const run = promisify(execFile);
@@ -36,6 +38,17 @@ async function runShare(share: number, shares: number): Promise<ShareResult> {
   return JSON.parse(stdout.trim().split("\n").pop()!) as ShareResult;
 }
 
+/** The three slowest searches, by name. */
+const named = (
+  slow: { ms: number; query: TripSearchQuery }[],
+  label: string,
+): BenchResult[] =>
+  slow.slice(0, 3).map(({ ms, query: q }) => ({
+    name: `  ${label}${StationLookup.nameForStopId(q.from) ?? q.from} to ${StationLookup.nameForStopId(q.to) ?? q.to}, ${q.date} ${q.time}`,
+    value: ms,
+    unit: "ms",
+  }));
+
 export default async function (): Promise<BenchResult[]> {
   const shares = Math.max(1, Math.min(8, availableParallelism() - 2));
   const started = performance.now();
@@ -44,6 +57,7 @@ export default async function (): Promise<BenchResult[]> {
   );
   const elapsed = performance.now() - started;
   const times = results.flatMap((r) => r.times).sort((a, b) => a - b);
+  const retimed = results.flatMap((r) => r.retimed).sort((a, b) => b.ms - a.ms);
   const at = (p: number) =>
     times[Math.min(times.length - 1, Math.floor(p * times.length))];
   return [
@@ -66,6 +80,19 @@ export default async function (): Promise<BenchResult[]> {
       unit: "ms",
     },
     {
+      name: "  of those, still over 50 ms at the best of 3 timings",
+      value: retimed.filter((r) => r.ms > 50).length,
+      unit: "searches",
+    },
+    {
+      name: "offline search, slowest at the best of 3 timings",
+      value: Math.max(
+        ...times.filter((t) => t <= 50).slice(-1),
+        ...retimed.map((r) => r.ms),
+      ),
+      unit: "ms",
+    },
+    {
       name: "offline search, first in a new process (slowest)",
       value: Math.max(...results.map((r) => r.coldFirst)),
       unit: "ms",
@@ -80,15 +107,11 @@ export default async function (): Promise<BenchResult[]> {
       value: Math.max(...results.map((r) => r.peakRss)) / 2 ** 20,
       unit: "MiB",
     },
-    ...results
-      .flatMap((r) => r.slowest)
-      .sort((a, b) => b.ms - a.ms)
-      .slice(0, 3)
-      .map(({ ms, query: q }) => ({
-        name: `  ${StationLookup.nameForStopId(q.from) ?? q.from} to ${StationLookup.nameForStopId(q.to) ?? q.to}, ${q.date} ${q.time}`,
-        value: ms,
-        unit: "ms",
-      })),
+    ...named(
+      results.flatMap((r) => r.slowest).sort((a, b) => b.ms - a.ms),
+      "",
+    ),
+    ...named(retimed, "best of 3: "),
     {
       name: `offline search, wall time in ${shares} processes`,
       value: elapsed / 1000,

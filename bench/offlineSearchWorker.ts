@@ -41,7 +41,26 @@ for (let i = 0; i < queries.length; i++) {
   rows += answer.rows.length;
   if (i % 25 === 0) peakRss = Math.max(peakRss, process.memoryUsage().rss);
 }
+// A search over 50 ms is timed twice more once the run is over: on a shared machine one timing
+// can be a pause of the machine, so the best of the three is reported beside the first.
+const SLOW_MS = 50;
+const retimed: { ms: number; query: (typeof queries)[number] }[] = [];
+for (let i = 0; i < queries.length; i++) {
+  if (times[i] <= SLOW_MS) continue;
+  let best = times[i];
+  for (let k = 0; k < 2; k++)
+    best = Math.min(best, await timed(db, queries[i]));
+  retimed.push({ ms: best, query: queries[i] });
+}
 await db.close();
 console.log(
-  JSON.stringify({ times, peakRss, rows, slowest, coldFirst, freshFirst }),
+  JSON.stringify({
+    times,
+    peakRss,
+    rows,
+    slowest,
+    coldFirst,
+    freshFirst,
+    retimed,
+  }),
 );
