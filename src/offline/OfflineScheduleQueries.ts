@@ -24,7 +24,8 @@
 //   then with one change). When the rows found all arrive before it and there are 10, they are
 //   the whole day's first 10 (a later train cannot arrive before the horizon, so it can neither
 //   share those arrivals nor come before them); otherwise the search runs again without it,
-//   keeping the start legs it has. A horizon that keeps most departures anyway is not used.
+//   keeping the start legs it has (and the calls where a last train is caught, when their bound
+//   is the same). A horizon that keeps most departures anyway is not used.
 //
 // The TEMP tables are made once per connection (`tables`); a search fills them inside one
 // transaction and rolls it back, so they are empty again for the next search and the file is
@@ -33,7 +34,7 @@
 
 /** The TEMP tables and their indexes, made once per connection before the first search. */
 const tables: readonly string[] = [
-  "CREATE TEMP TABLE IF NOT EXISTS search_horizon (start_from TEXT, start_before TEXT, horizon TEXT, last_arrival TEXT);",
+  "CREATE TEMP TABLE IF NOT EXISTS search_horizon (start_from TEXT, start_before TEXT, horizon TEXT, last_arrival TEXT, alightings_until TEXT);",
   "CREATE TEMP TABLE IF NOT EXISTS trips_today (trip_id TEXT PRIMARY KEY, trip_headsign TEXT, direction_id INTEGER) WITHOUT ROWID;",
   "CREATE TEMP TABLE IF NOT EXISTS origin_calls (trip_id TEXT, stop_sequence INTEGER, departure_time TEXT);",
   "CREATE INDEX IF NOT EXISTS temp.origin_calls_trip ON origin_calls (trip_id, stop_sequence);",
@@ -54,6 +55,8 @@ const tables: readonly string[] = [
   "CREATE INDEX IF NOT EXISTS temp.start_profile_stop ON start_profile (stop_id, transfer_arrival, upper);",
   "CREATE TEMP TABLE IF NOT EXISTS middle_boardings (trip_id TEXT, stop_id INTEGER, stop_sequence INTEGER, departure_time TEXT, best_arrival TEXT, best_after TEXT);",
   "CREATE INDEX IF NOT EXISTS temp.middle_boardings_stop ON middle_boardings (stop_id, departure_time);",
+  "CREATE TEMP TABLE IF NOT EXISTS end_alightings (trip_id TEXT, stop_id INTEGER, stop_sequence INTEGER, arrival_time TEXT);",
+  "CREATE INDEX IF NOT EXISTS temp.end_alightings_trip ON end_alightings (trip_id, stop_sequence);",
   "CREATE TEMP TABLE IF NOT EXISTS trip_best (trip_id TEXT, trip_departure TEXT, trip_arrival TEXT, transfers INTEGER);",
   "CREATE TEMP TABLE IF NOT EXISTS chosen_trips (trip_id TEXT, trip_departure TEXT, trip_arrival TEXT, transfers INTEGER);",
   "CREATE TEMP TABLE IF NOT EXISTS double_transfer_trips (trip_id TEXT, trip_id2 TEXT, trip_id3 TEXT, trip_headsign TEXT, trip_headsign2 TEXT, trip_headsign3 TEXT, direction_id INTEGER, direction_id2 INTEGER, direction_id3 INTEGER, trip_departure TEXT, trip_arrival TEXT, stop_id INTEGER, transfer_arrival TEXT, transfer_departure TEXT, stop_id2 INTEGER, transfer_arrival2 TEXT, transfer_departure2 TEXT, board_sequence INTEGER, alight_sequence INTEGER, board_sequence2 INTEGER, alight_sequence2 INTEGER, board_sequence3 INTEGER, alight_sequence3 INTEGER);",
@@ -89,8 +92,8 @@ const afterEarliest = (values: string) =>
  */
 const insertHorizon = (departAt: boolean) =>
   departAt
-    ? `INSERT INTO search_horizon SELECT '', ${afterEarliest("SELECT MIN(arrival_time) v FROM direct_trips GROUP BY departure_time")}, ${NONE}, NULL;`
-    : `INSERT INTO search_horizon VALUES ('', ${NONE}, ${NONE}, NULL);`;
+    ? `INSERT INTO search_horizon SELECT '', ${afterEarliest("SELECT MIN(arrival_time) v FROM direct_trips GROUP BY departure_time")}, ${NONE}, NULL, NULL;`
+    : `INSERT INTO search_horizon VALUES ('', ${NONE}, ${NONE}, NULL, NULL);`;
 
 /** The horizon: per departure time the earliest arrival without a change or with one. */
 const setHorizon = `UPDATE search_horizon SET horizon = MIN(start_before, ${afterEarliest("SELECT MIN(MIN(direct, one)) v FROM trip_upper GROUP BY trip_departure")});`;
@@ -242,16 +245,26 @@ const middleFromStart = (op: string) =>
   `WHERE ${alightingCondition(op)} AND s.arrival_time < m.deadline),\n` +
   BOARDINGS_FROM_CALLS;
 
+/** Answers 1 when `end_alightings` does not hold the alightings for the current `last_arrival`. */
+const alightingsMissing =
+  "SELECT alightings_until IS NOT last_arrival AS yes FROM search_horizon;";
+
 /**
- * [from, time, from, to, time]: middle trains found from the stops where a last train can be
- * caught: their calls there, then their earlier calls where a first train can be left, then
+ * [from, time]: the calls where a middle train can be left for a last train. Kept for a second
+ * search with the same bound: they do not depend on the first trains otherwise.
+ */
+const insertEndAlightings = (op: string) =>
+  "INSERT INTO end_alightings\nSELECT s.trip_id, s.stop_id, s.stop_sequence, s.arrival_time\nFROM end_last y CROSS JOIN stop_times s ON s.stop_id=y.stop_id CROSS JOIN trips_today t ON t.trip_id=s.trip_id\n" +
+  `WHERE ${alightingCondition(op)};`;
+
+/**
+ * [from, to, time]: middle trains found from the stops where a last train can be caught: their
+ * calls there (`end_alightings`), then their earlier calls where a first train can be left, then
  * the best arrival at those of the first calls that such a boarding reaches in time (looked up
  * once per call, over the span any boarding of that train reaches; the pairs are checked after).
  */
 const middleFromEnd = (op: string) =>
-  "INSERT INTO middle_boardings\nWITH a0 AS MATERIALIZED (SELECT s.trip_id, s.stop_id, s.stop_sequence, s.arrival_time\nFROM end_last y CROSS JOIN stop_times s ON s.stop_id=y.stop_id CROSS JOIN trips_today t ON t.trip_id=s.trip_id\n" +
-  `WHERE ${alightingCondition(op)}),\n` +
-  "m AS MATERIALIZED (SELECT trip_id, MAX(stop_sequence) last_sequence FROM a0 GROUP BY trip_id),\n" +
+  "INSERT INTO middle_boardings\nWITH m AS MATERIALIZED (SELECT trip_id, MAX(stop_sequence) last_sequence FROM end_alightings GROUP BY trip_id),\n" +
   "c AS MATERIALIZED (\n" +
   boardingCalls(
     op,
@@ -261,7 +274,7 @@ const middleFromEnd = (op: string) =>
   "r AS MATERIALIZED (SELECT trip_id, MIN(stop_sequence) first_sequence, MAX(until_sequence) until_sequence, MAX(deadline) deadline FROM c GROUP BY trip_id),\n" +
   "a AS MATERIALIZED (SELECT a0.trip_id, a0.stop_sequence, a0.arrival_time, " +
   endBestAfter("a0.stop_id", "a0.arrival_time") +
-  " best_arrival FROM r CROSS JOIN a0 ON a0.trip_id=r.trip_id AND a0.stop_sequence > r.first_sequence AND a0.stop_sequence < r.until_sequence AND a0.arrival_time < r.deadline),\n" +
+  " best_arrival FROM r CROSS JOIN end_alightings a0 ON a0.trip_id=r.trip_id AND a0.stop_sequence > r.first_sequence AND a0.stop_sequence < r.until_sequence AND a0.arrival_time < r.deadline),\n" +
   BOARDINGS_FROM_CALLS;
 
 /** Answers 1 when the first trains reach no more stops than the last trains can be caught at. */
@@ -344,6 +357,15 @@ const plan = (departAt: boolean): SearchStep[] => {
     yes: [{ sql: listTheRest, params: [] }, ...startLegs],
     no: [],
   };
+  /** A second search starts the middle again; the start legs stay, and the alightings may. */
+  const emptyMiddle: SearchStep[] = [
+    "start_reach",
+    "start_profile",
+    "start_unbounded",
+    "middle_boardings",
+    "trip_best",
+    "chosen_trips",
+  ].map((table) => ({ sql: `DELETE FROM ${table};`, params: [] }));
   /** The middle trains and each first train's best, up to the chosen rows. */
   const middle: SearchStep[] = [
     { sql: insertStartReach, params: [] },
@@ -360,8 +382,20 @@ const plan = (departAt: boolean): SearchStep[] => {
       ],
       no: [
         {
+          question: alightingsMissing,
+          yes: [
+            { sql: "DELETE FROM end_alightings;", params: [] },
+            { sql: insertEndAlightings(op), params: ["from", "time"] },
+            {
+              sql: "UPDATE search_horizon SET alightings_until = last_arrival;",
+              params: [],
+            },
+          ],
+          no: [],
+        },
+        {
           sql: middleFromEnd(op),
-          params: ["from", "time", "from", "to", "time"],
+          params: ["from", "to", "time"],
         },
       ],
     },
@@ -374,13 +408,12 @@ const plan = (departAt: boolean): SearchStep[] => {
         { sql: setHorizon, params: [] },
         { sql: dropWideHorizon, params: [] },
         restOfStartLegs,
-        { sql: "SAVEPOINT horizon;", params: [] },
         ...middle,
         {
           question: rowsComplete,
           yes: [],
           no: [
-            { sql: "ROLLBACK TO horizon;", params: [] },
+            ...emptyMiddle,
             { sql: dropHorizon, params: [] },
             restOfStartLegs,
             ...middle,

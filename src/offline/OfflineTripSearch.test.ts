@@ -231,7 +231,9 @@ describe("offline search after the time, first up to a horizon", () => {
     const answer = await runTripSearch(noting, q);
     return {
       answer,
-      searchedAgain: statements.includes("ROLLBACK TO horizon;"),
+      searchedAgain:
+        statements.filter((s) => s.startsWith("INSERT INTO chosen_trips"))
+          .length > 1,
     };
   }
 
@@ -249,6 +251,8 @@ describe("offline search after the time, first up to a horizon", () => {
     ],
     // A slow ride at 13:31 with two changes, arriving after the horizon, stays in the list.
     ["Babylon", "Massapequa Park", TEST_DAYS.weekday, "12:00:00", true],
+    // Searched again from the calls where last trains are caught, as the first look found them.
+    ["Babylon", "Bellmore", TEST_DAYS.weekday, "07:00:00", true],
     // The first look misses rows: a later train gives the same arrival as an early one.
     ["Syosset", "Douglaston", TEST_DAYS.sunday, "07:00:00", true],
     // Two trains leave at once each hour: the horizon counts one arrival per departure time.
