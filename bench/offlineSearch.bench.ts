@@ -75,21 +75,18 @@ export default async function (): Promise<BenchResult[]> {
       unit: "searches",
     },
     {
-      name: "offline search, slowest",
-      value: times[times.length - 1],
-      unit: "ms",
-    },
-    {
       name: "  of those, still over 50 ms at the best of 3 timings",
       value: retimed.filter((r) => r.ms > 50).length,
       unit: "searches",
     },
     {
-      name: "offline search, slowest at the best of 3 timings",
-      value: Math.max(
-        ...times.filter((t) => t <= 50).slice(-1),
-        ...retimed.map((r) => r.ms),
-      ),
+      name: "  of those, the slowest at the best of 3 timings",
+      value: retimed[0]?.ms ?? 0,
+      unit: "ms",
+    },
+    {
+      name: "offline search, slowest",
+      value: times[times.length - 1],
       unit: "ms",
     },
     {
