@@ -106,13 +106,14 @@ describe.each(sizes)("GPS from a real-time card at %s", (size) => {
             const marker = document
               .querySelector(".gps-tracker .map-marker-image")!
               .getBoundingClientRect();
+            // "+ 0": a fraction of a pixel left or up rounds to -0, which toEqual tells from 0.
             return [
               Math.round(
                 marker.left + marker.width / 2 - map.left - map.width / 2,
-              ),
+              ) + 0,
               Math.round(
                 marker.top + marker.height / 2 - map.top - map.height / 2,
-              ),
+              ) + 0,
             ];
           }),
         )

@@ -142,9 +142,10 @@ function markerOffset(page: Page): Promise<[number, number]> {
     if (!marker) return [NaN, NaN] as [number, number];
     const m = map.getBoundingClientRect();
     const k = marker.getBoundingClientRect();
+    // "+ 0": a marker a fraction of a pixel left or up rounds to -0, which toEqual tells from 0.
     return [
-      Math.round(k.left + k.width / 2 - (m.left + m.width / 2)),
-      Math.round(k.top + k.height / 2 - (m.top + m.height / 2)),
+      Math.round(k.left + k.width / 2 - (m.left + m.width / 2)) + 0,
+      Math.round(k.top + k.height / 2 - (m.top + m.height / 2)) + 0,
     ] as [number, number];
   });
 }
