@@ -24,20 +24,12 @@ const fresh = new SqlJsDatabase(new SQL.Database(bytes));
 const freshFirst = await timed(fresh, queries[queries.length - 1]);
 await fresh.close();
 const times: number[] = [];
-// The slowest searches, to name them in the report.
-const slowest: { ms: number; query: (typeof queries)[number] }[] = [];
 let peakRss = 0;
 let rows = 0;
 for (let i = 0; i < queries.length; i++) {
   const start = performance.now();
   const answer = await runTripSearch(db, queries[i]);
-  const ms = performance.now() - start;
-  times.push(ms);
-  if (slowest.length < 5 || ms > slowest[slowest.length - 1].ms) {
-    slowest.push({ ms, query: queries[i] });
-    slowest.sort((a, b) => b.ms - a.ms);
-    slowest.length = Math.min(slowest.length, 5);
-  }
+  times.push(performance.now() - start);
   rows += answer.rows.length;
   if (i % 25 === 0) peakRss = Math.max(peakRss, process.memoryUsage().rss);
 }
@@ -53,6 +45,11 @@ for (let i = 0; i < queries.length; i++) {
   retimed.push({ ms: best, query: queries[i] });
 }
 await db.close();
+// The slowest searches, to name them in the report.
+const slowest = times
+  .map((ms, i) => ({ ms, query: queries[i] }))
+  .sort((a, b) => b.ms - a.ms)
+  .slice(0, 5);
 console.log(
   JSON.stringify({
     times,
