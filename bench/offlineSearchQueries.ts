@@ -1,4 +1,4 @@
-import { TEST_DAYS } from "../src/offline/testing";
+import { TEST_DAYS } from "../src/timetable/testing";
 import type { TripSearchQuery } from "../src/offline/OfflineTripSearch";
 import { StationTables } from "../src/stations/StationTables";
 

@@ -3,7 +3,7 @@
 import { loadSqlJs } from "../src/platform/node/loadSqlJs";
 import { SqlJsDatabase } from "../src/platform/SqlJsSqlite";
 import { runTripSearch } from "../src/offline/OfflineTripSearch";
-import { servedTimetableBytes } from "../src/offline/testing";
+import { servedTimetableBytes } from "../src/timetable/testing";
 import { benchQueries } from "./offlineSearchQueries";
 
 const [share, shares] = process.argv.slice(2).map(Number);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../platform/testing";
-import { TrackHistoryBatch } from "../realtime/TrackHistoryBatch";
+import { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { StationArrivalsModel } from "./StationArrivalsModel";
-import type { ArrivalRow } from "./TrainArrival";
+import type { ArrivalRow } from "../trips/TrainArrival";
 
 const GREEN = 0xff006600;
 const AMBER = 0xff996600;

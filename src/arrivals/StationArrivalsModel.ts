@@ -7,10 +7,10 @@ import { PreferenceQueue } from "../common/PreferenceQueue";
 import { ServiceColors } from "../common/ServiceColors";
 import { Settings } from "../common/settings";
 import { platform } from "../platform";
-import type { TrackHistoryBatch } from "../realtime/TrackHistoryBatch";
+import type { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
 import { StationLookup } from "../stations/StationLookup";
 import type { StationArrivalsPresenter } from "./StationArrivalsPresenter";
-import type { ArrivalRow, TrainArrival } from "./TrainArrival";
+import type { ArrivalRow, TrainArrival } from "../trips/TrainArrival";
 
 const GREEN = ServiceColors.statusColors[ServiceColors.green];
 const AMBER = ServiceColors.statusColors[ServiceColors.amber];

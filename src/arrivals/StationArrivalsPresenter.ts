@@ -1,9 +1,9 @@
 import type { RefreshablePresenter } from "../common/AppBarActions";
 import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
-import { TrackHistoryBatch } from "../realtime/TrackHistoryBatch";
+import { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
 import type { StationArrivalsModel } from "./StationArrivalsModel";
-import type { ArrivalRow, TrainArrival } from "./TrainArrival";
+import type { ArrivalRow, TrainArrival } from "../trips/TrainArrival";
 
 /** What the presenter asks of the arrivals board page. */
 export interface StationArrivalsView {

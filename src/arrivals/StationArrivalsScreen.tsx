@@ -12,7 +12,7 @@ import type {
   StationArrivalsPresenter,
   StationArrivalsView,
 } from "./StationArrivalsPresenter";
-import type { ArrivalRow, TrainArrival } from "./TrainArrival";
+import type { ArrivalRow, TrainArrival } from "../trips/TrainArrival";
 import {
   BOARD_HELP_TEXT,
   cardTitle,

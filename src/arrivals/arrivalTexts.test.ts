@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { cardTitle, stopsText, trackText } from "./arrivalTexts";
-import type { TrainArrival } from "./TrainArrival";
+import type { TrainArrival } from "../trips/TrainArrival";
 
 const arrival = (change: Partial<TrainArrival>): TrainArrival => ({
   scheduledDate: "03/07/2021",

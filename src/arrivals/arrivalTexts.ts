@@ -1,5 +1,5 @@
 import { StationLookup } from "../stations/StationLookup";
-import type { TrainArrival } from "./TrainArrival";
+import type { TrainArrival } from "../trips/TrainArrival";
 
 export const BOARD_HELP_TEXT =
   "These are all the trains arriving at this station.\n\nTracks shown in green are verified by the MTA.\nTracks shown in yellow are from a database of track history and may be incorrect.\n\n* In times of emergencies/delays/construction, listen to the station announcer for more accurate information.\n";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
-import { StationPair } from "../search/StationPair";
+import { StationPair } from "../trips/StationPair";
 import {
   DELETE_FAILED_TEXT,
   FavoritesPresenter,

@@ -1,6 +1,6 @@
 import type { HelpPresenter } from "../common/AppBarActions";
 import { log } from "../common/log";
-import type { StationPair } from "../search/StationPair";
+import type { StationPair } from "../trips/StationPair";
 import {
   ARRIVALS_LIST,
   OFFLINE_LIST,

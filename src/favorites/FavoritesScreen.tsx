@@ -4,7 +4,7 @@ import { ConfirmDialog } from "../common/ConfirmDialog";
 import { MessageDialog } from "../common/MessageDialog";
 import { PageState } from "../common/PageState";
 import { PageFrame } from "../common/ResponsivePageLayout";
-import type { StationPair } from "../search/StationPair";
+import type { StationPair } from "../trips/StationPair";
 import type { FavoritesPresenter, FavoritesView } from "./FavoritesPresenter";
 import { ARRIVALS_LIST, OFFLINE_LIST, REAL_TIME_LIST } from "./FavoritesStore";
 import "./FavoritesScreen.css";

@@ -2,7 +2,7 @@ import { log } from "../common/log";
 import { PreferenceKeys, type PreferenceKey } from "../common/PreferenceKeys";
 import { PreferenceQueue } from "../common/PreferenceQueue";
 import { platform } from "../platform";
-import { StationPair } from "../search/StationPair";
+import { StationPair } from "../trips/StationPair";
 import type { FavoritesPresenter } from "./FavoritesPresenter";
 
 /** The three list names; they are also the stored selections and the list names of the page. */

@@ -1,4 +1,4 @@
-import type { Itinerary } from "../realtime/Itinerary";
+import type { Itinerary } from "../trips/Itinerary";
 
 /** One offline trip as the results page shows it. Made fresh by each search; never stored. */
 export class OfflineResultRow {

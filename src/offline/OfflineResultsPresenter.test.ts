@@ -14,7 +14,7 @@ import {
   type OfflineResultsView,
 } from "./OfflineResultsPresenter";
 import { OfflineScheduleModel } from "./OfflineScheduleModel";
-import { servedTimetableBytes, sqlJsOverFiles } from "./testing";
+import { servedTimetableBytes, sqlJsOverFiles } from "../timetable/testing";
 
 let timetable: Uint8Array;
 let p: TestPlatform;

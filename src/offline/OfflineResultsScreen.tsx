@@ -6,7 +6,7 @@ import { MessageDialog } from "../common/MessageDialog";
 import { PageState } from "../common/PageState";
 import { PageFrame } from "../common/ResponsivePageLayout";
 import { ToastHelper } from "../common/ToastHelper";
-import type { Itinerary } from "../realtime/Itinerary";
+import type { Itinerary } from "../trips/Itinerary";
 import { StationLookup } from "../stations/StationLookup";
 import type {
   OfflineResultsPresenter,

@@ -16,7 +16,7 @@ import {
   OfflineScheduleModel,
   UNKNOWN_ERROR,
 } from "./OfflineScheduleModel";
-import { databaseBytes, servedTimetableBytes, sqlJsOverFiles } from "./testing";
+import { databaseBytes, servedTimetableBytes, sqlJsOverFiles } from "../timetable/testing";
 
 let timetable: Uint8Array;
 let p: TestPlatform;

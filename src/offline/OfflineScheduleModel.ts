@@ -3,13 +3,13 @@ import { log } from "../common/log";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { PreferenceQueue } from "../common/PreferenceQueue";
 import { platform, type SqlRow, type SqlValue } from "../platform";
-import { Itinerary } from "../realtime/Itinerary";
-import { StationPair } from "../search/StationPair";
+import { Itinerary } from "../trips/Itinerary";
+import { StationPair } from "../trips/StationPair";
 import { StationLookup } from "../stations/StationLookup";
 import type { OfflineResultsPresenter } from "./OfflineResultsPresenter";
 import { OfflineResultRow } from "./OfflineResultRow";
 import { runTripSearch } from "./OfflineTripSearch";
-import { ScheduleDatabaseUpdater } from "./ScheduleDatabaseUpdater";
+import { ScheduleDatabaseUpdater } from "../timetable/ScheduleDatabaseUpdater";
 
 export const INVALID_STATIONS = "Invalid Stations";
 export const UNKNOWN_ERROR = "An unknown error has occurred";

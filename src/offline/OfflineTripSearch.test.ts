@@ -7,7 +7,7 @@ import { StationLookup } from "../stations/StationLookup";
 import { ExhaustiveTripSearch } from "./ExhaustiveTripSearch";
 import { runTripSearch, type TripSearchQuery } from "./OfflineTripSearch";
 import { PlainScheduleQueries as P } from "./PlainScheduleQueries";
-import { servedTimetableBytes, sqlJsOverFiles, TEST_DAYS } from "./testing";
+import { servedTimetableBytes, sqlJsOverFiles, TEST_DAYS } from "../timetable/testing";
 
 let db: SqlDatabase;
 // The plain statements make TEMP tables of the same names, so they get a connection of their own.

@@ -1,9 +1,9 @@
 import type { RefreshablePresenter } from "../common/AppBarActions";
 import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
-import type { Itinerary } from "./Itinerary";
+import type { Itinerary } from "../trips/Itinerary";
 import type { RealTimeScheduleModel } from "./RealTimeScheduleModel";
-import { TrackHistoryBatch } from "./TrackHistoryBatch";
+import { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
 import { TripResultRow } from "./TripResultRow";
 
 export const FAVORITE_FAILED_TEXT =

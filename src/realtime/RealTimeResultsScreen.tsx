@@ -15,7 +15,7 @@ import { log } from "../common/log";
 import { platform } from "../platform";
 import type { Unsubscribe } from "../platform/services";
 import { StationLookup } from "../stations/StationLookup";
-import type { Itinerary } from "./Itinerary";
+import type { Itinerary } from "../trips/Itinerary";
 import type {
   RealTimeResultsPresenter,
   RealTimeResultsView,

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { Settings } from "../common/settings";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
-import { Itinerary, type JsonObject } from "./Itinerary";
+import { Itinerary, type JsonObject } from "../trips/Itinerary";
 import { NO_TRIPS_TEXT, RealTimeScheduleModel } from "./RealTimeScheduleModel";
-import { TrackHistoryBatch } from "./TrackHistoryBatch";
+import { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
 import { AMBER, GREEN, RED, TripResultRow } from "./TripResultRow";
 import { tripObject, tripPage, type LegSpec } from "./testTrips";
 

@@ -9,11 +9,11 @@ import { PreferenceQueue } from "../common/PreferenceQueue";
 import { Settings } from "../common/settings";
 import { platform } from "../platform";
 import { decodeBody } from "../platform/charset";
-import { StationPair } from "../search/StationPair";
+import { StationPair } from "../trips/StationPair";
 import { StationLookup } from "../stations/StationLookup";
-import { Itinerary, type JsonObject } from "./Itinerary";
+import { Itinerary, type JsonObject } from "../trips/Itinerary";
 import type { RealTimeResultsPresenter } from "./RealTimeResultsPresenter";
-import type { TrackHistoryBatch } from "./TrackHistoryBatch";
+import type { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
 import {
   AMBER,
   GREEN,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { MemoryPreferences } from "../platform/testing";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
-import { Itinerary, type JsonObject } from "./Itinerary";
+import { Itinerary, type JsonObject } from "../trips/Itinerary";
 import { AMBER, GREEN, RED, TripResultRow } from "./TripResultRow";
 import { tripObject, type LegSpec } from "./testTrips";
 

@@ -3,7 +3,7 @@ import { log } from "../common/log";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { PreferenceQueue } from "../common/PreferenceQueue";
 import { ServiceColors } from "../common/ServiceColors";
-import { Itinerary, type JsonObject } from "./Itinerary";
+import { Itinerary, type JsonObject } from "../trips/Itinerary";
 
 export const GREEN = ServiceColors.statusColors[ServiceColors.green];
 export const AMBER = ServiceColors.statusColors[ServiceColors.amber];

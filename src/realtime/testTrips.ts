@@ -1,5 +1,5 @@
 // Small trip objects for the real-time tests.
-import type { JsonObject } from "./Itinerary";
+import type { JsonObject } from "../trips/Itinerary";
 
 export interface LegSpec {
   train: string;

@@ -1,5 +1,5 @@
 // A recording view of the real-time results page for Node tests.
-import type { Itinerary } from "./Itinerary";
+import type { Itinerary } from "../trips/Itinerary";
 import type {
   RealTimeResultsPresenter,
   RealTimeResultsView,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
-import { StationPair } from "./StationPair";
+import { StationPair } from "../trips/StationPair";
 import { TripSearchModel } from "./TripSearchModel";
 
 let p: TestPlatform;

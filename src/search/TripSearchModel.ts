@@ -6,10 +6,10 @@ import { PreferenceQueue } from "../common/PreferenceQueue";
 import {
   ScheduleDatabaseUpdater,
   type UpdateStatus,
-} from "../offline/ScheduleDatabaseUpdater";
+} from "../timetable/ScheduleDatabaseUpdater";
 import { platform } from "../platform";
 import type { Preferences } from "../platform";
-import { StationPair } from "./StationPair";
+import { StationPair } from "../trips/StationPair";
 import type { TripSearchPresenter } from "./TripSearchPresenter";
 
 export const LAST_CHECK_PATTERN = "HH:mm:ss MM/dd/yyyy";

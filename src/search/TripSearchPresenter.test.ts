@@ -4,14 +4,14 @@ import {
   databaseBytes,
   sqlJsOverFiles,
   TIMETABLE_SCHEMA,
-} from "../offline/testing";
+} from "../timetable/testing";
 import {
   installTestPlatform,
   recordingView,
   ScriptedHttpClient,
   type TestPlatform,
 } from "../platform/testing";
-import { StationPair } from "./StationPair";
+import { StationPair } from "../trips/StationPair";
 import { TripSearchModel } from "./TripSearchModel";
 import {
   CONNECTION_ERROR,

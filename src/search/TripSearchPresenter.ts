@@ -3,7 +3,7 @@ import type { DownloadPresenter, HelpPresenter } from "../common/AppBarActions";
 import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
 import { StationTables } from "../stations/StationTables";
-import type { StationPair } from "./StationPair";
+import type { StationPair } from "../trips/StationPair";
 import type { TimeMode } from "../common/AppRoutes";
 import type { TripSearchModel } from "./TripSearchModel";
 

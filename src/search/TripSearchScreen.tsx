@@ -25,7 +25,7 @@ import { MessageDialog } from "../common/MessageDialog";
 import { PageFrame } from "../common/ResponsivePageLayout";
 import { ToastHelper } from "../common/ToastHelper";
 import { StationTables } from "../stations/StationTables";
-import type { StationPair } from "./StationPair";
+import type { StationPair } from "../trips/StationPair";
 import type { TimeMode } from "../common/AppRoutes";
 import type {
   StationField,

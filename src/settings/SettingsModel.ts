@@ -4,7 +4,7 @@ import { PreferenceQueue } from "../common/PreferenceQueue";
 import {
   ScheduleDatabaseUpdater,
   type UpdateStatus,
-} from "../offline/ScheduleDatabaseUpdater";
+} from "../timetable/ScheduleDatabaseUpdater";
 import type { SettingsPresenter } from "./SettingsPresenter";
 
 /** The settings page's storage side: the search history and the offline database. */

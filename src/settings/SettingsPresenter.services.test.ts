@@ -15,8 +15,8 @@ import {
   startAppServices,
   type AppServices,
 } from "../../services/testing";
-import { ScheduleDatabaseUpdater } from "../offline/ScheduleDatabaseUpdater";
-import { sqlJsOverFiles } from "../offline/testing";
+import { ScheduleDatabaseUpdater } from "../timetable/ScheduleDatabaseUpdater";
+import { sqlJsOverFiles } from "../timetable/testing";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { SettingsModel } from "./SettingsModel";
 import {

@@ -1,6 +1,6 @@
 import type { HelpPresenter } from "../common/AppBarActions";
 import { log } from "../common/log";
-import type { UpdateStatus } from "../offline/ScheduleDatabaseUpdater";
+import type { UpdateStatus } from "../timetable/ScheduleDatabaseUpdater";
 import type { SettingsModel } from "./SettingsModel";
 
 export const CONNECTION_ERROR =
