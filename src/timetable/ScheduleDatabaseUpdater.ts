@@ -1,6 +1,7 @@
 import { AppServerClient, OfflineError } from "../common/AppServerClient";
 import { ConnectivityCheck } from "../common/ConnectivityCheck";
 import { log } from "../common/log";
+import { DatabaseChanges } from "./DatabaseChanges";
 import { platform } from "../platform";
 import { decodeBody } from "../platform/charset";
 
@@ -208,6 +209,7 @@ export class ScheduleDatabaseUpdater {
       const current = await ScheduleDatabaseUpdater.currentDatabaseFile();
       await replaceFile(newFile, current);
       newFile = undefined;
+      DatabaseChanges.notifyReplaced();
       log(`Copied to current DB; ${await files.size(current)} bytes`);
       log("Deleted new DB");
 
