@@ -119,6 +119,7 @@ function preparedFrom(wire: RelayRequest): PreparedRequest {
     !headersOk ||
     !TIMEOUT_KINDS.includes(wire.timeoutKind) ||
     typeof wire.timeoutMs !== "number" ||
+    (wire.idleMs !== undefined && typeof wire.idleMs !== "number") ||
     (wire.body !== undefined && typeof wire.body !== "string")
   )
     throw new HttpError("protocol", "The relay request is malformed");
@@ -132,6 +133,7 @@ function preparedFrom(wire: RelayRequest): PreparedRequest {
         : new Uint8Array(Buffer.from(wire.body, "base64")),
     timeoutKind: wire.timeoutKind,
     timeoutMs: wire.timeoutMs,
+    idleMs: wire.idleMs,
   };
 }
 

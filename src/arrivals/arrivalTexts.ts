@@ -1,3 +1,4 @@
+import { CONNECTION_TEXT } from "../common/connectionText";
 import { StationLookup } from "../stations/StationLookup";
 import type { TrainArrival } from "../trips/TrainArrival";
 
@@ -5,8 +6,7 @@ export const BOARD_HELP_TEXT =
   "These are all the trains arriving at this station.\n\nTracks shown in green are verified by the MTA.\nTracks shown in yellow are from a database of track history and may be incorrect.\n\n* In times of emergencies/delays/construction, listen to the station announcer for more accurate information.\n";
 export const STATION_LIST_HELP_TEXT =
   "Select a station to check its train arrivals.\n";
-export const CONNECTION_ERROR =
-  "There was a problem retrieving the data. Please check your wireless connection.";
+export const CONNECTION_ERROR = CONNECTION_TEXT;
 export const FAVORITE_FAILED = "Unable to add to favorites";
 
 /** Card line 1: the destination's name and the train id; an unknown code shows itself, an absent part is left out. */

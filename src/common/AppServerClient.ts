@@ -1,5 +1,10 @@
 import { platform } from "../platform";
-import { decodeBody } from "../platform/charset";
+import {
+  charsetOf,
+  decodeBytes,
+  decodeLatin1,
+  UnknownCharsetError,
+} from "../platform/charset";
 import type { HttpRequest, HttpResponse, TimeoutKind } from "../platform/http";
 import { ConnectivityCheck } from "./ConnectivityCheck";
 import { Settings } from "./settings";
@@ -7,6 +12,20 @@ import { Settings } from "./settings";
 /** The browser the app's requests say they come from. */
 export const USER_AGENT =
   "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/56.0.2924.87 Safari/537.36";
+
+/** The body by its charset; ISO-8859-1 when it names none or one no decoder knows. */
+export function decodeByCharset(
+  response: Pick<HttpResponse, "headers" | "body">,
+): string {
+  const charset = charsetOf(response.headers["content-type"]);
+  if (charset !== undefined)
+    try {
+      return decodeBytes(response.body, charset);
+    } catch (error) {
+      if (!(error instanceof UnknownCharsetError)) throw error;
+    }
+  return decodeLatin1(response.body);
+}
 
 /** The app's own servers: the data server (port 8080) and the track-history server (8282). */
 export type AppServer = "data" | "tracks";
@@ -83,9 +102,9 @@ export const AppServerClient = {
     });
   },
 
-  /** The answer's text by its charset, ISO-8859-1 when it names none. */
+  /** The answer's text by its charset, ISO-8859-1 when it names none or an unknown one. */
   async text(request: AppServerRequest): Promise<string> {
-    return decodeBody(await AppServerClient.request(request));
+    return decodeByCharset(await AppServerClient.request(request));
   },
 };
 

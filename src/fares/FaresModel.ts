@@ -1,29 +1,18 @@
-import { USER_AGENT } from "../common/AppServerClient";
+import { CONNECTION_TEXT } from "../common/connectionText";
 import { ConnectivityCheck } from "../common/ConnectivityCheck";
 import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
-import { Settings } from "../common/settings";
-import { platform } from "../platform";
-import {
-  charsetOf,
-  decodeBytes,
-  decodeLatin1,
-  UnknownCharsetError,
-} from "../platform/charset";
-import type { HttpResponse } from "../platform/http";
+import { RailroadClient } from "../common/RailroadClient";
 import { StationLookup } from "../stations/StationLookup";
 import { parseFarePage, trimText } from "./FareTableParser";
 import { FareTableRow } from "./FareTableRow";
 import type { FaresPresenter } from "./FaresPresenter";
 
-export const CONNECTION_ERROR =
-  "There was a problem retrieving the data. Please check your wireless connection.";
+export const CONNECTION_ERROR = CONNECTION_TEXT;
 
 /** "PHPSESSID=" and a 71-character id; the look-ahead makes the last such cookie of a line win. */
 export const COOKIE_PATTERN =
   /PHPSESSID=(.{8}-){5}.{26}(?!.*(PHPSESSID=(.{8}-){5}.{26}))/;
-
-const TIME_LIMIT_MS = 10_000;
 
 /** One fare query between two stations and the fare table it last brought. */
 export class FaresModel {
@@ -43,10 +32,6 @@ export class FaresModel {
     this.to = to;
     this.dateTime = dateTime;
     this.timeMode = timeMode;
-  }
-
-  static url(path: string): string {
-    return `http://${Settings.fareHost}${path}`;
   }
 
   /** The session cookie of the joined "set-cookie" text, or undefined when it holds none. */
@@ -74,18 +59,6 @@ export class FaresModel {
       ["sortBy", timeMode === "Depart At" ? "1" : "2"],
       ["fares", "Fares"],
     ];
-  }
-
-  /** The body by its charset; Latin-1 when it names none or one no decoder knows. */
-  static bodyText(response: Pick<HttpResponse, "headers" | "body">): string {
-    const charset = charsetOf(response.headers["content-type"]);
-    if (charset !== undefined)
-      try {
-        return decodeBytes(response.body, charset);
-      } catch (error) {
-        if (!(error instanceof UnknownCharsetError)) throw error;
-      }
-    return decodeLatin1(response.body);
   }
 
   /**
@@ -122,35 +95,16 @@ export class FaresModel {
     );
 
     try {
-      const http = platform().http;
-      const root = await http.request({
-        method: "GET",
-        url: FaresModel.url("/"),
-        timeoutKind: "none",
-      });
+      const root = await RailroadClient.fareSession();
       const cookie = FaresModel.cookieFrom(root.headers["set-cookie"]);
       if (cookie === undefined)
         throw new Error("The fare site sent no session cookie");
       log("Get cookie");
-      const headers = { "User-Agent": USER_AGENT, Cookie: cookie };
-      await http.request({
-        method: "POST",
-        url: FaresModel.url("/"),
-        headers,
-        body: { kind: "form", fields },
-        timeoutKind: "total",
-        timeoutMs: TIME_LIMIT_MS,
-      });
+      await RailroadClient.postFareQuery(cookie, fields);
       log("Posted");
-      const page = await http.request({
-        method: "GET",
-        url: FaresModel.url("/fares.php"),
-        headers,
-        timeoutKind: "total",
-        timeoutMs: TIME_LIMIT_MS,
-      });
+      const page = await RailroadClient.fareTable(cookie);
       log("Get fares");
-      return this.parseFareTable(FaresModel.bodyText(page));
+      return this.parseFareTable(page);
     } catch (error) {
       log(error instanceof Error ? error.message : String(error));
       this.errorMessage = CONNECTION_ERROR;

@@ -18,6 +18,8 @@ export interface HttpRequest {
   timeoutKind?: TimeoutKind;
   /** Defaults to 10 seconds. */
   timeoutMs?: number;
+  /** Besides the kind's limit: the longest wait for a byte once connected; none when absent. */
+  idleMs?: number;
 }
 
 export interface HttpResponse {

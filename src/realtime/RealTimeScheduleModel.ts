@@ -1,46 +1,37 @@
-import { parse } from "parse5";
-import { AppServerClient, USER_AGENT } from "../common/AppServerClient";
 import type { TimeMode } from "../common/AppRoutes";
+import { CONNECTION_TEXT } from "../common/connectionText";
 import { ConnectivityCheck } from "../common/ConnectivityCheck";
-import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { PreferenceQueue } from "../common/PreferenceQueue";
-import { Settings } from "../common/settings";
-import { platform } from "../platform";
-import { decodeBody } from "../platform/charset";
+import { RailroadClient } from "../common/RailroadClient";
 import { StationPair } from "../trips/StationPair";
-import { StationLookup } from "../stations/StationLookup";
-import { Itinerary, type JsonObject } from "../trips/Itinerary";
-import type { RealTimeResultsPresenter } from "./RealTimeResultsPresenter";
+import { Itinerary } from "../trips/Itinerary";
 import type { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
+import { TrackHistoryExchange } from "../trips/TrackHistoryExchange";
+import {
+  boardingStations,
+  correctRow,
+  parseStationAnswer,
+  type StationAnswers,
+} from "./departuresUpdate";
+import { mergePinnedRecords } from "./pinMerge";
+import type { RealTimeResultsPresenter } from "./RealTimeResultsPresenter";
+import { tripPageQuery, tripTexts } from "./tripPage";
+import { buildTripTrackBatch } from "./tripTrackHistory";
 import {
   AMBER,
-  GREEN,
-  RED,
-  SAVED_PATTERN,
   TripResultRow,
   countdownColorFor,
-  legClock,
   minutesUntilDeparture,
-  routeDay,
-  scheduledDeparture,
 } from "./TripResultRow";
 
-export const CONNECTION_TEXT =
-  "There was a problem retrieving the data. Please check your wireless connection.";
+export { CONNECTION_TEXT };
 export const NO_TRIPS_TEXT = "There are no trips available";
 export const INVALID_STATIONS_TEXT = "Invalid Stations";
 
 /** What adding a favorite came to: stored, already there, or the store refused the write. */
 export type FavoriteResult = "added" | "present" | "failed";
-
-/** A station's departures answer, as far as it is read here. */
-type StationAnswers = Map<string, JsonObject>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 async function online(): Promise<boolean> {
   try {
@@ -49,74 +40,6 @@ async function online(): Promise<boolean> {
     log(String(error));
     return false;
   }
-}
-
-/** A leg time read as a whole number (1830 for 18:30); none when it is not digits. */
-function wholeNumber(text: string | undefined): number | undefined {
-  return text !== undefined && /^\d+$/.test(text) ? Number(text) : undefined;
-}
-
-interface ParseNode {
-  nodeName: string;
-  value?: string;
-  childNodes?: ParseNode[];
-}
-
-function scriptTexts(html: string): string[] {
-  const texts: string[] = [];
-  const walk = (node: ParseNode) => {
-    if (node.nodeName === "script") {
-      texts.push(
-        (node.childNodes ?? [])
-          .map((c) => (c.nodeName === "#text" ? (c.value ?? "") : ""))
-          .join(""),
-      );
-      return;
-    }
-    for (const child of node.childNodes ?? []) walk(child);
-  };
-  walk(parse(html) as unknown as ParseNode);
-  return texts;
-}
-
-/**
- * The JSON object that follows "var trip = ", up to its closing brace. Strings are skipped as a
- * whole, so an " = " or a brace inside a text does not cut the trip.
- */
-function tripJsonAfter(script: string, from: number): string | undefined {
-  const eq = script.indexOf("=", from);
-  if (eq < 0) return undefined;
-  let start = eq + 1;
-  while (start < script.length && /\s/.test(script[start])) start++;
-  if (script[start] !== "{") return undefined;
-  let depth = 0;
-  let inString = false;
-  for (let i = start; i < script.length; i++) {
-    const c = script[i];
-    if (inString) {
-      if (c === "\\") i++;
-      else if (c === '"') inString = false;
-    } else if (c === '"') inString = true;
-    else if (c === "{" || c === "[") depth++;
-    else if (c === "}" || c === "]") {
-      depth--;
-      if (depth === 0) return script.slice(start, i + 1);
-    }
-  }
-  return undefined;
-}
-
-/** The trip objects of the page's "var trip" scripts, as texts; none for a script without one. */
-function tripTexts(html: string): (string | undefined)[] {
-  const found: (string | undefined)[] = [];
-  for (const script of scriptTexts(html)) {
-    let at = script.indexOf("var trip");
-    while (at >= 0) {
-      found.push(tripJsonAfter(script, at + "var trip".length));
-      at = script.indexOf("var trip", at + 1);
-    }
-  }
-  return found;
 }
 
 /**
@@ -152,23 +75,8 @@ export class RealTimeScheduleModel {
 
   /** The trip page's address for this search. */
   tripPageUrl(): string | undefined {
-    const start = StationLookup.codeForName(this.from);
-    const end = StationLookup.codeForName(this.to);
-    if (start === undefined || end === undefined) return undefined;
-    const date = encodeURI(
-      DateTimeUtil.formatDate("MM/dd/yyyy", this.dateTime),
-    );
-    const [time, ampm] = DateTimeUtil.formatDate(
-      "hh:mm aa",
-      this.dateTime,
-    ).split(" ");
-    const sortBy = this.mode === "Depart At" ? 1 : 2;
-    return (
-      `http://${Settings.trainTimeHost}/traintime.php` +
-      `?startsta=${encodeURIComponent(start)}&endsta=${encodeURIComponent(end)}` +
-      `&RequestDate=${date}&RequestTime=${encodeURI(time)}` +
-      `&RequestAMPM=${ampm}&sortBy=${sortBy}`
-    );
+    const query = tripPageQuery(this.from, this.to, this.dateTime, this.mode);
+    return query === undefined ? undefined : RailroadClient.tripPageUrl(query);
   }
 
   /** One fetch of the trip page; none with the message in `errorText`. Leaves `rows` alone. */
@@ -184,14 +92,7 @@ export class RealTimeScheduleModel {
     }
     try {
       log(url);
-      const response = await platform().http.request({
-        method: "GET",
-        url,
-        headers: { "User-Agent": USER_AGENT },
-        timeoutKind: "total",
-        timeoutMs: 10_000,
-      });
-      const rows = this.parseTripPage(decodeBody(response));
+      const rows = this.parseTripPage(await RailroadClient.tripPage(url));
       void this.mergePinnedTrips(rows);
       return rows;
     } catch (error) {
@@ -242,81 +143,9 @@ export class RealTimeScheduleModel {
    */
   async mergePinnedTrips(rows: TripResultRow[] | undefined): Promise<void> {
     if (!rows) return;
-    await PreferenceQueue.update(PreferenceKeys.pinnedTrips, (stored) => {
-      if (stored === null) return undefined;
-      log(`Read ${stored}`);
-      let records: unknown;
-      try {
-        records = JSON.parse(stored);
-        if (!Array.isArray(records))
-          throw new TypeError("Pinned trips are not a list");
-      } catch (error) {
-        log(String(error));
-        return undefined;
-      }
-      const list = records as unknown[];
-      const kept: unknown[] = [];
-      log(`${list.length} pinned trips`);
-      const now = DateTimeUtil.formatNow(SAVED_PATTERN);
-      let insertAt = 0;
-      let changed = false;
-      try {
-        for (const record of list) {
-          if (!isObject(record))
-            throw new TypeError("A pinned trip is not an object");
-          const saved = `${String(record["time_saved"])} ${String(record["date_saved"])}`;
-          const hours = Math.trunc(
-            DateTimeUtil.dateDifference(
-              SAVED_PATTERN,
-              saved,
-              SAVED_PATTERN,
-              now,
-            ) / 3_600_000_000,
-          );
-          if (hours >= 12) {
-            log("Removing expired pin");
-            changed = true;
-            continue;
-          }
-          if (
-            record["start_id"] !== this.from ||
-            record["end_id"] !== this.to
-          ) {
-            log("Different trip");
-            kept.push(record);
-            continue;
-          }
-          const row = rows.find((r) => r.tripId === record["trip_id"]);
-          if (row) {
-            log("Pinned trip exists. Not adding.");
-            row.pinned = true;
-            const fresh = TripResultRow.toPinnedJson(row, this.from, this.to);
-            if (fresh) {
-              fresh["date_saved"] = record["date_saved"];
-              fresh["time_saved"] = record["time_saved"];
-              log(`Old ${JSON.stringify(record)}`);
-              log(`New ${JSON.stringify(fresh)}`);
-              kept.push(fresh);
-              changed = true;
-            } else kept.push(record);
-            continue;
-          }
-          log("Adding pinned trip");
-          let pinnedRow: TripResultRow | undefined;
-          try {
-            pinnedRow = TripResultRow.fromPinnedJson(record);
-          } catch (error) {
-            log(String(error));
-          }
-          if (pinnedRow) rows.splice(insertAt++, 0, pinnedRow);
-          kept.push(record);
-        }
-      } catch (error) {
-        log(String(error));
-        return undefined;
-      }
-      return changed ? JSON.stringify(kept) : undefined;
-    });
+    await PreferenceQueue.update(PreferenceKeys.pinnedTrips, (stored) =>
+      mergePinnedRecords(stored, rows, this.from, this.to),
+    );
   }
 
   async loadFavorites(): Promise<void> {
@@ -375,14 +204,11 @@ export class RealTimeScheduleModel {
   async updateDepartures(): Promise<true | undefined> {
     if (!(await online())) return undefined;
     const rows = this.rows ?? [];
-    const codes = new Set<string>();
-    const origin = StationLookup.codeForName(this.from);
-    if (origin !== undefined) codes.add(origin);
-    for (const row of rows)
-      for (const code of row.itinerary.connections) codes.add(code);
     const answers: StationAnswers = new Map();
     await Promise.all(
-      [...codes].map((code) => this.fetchStationDepartures(answers, code)),
+      boardingStations(this.from, rows).map((code) =>
+        this.fetchStationDepartures(answers, code),
+      ),
     );
     for (const row of [...rows]) this.updateRowFromDepartures(row, answers);
     return true;
@@ -392,131 +218,17 @@ export class RealTimeScheduleModel {
     answers: StationAnswers,
     code: string,
   ): Promise<void> {
-    const url = `https://${Settings.trainTimeHost}/api/Departure?loc=${encodeURIComponent(code)}`;
-    log(url);
+    log(RailroadClient.departuresUrl(code));
     try {
-      const response = await platform().http.request({
-        method: "GET",
-        url,
-        headers: { "User-Agent": USER_AGENT },
-        timeoutKind: "connect",
-        timeoutMs: 10_000,
-      });
-      const text = new TextDecoder("utf-8", { fatal: true }).decode(
-        response.body,
-      );
-      const answer: unknown = JSON.parse(text);
-      if (!isObject(answer))
-        throw new TypeError(`Departures of ${code} are not an object`);
-      answers.set(code, answer);
+      const text = await RailroadClient.departures(code);
+      answers.set(code, parseStationAnswer(code, text));
     } catch (error) {
       log(String(error));
     }
-  }
-
-  /** The first train of a station's answer with the id; throws on an answer of the wrong shape. */
-  private static trainFor(
-    answer: JsonObject,
-    trainId: string | undefined,
-  ): JsonObject | undefined {
-    const trains = answer["TRAINS"];
-    if (!Array.isArray(trains)) throw new TypeError("No TRAINS list");
-    for (const train of trains) {
-      if (!isObject(train)) throw new TypeError("A train is not an object");
-      if (train["TRAIN_ID"] === trainId) return train;
-    }
-    return undefined;
-  }
-
-  private static trackOf(train: JsonObject): string {
-    const track = train["TRACK"];
-    if (typeof track !== "string")
-      throw new TypeError(`Train ${String(train["TRAIN_ID"])} has no TRACK`);
-    return track;
-  }
-
-  private static setTrack(row: TripResultRow, leg: number, track: string) {
-    if (track === "") {
-      log("No track information to update");
-      return;
-    }
-    log(`Updating track ${row.itinerary.tracks[leg] ?? "null"} to ${track}`);
-    row.itinerary.tracks[leg] = track;
-    row.trackColors[leg] = GREEN;
   }
 
   updateRowFromDepartures(row: TripResultRow, answers: StationAnswers): void {
-    if (row.firstLegScheduled || (row.pinned && !row.inResults)) return;
-    const itinerary = row.itinerary;
-    let scheduled: string;
-    let minutes: number;
-    try {
-      scheduled = scheduledDeparture(itinerary);
-      minutes = minutesUntilDeparture(itinerary);
-    } catch (error) {
-      log(String(error));
-      return;
-    }
-    row.countdownMinutes = minutes + row.delayMinutes;
-
-    const origin = itinerary.stops[0] ?? "";
-    const first = answers.get(origin);
-    if (!first) log(`Station JSONObject does not exist: ${origin}`);
-    else {
-      try {
-        const train = RealTimeScheduleModel.trainFor(
-          first,
-          itinerary.trainIds[0],
-        );
-        if (train) {
-          log(`${origin} ${String(train["TRAIN_ID"])}`);
-          const delay = Math.trunc(
-            DateTimeUtil.dateDifference(
-              "HH:mm yyyy/MM/dd",
-              scheduled,
-              "MM/dd/yyyy HH:mm:ss",
-              String(train["ETA"]),
-            ) / 60_000_000,
-          );
-          row.delayMinutes = delay;
-          row.countdownMinutes = minutes + delay;
-          row.countdownColor = countdownColorFor(row.countdownMinutes);
-          row.delayColor = delay !== 0 ? RED : GREEN;
-          RealTimeScheduleModel.setTrack(
-            row,
-            0,
-            RealTimeScheduleModel.trackOf(train),
-          );
-        }
-      } catch (error) {
-        log(String(error));
-      }
-    }
-
-    itinerary.connections.forEach((code, k) => {
-      const answer = answers.get(code);
-      if (!answer) {
-        log(`Station JSONObject does not exist: ${code}`);
-        return;
-      }
-      try {
-        const train = RealTimeScheduleModel.trainFor(
-          answer,
-          itinerary.trainIds[k + 1],
-        );
-        if (!train) return;
-        log(`${code} ${String(train["TRAIN_ID"])}`);
-        RealTimeScheduleModel.setTrack(
-          row,
-          k + 1,
-          RealTimeScheduleModel.trackOf(train),
-        );
-      } catch (error) {
-        log(String(error));
-      }
-    });
-
-    if (row.pinned && row.inResults) {
+    if (correctRow(row, answers)) {
       log(`Updating pin ${row.tripId}`);
       void TripResultRow.savePinned(row, this.from, this.to);
     }
@@ -542,59 +254,12 @@ export class RealTimeScheduleModel {
     queryRows: TripResultRow[],
     queryLegs: number[],
   ): void {
-    for (const row of rows) {
-      const itinerary = row.itinerary;
-      const first = wholeNumber(itinerary.departTimes[0]);
-      if (first === undefined) continue;
-      for (let k = 0; k < itinerary.tracks.length; k++) {
-        const time = itinerary.departTimes[k];
-        const leg = wholeNumber(time);
-        if (leg === undefined) continue;
-        let day: number;
-        try {
-          day = DateTimeUtil.parseDate(
-            "yyyy/MM/dd",
-            routeDay(itinerary.routeDate),
-          ).getDay();
-        } catch (error) {
-          log(String(error));
-          continue;
-        }
-        // A leg after midnight of an evening trip runs on the next day.
-        if (first > 1800 && leg < 600) day = (day + 1) % 7;
-        const from = itinerary.boundaryStation(k);
-        const to = itinerary.destinations[k];
-        if (from === undefined || to === undefined) continue;
-        const depart = legClock(time);
-        const track = itinerary.tracks[k];
-        if (track === null) {
-          queryRows.push(row);
-          queryLegs.push(k);
-          batch.addQuery(from, to, day, depart);
-        } else batch.addReport(from, to, day, depart, track);
-      }
-    }
+    buildTripTrackBatch(rows, batch, queryRows, queryLegs);
   }
 
   /** Starts the report of the known tracks; answers without waiting for the server. */
-  async postTrackReports(batch: TrackHistoryBatch): Promise<void> {
-    if (!(await online())) return;
-    const body = batch.reportBody();
-    if (body === undefined) {
-      log("POST: No tracks to update");
-      return;
-    }
-    log(`POST Data: ${body}`);
-    AppServerClient.request({
-      server: "tracks",
-      method: "POST",
-      path: "/tracks/counter/increment",
-      body: {
-        kind: "text",
-        text: body,
-        contentType: "application/x-www-form-urlencoded",
-      },
-    }).catch((error: unknown) => log(String(error)));
+  postTrackReports(batch: TrackHistoryBatch): Promise<void> {
+    return TrackHistoryExchange.report(batch);
   }
 
   /** Asks the server for the missing tracks and merges its answer; true when merged. */
@@ -603,24 +268,11 @@ export class RealTimeScheduleModel {
     queryRows: TripResultRow[],
     queryLegs: number[],
   ): Promise<boolean> {
-    if (!(await online())) return false;
-    const path = batch.queryPath();
-    if (path === undefined) {
-      log("GET: No trips missing tracks");
-      return false;
-    }
-    try {
-      log(`GET: ${batch.queryUrl() ?? ""}`);
-      const body = await AppServerClient.text({ server: "tracks", path });
-      log(`GET Result: ${body}`);
-      const answer: unknown = JSON.parse(body);
-      if (!Array.isArray(answer))
-        throw new TypeError("Track history answer is not a list");
-      return this.mergeHistoryTracks(batch, queryRows, queryLegs, answer);
-    } catch (error) {
-      log(String(error));
-      return false;
-    }
+    const answer = await TrackHistoryExchange.query(batch);
+    return (
+      answer !== undefined &&
+      this.mergeHistoryTracks(batch, queryRows, queryLegs, answer)
+    );
   }
 
   mergeHistoryTracks(
@@ -629,30 +281,19 @@ export class RealTimeScheduleModel {
     queryLegs: number[],
     answer: unknown[],
   ): boolean {
-    const n = answer.length;
-    if (
-      queryRows.length !== n ||
-      queryLegs.length !== n ||
-      batch.queries.length !== n
-    ) {
-      log("updateRealTripData: unequal lengths");
-      return false;
-    }
-    answer.forEach((track, i) => {
-      if (track === null) return;
-      if (typeof track !== "string") {
-        log(`History track is not text: ${JSON.stringify(track)}`);
-        return;
-      }
-      const q = batch.queries[i];
-      log(
-        `Updating trip ${q.from} ${q.to} ${q.day} ${q.depart} null->${track}`,
-      );
-      const row = queryRows[i];
-      const k = queryLegs[i];
-      row.trackColors[k] = AMBER;
-      row.itinerary.tracks[k] = track;
-    });
-    return true;
+    const queried =
+      queryRows.length === queryLegs.length ? queryRows.length : -1;
+    return TrackHistoryExchange.merge(
+      batch,
+      queried,
+      answer,
+      "updateRealTripData: unequal lengths",
+      (i, track) => {
+        const row = queryRows[i];
+        const k = queryLegs[i];
+        row.trackColors[k] = AMBER;
+        row.itinerary.tracks[k] = track;
+      },
+    );
   }
 }

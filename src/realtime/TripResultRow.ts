@@ -3,7 +3,8 @@ import { log } from "../common/log";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { PreferenceQueue } from "../common/PreferenceQueue";
 import { ServiceColors } from "../common/ServiceColors";
-import { Itinerary, type JsonObject } from "../trips/Itinerary";
+import { isObject, type JsonObject } from "../common/json";
+import { Itinerary } from "../trips/Itinerary";
 
 export const GREEN = ServiceColors.statusColors[ServiceColors.green];
 export const AMBER = ServiceColors.statusColors[ServiceColors.amber];
@@ -51,10 +52,6 @@ function statusColor(status: string): number {
   if (lower === "on time") return GREEN;
   if (lower === "scheduled") return AMBER;
   return RED;
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The stored pins, or an empty list (printed) for a missing or unreadable value. */

@@ -48,7 +48,7 @@ export class CapacitorHttpClient implements HttpClient {
       readTimeout:
         timeoutKind === "total" || timeoutKind === "idle"
           ? timeoutMs
-          : undefined,
+          : prepared.idleMs,
       shouldEncodeUrlParams: false,
     });
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -13,6 +13,7 @@ export interface RelayRequest {
   body?: string;
   timeoutKind: TimeoutKind;
   timeoutMs: number;
+  idleMs?: number;
 }
 
 export interface RelayMeta {

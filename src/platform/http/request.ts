@@ -14,6 +14,7 @@ export interface PreparedRequest {
   body?: Uint8Array;
   timeoutKind: TimeoutKind;
   timeoutMs: number;
+  idleMs?: number;
 }
 
 export function prepareRequest(request: HttpRequest): PreparedRequest {
@@ -50,6 +51,7 @@ export function prepareRequest(request: HttpRequest): PreparedRequest {
     body,
     timeoutKind,
     timeoutMs: request.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+    idleMs: request.idleMs,
   };
 }
 

@@ -53,7 +53,7 @@ export class NodeHttpClient implements HttpClient {
 
   /** Sends a request whose headers and body are final (the relay forwards such ones). */
   send(prepared: PreparedRequest): Promise<HttpResponse> {
-    const { url, timeoutKind, timeoutMs } = prepared;
+    const { url, timeoutKind, timeoutMs, idleMs } = prepared;
     const target = resolveTarget(url, this.hosts);
     const headers: Record<string, string> = {};
     if (!prepared.headers.some(([n]) => n.toLowerCase() === "host"))
@@ -82,16 +82,30 @@ export class NodeHttpClient implements HttpClient {
 
     return new Promise<HttpResponse>((resolve, reject) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
+      // The limit on waits for a byte once connected, besides the kind's own.
+      let idleTimer: ReturnType<typeof setTimeout> | undefined;
+      let settled = false;
       // Destroying the request also fails the answer's stream; the time-out is the cause.
       let timedOut: HttpError | undefined;
       const done = (fail?: HttpError, answer?: HttpResponse) => {
+        settled = true;
         if (timer) clearTimeout(timer);
-        timer = undefined;
+        if (idleTimer) clearTimeout(idleTimer);
+        timer = idleTimer = undefined;
         if (fail) reject(timedOut ?? fail);
         else resolve(answer!);
       };
+      const armIdle = () => {
+        if (idleMs === undefined || settled) return;
+        if (idleTimer) clearTimeout(idleTimer);
+        idleTimer = setTimeout(
+          () => timeOut("The answer", idleMs, true),
+          idleMs,
+        );
+      };
       // An idle limit starts again with every byte that arrives.
       const stillAlive = () => {
+        if (idleTimer) armIdle();
         if (timeoutKind !== "idle" || !timer) return;
         clearTimeout(timer);
         timer = setTimeout(() => timeOut("The answer"), timeoutMs);
@@ -121,10 +135,14 @@ export class NodeHttpClient implements HttpClient {
         });
       });
       req.on("error", (e) => done(errorOf(e)));
-      const timeOut = (what: string) => {
+      const timeOut = (
+        what: string,
+        ms = timeoutMs,
+        idle = timeoutKind === "idle",
+      ) => {
         timedOut = new HttpError(
           "timeout",
-          `${what} timed out after ${timeoutMs} ms${timeoutKind === "idle" ? " without a byte" : ""}: ${prepared.method} ${url.origin}${url.pathname}`,
+          `${what} timed out after ${ms} ms${idle ? " without a byte" : ""}: ${prepared.method} ${url.origin}${url.pathname}`,
         );
         req.destroy(timedOut);
       };
@@ -141,6 +159,10 @@ export class NodeHttpClient implements HttpClient {
           });
         });
       }
+      if (idleMs !== undefined)
+        req.on("socket", (socket: Socket) => {
+          socket.once(secure ? "secureConnect" : "connect", armIdle);
+        });
       req.end(prepared.body ? Buffer.from(prepared.body) : undefined);
     });
   }

@@ -26,6 +26,7 @@ export class RelayHttpClient implements HttpClient {
       body: prepared.body ? bytesToBase64(prepared.body) : undefined,
       timeoutKind: prepared.timeoutKind,
       timeoutMs: prepared.timeoutMs,
+      idleMs: prepared.idleMs,
     };
     // The relay enforces the time-out; this one only guards against a relay that hangs.
     const abort = new AbortController();

@@ -1,0 +1,102 @@
+import { AppServerClient } from "../common/AppServerClient";
+import { ConnectivityCheck } from "../common/ConnectivityCheck";
+import { log } from "../common/log";
+import type { TrackHistoryBatch } from "./TrackHistoryBatch";
+
+async function online(): Promise<boolean> {
+  try {
+    return await ConnectivityCheck.isOnline();
+  } catch (error) {
+    log(`Connectivity check failed: ${String(error)}`);
+    return false;
+  }
+}
+
+/**
+ * The exchange with the track-history server that the real-time results and the arrivals board
+ * share: the report of the known tracks, the query of the missing ones, and the merge of its
+ * answer. Each road says where an answered track goes.
+ */
+export const TrackHistoryExchange = {
+  /** Starts the report of the known tracks; completes without waiting for the server. */
+  async report(batch: TrackHistoryBatch): Promise<void> {
+    if (!(await online())) return;
+    const body = batch.reportBody();
+    if (body === undefined) {
+      log("POST: No tracks to update");
+      return;
+    }
+    log(`POST Data: ${body}`);
+    AppServerClient.request({
+      server: "tracks",
+      method: "POST",
+      path: "/tracks/counter/increment",
+      body: {
+        kind: "text",
+        text: body,
+        contentType: "application/x-www-form-urlencoded",
+      },
+      timeoutKind: "total",
+      timeoutMs: 10_000,
+    }).catch((error: unknown) => log(`POST failed: ${String(error)}`));
+  },
+
+  /** The server's answer to the queries: one track or null each; none offline or on a failure. */
+  async query(batch: TrackHistoryBatch): Promise<unknown[] | undefined> {
+    if (!(await online())) return undefined;
+    const path = batch.queryPath();
+    if (path === undefined) {
+      log("GET: No trips missing tracks");
+      return undefined;
+    }
+    log(`GET: ${batch.queryUrl() ?? ""}`);
+    try {
+      const body = await AppServerClient.text({
+        server: "tracks",
+        path,
+        timeoutKind: "total",
+        timeoutMs: 10_000,
+      });
+      log(`GET Result: ${body}`);
+      const answer: unknown = JSON.parse(body);
+      if (!Array.isArray(answer))
+        throw new TypeError("The track history answer is not a list");
+      return answer;
+    } catch (error) {
+      log(`GET failed: ${String(error)}`);
+      return undefined;
+    }
+  },
+
+  /**
+   * Hands each answered track to `apply` with its query's index; a null is skipped, any other
+   * value printed and skipped. False, with nothing applied, when the answer, the queries and
+   * the caller's `queried` count differ in length.
+   */
+  merge(
+    batch: TrackHistoryBatch,
+    queried: number,
+    answer: readonly unknown[],
+    unequalText: string,
+    apply: (index: number, track: string) => void,
+  ): boolean {
+    const n = answer.length;
+    if (queried !== n || batch.queries.length !== n) {
+      log(unequalText);
+      return false;
+    }
+    answer.forEach((track, i) => {
+      if (track === null) return;
+      if (typeof track !== "string") {
+        log(`History track ${i} is not text: ${JSON.stringify(track)}`);
+        return;
+      }
+      const q = batch.queries[i];
+      log(
+        `Updating trip ${q.from} ${q.to} ${q.day} ${q.depart} null->${track}`,
+      );
+      apply(i, track);
+    });
+    return true;
+  },
+};
