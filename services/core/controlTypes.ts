@@ -68,6 +68,7 @@ export const ENDPOINTS: Record<
  *   a strict UTF-8 reader fails on it while a lenient one reads U+FFFD.
  * - latin1 (fares.php): the fare table in ISO-8859-1 with raw no-break-space cells, naming no
  *   charset on the first answer and an unknown one ("ISO8859_1") on the next, by turns.
+ *   The track query: its answer under the unknown charset "ISO8859_1".
  * - twoCookies (the fare root page): a dead "PHPSESSID" cookie before the live one.
  * - markup (fares.php): cell and errormsg texts holding escaped <img onerror> markup.
  * - errorAnswer (the feed): the server's own error object {"error": true}, with status 200.

@@ -4,7 +4,12 @@
 // when that is on record), null where unknown.
 import { addDays } from "date-fns";
 import type { ServicesContext } from "../core/context";
-import { json, type Endpoint } from "../core/httpService";
+import {
+  json,
+  type Answer,
+  type Endpoint,
+  type Incoming,
+} from "../core/httpService";
 import {
   hash,
   runsOn,
@@ -99,29 +104,42 @@ export class TrackHistory {
     return (this.timetable = map);
   }
 
+  private query(req: Incoming): Answer {
+    const l = lists(req.query, ["from", "to", "day", "depart"]);
+    if (!l)
+      return json(
+        { error: "from, to, day and depart must be lists of one length" },
+        400,
+      );
+    const [from, to, day, depart] = l;
+    return json(
+      from.map((_, i) =>
+        this.lookup({
+          from: from[i],
+          to: to[i],
+          day: day[i],
+          depart: depart[i],
+        }),
+      ),
+    );
+  }
+
   endpoints(): Endpoint[] {
     return [
       {
         id: "trackQuery",
         token: true,
-        handle: (req) => {
-          const l = lists(req.query, ["from", "to", "day", "depart"]);
-          if (!l)
-            return json(
-              { error: "from, to, day and depart must be lists of one length" },
-              400,
-            );
-          const [from, to, day, depart] = l;
-          return json(
-            from.map((_, i) =>
-              this.lookup({
-                from: from[i],
-                to: to[i],
-                day: day[i],
-                depart: depart[i],
-              }),
-            ),
-          );
+        handle: (req) => this.query(req),
+        faults: {
+          // The answer in Latin-1 under a charset name that no decoder knows.
+          latin1: (req) => {
+            const answer = this.query(req);
+            return {
+              ...answer,
+              contentType: "application/json; charset=ISO8859_1",
+              body: Buffer.from(String(answer.body), "latin1"),
+            };
+          },
         },
         malformed: () => ({
           contentType: "application/json; charset=utf-8",

@@ -16,6 +16,7 @@ import {
   WEDNESDAY_8AM,
   type TestServices,
 } from "../../services/testing";
+import { RailroadLimits } from "../common/RailroadClient";
 import { Settings } from "../common/settings";
 import type { NodeHttpClient } from "../platform/node/NodeHttpClient";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
@@ -217,6 +218,15 @@ describe("the track-history exchange after a refresh", () => {
     },
   );
 
+  it("reads an answer under a charset no decoder knows as Latin-1 and keeps its tracks", async () => {
+    await services.control.setFault("trackQuery", { kind: "latin1" });
+    const { model, view } = await refreshed();
+    const amber = model.rows!.filter((r) => r.trackColor === AMBER);
+    expect(amber.length).toBeGreaterThan(0);
+    for (const r of amber) expect(r.arrival.track).toMatch(/\S/);
+    expect(view.redraws).toBe(2);
+  });
+
   it("a failing report changes nothing", async () => {
     await services.control.setFault("trackReport", { kind: "error500" });
     const { model } = await refreshed();
@@ -231,5 +241,33 @@ describe("the track-history exchange after a refresh", () => {
     expect(model.rows!.length).toBeGreaterThan(0);
     expect(view.redraws).toBe(1);
     expect(await services.control.requests({ service: "tracks" })).toEqual([]);
+  });
+});
+
+describe("a service that takes the request and never answers", () => {
+  let saved: typeof RailroadLimits;
+  beforeEach(() => {
+    saved = { ...RailroadLimits };
+    // Real sockets and real timers: the limits are shortened, not the clock.
+    vi.useRealTimers();
+    RailroadLimits.idleMs = 300;
+  });
+  afterEach(() => Object.assign(RailroadLimits, saved));
+
+  it("ends the board's wait and tells the connection failure", async () => {
+    await services.control.setFault("departures", { kind: "noAnswer" });
+    const model = await board();
+    const calls: string[] = [];
+    const view = new Proxy({} as StationArrivalsView, {
+      get: (_, prop: string) => () => calls.push(prop),
+    });
+    const presenter = new StationArrivalsPresenter(model, view);
+    await presenter.refresh(false);
+    expect(calls).toEqual([
+      "showLoading",
+      "hideLoading",
+      "showConnectionError",
+    ]);
+    expect(model.rows).toBeUndefined();
   });
 });

@@ -16,6 +16,7 @@ import {
   USER_AGENT,
   type AppServices,
 } from "../../services/testing";
+import { RailroadLimits } from "../common/RailroadClient";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { FareTableRow } from "./FareTableRow";
 import { CONNECTION_ERROR, FaresModel } from "./FaresModel";
@@ -170,6 +171,21 @@ describe("the fare exchange", () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(9_500);
     expect(await services.control.faults()).toEqual({});
   }, 30_000);
+
+  it("gives up on a root page that takes the request and never answers", async () => {
+    const saved = RailroadLimits.idleMs;
+    // The wait for a byte is shortened; the sockets and timers are real.
+    RailroadLimits.idleMs = 300;
+    try {
+      await services.control.setFault("fareRoot", { kind: "noAnswer" });
+      const m = model();
+      expect(await m.fetchFares()).toBeUndefined();
+      expect(m.errorMessage).toBe(CONNECTION_ERROR);
+      expect((await requests()).map((r) => r.path)).toEqual(["/"]);
+    } finally {
+      RailroadLimits.idleMs = saved;
+    }
+  });
 
   it("takes the live cookie when a dead one comes first", async () => {
     await services.control.setFault("fareRoot", { kind: "twoCookies" });

@@ -2,6 +2,7 @@
 // and the track-history server, with their faults.
 import {
   afterAll,
+  afterEach,
   beforeAll,
   beforeEach,
   describe,
@@ -15,14 +16,21 @@ import {
   startAppServices,
   type AppServices,
 } from "../../services/testing";
+import { createTestContext } from "../common/BuildContext";
 import { PreferenceKeys } from "../common/PreferenceKeys";
+import { RailroadLimits } from "../common/RailroadClient";
 import type { NodeHttpClient } from "../platform/node/NodeHttpClient";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import {
   CONNECTION_TEXT,
+  NO_TRIPS_TEXT,
   RealTimeScheduleModel,
 } from "./RealTimeScheduleModel";
-import { RealTimeResultsPresenter } from "./RealTimeResultsPresenter";
+import {
+  FAVORITE_FAILED_TEXT,
+  RealTimeResultsPresenter,
+} from "./RealTimeResultsPresenter";
+import { RealTimeResultsState } from "./RealTimeResultsScreen";
 import { RecordingResultsView } from "./testing";
 import { AMBER, GREEN, RED, type TripResultRow } from "./TripResultRow";
 
@@ -217,18 +225,65 @@ describe("a refresh against the local services", () => {
     await presenter.addFavorite("Penn Station", "Babylon");
     expect(view.toasts).toEqual(["Added to favorites", "Already in favorites"]);
   });
+
+  it("tells a favorite the store refused, and adds it on the next try", async () => {
+    const { presenter, view } = await page();
+    vi.spyOn(platform.preferences, "setString").mockResolvedValueOnce(false);
+    await presenter.addFavorite("Penn Station", "Babylon");
+    expect(view.calls).toEqual([`message: Error / ${FAVORITE_FAILED_TEXT}`]);
+    await presenter.addFavorite("Penn Station", "Babylon");
+    expect(view.toasts).toEqual(["Added to favorites"]);
+    expect(
+      await platform.preferences.getString(PreferenceKeys.realTimeFavorites),
+    ).toBe('[{"from":"Penn Station","to":"Babylon"}]');
+  });
+
+  it("keeps the card of a pinned trip of the results when it is unpinned, with its countdown", async () => {
+    const first = await page();
+    await first.presenter.refresh(false);
+    const pinnedId = first.model.rows![1].tripId;
+    first.presenter.togglePin(1);
+    await vi.waitFor(async () =>
+      expect(
+        await platform.preferences.getString(PreferenceKeys.pinnedTrips),
+      ).toContain(pinnedId),
+    );
+
+    // The same search again finds the trip among its results and marks it pinned.
+    const later = await page();
+    await later.presenter.refresh(false);
+    const rows = later.model.rows!;
+    const at = rows.findIndex((r) => r.tripId === pinnedId);
+    const row = rows[at];
+    expect([row.pinned, row.inResults]).toEqual([true, true]);
+    expect(rows.filter((r) => r.tripId === pinnedId)).toHaveLength(1);
+    const count = rows.length;
+    later.view.calls.length = 0;
+    later.presenter.togglePin(at);
+    expect(rows).toHaveLength(count);
+    expect(rows[at]).toBe(row);
+    expect(row.pinned).toBe(false);
+    expect(row.countdownColor).not.toBe(AMBER);
+    expect(later.view.calls).toEqual(["redraw", "toast: Unpinned"]);
+    await vi.waitFor(async () =>
+      expect(
+        await platform.preferences.getString(PreferenceKeys.pinnedTrips),
+      ).toBe("[]"),
+    );
+  });
 });
 
 describe("faults", () => {
-  it.each<FaultKind>([
-    "error500",
-    "malformed",
-    "emptyList",
-    "cutConnection",
-    "wrongCharset",
+  it.each<[FaultKind, string]>([
+    // An error page is a failure, not an empty timetable.
+    ["error500", CONNECTION_TEXT],
+    ["malformed", NO_TRIPS_TEXT],
+    ["emptyList", NO_TRIPS_TEXT],
+    ["cutConnection", CONNECTION_TEXT],
+    ["wrongCharset", NO_TRIPS_TEXT],
   ])(
-    "a trip page with %s leaves a message and the cards already shown",
-    async (kind) => {
+    "a trip page with %s tells %j and keeps the cards already shown",
+    async (kind, text) => {
       const { model, presenter, view } = await page();
       await presenter.refresh(false);
       const rows = model.rows;
@@ -239,9 +294,8 @@ describe("faults", () => {
       expect(view.calls).toEqual([
         "loading",
         "hideLoading",
-        `message: Error / ${model.errorText}`,
+        `message: Error / ${text}`,
       ]);
-      expect(model.errorText).toMatch(/^(There|Invalid)/);
     },
   );
 
@@ -307,12 +361,60 @@ describe("faults", () => {
     },
   );
 
-  it("drops the view's calls after the page has closed", async () => {
+  it.each<[string, FaultKind | undefined]>([
+    ["a refresh that brings trips", undefined],
+    ["a refresh that fails", "error500"],
+  ])(
+    "%s after the page has closed shows nothing on it but closes its loading dialog",
+    async (_name, fault) => {
+      if (fault) await control.setFault("tripPage", { kind: fault });
+      const { model, presenter } = await page();
+      // The real page state, so its own closed-view path drops the calls.
+      const state = new RealTimeResultsState({
+        presenter,
+        callerTitle: "Real Time Schedule",
+      });
+      const context = createTestContext();
+      state.context = context;
+      const refresh = presenter.refresh(false);
+      expect(context.dialogs.openAlerts.map((d) => d.spec.title)).toEqual([
+        "Loading",
+      ]);
+      state.componentWillUnmount();
+      await refresh;
+      expect(model.rows === undefined).toBe(fault !== undefined);
+      expect(context.dialogs.open).toEqual([]);
+      expect(context.dialogs.toastTexts).toEqual([]);
+    },
+  );
+});
+
+describe("the track history, whatever the departures do", () => {
+  let saved: typeof RailroadLimits;
+  beforeEach(() => {
+    saved = { ...RailroadLimits };
+  });
+  afterEach(() => Object.assign(RailroadLimits, saved));
+
+  it("reads an answer under a charset no decoder knows as Latin-1 and keeps its tracks", async () => {
+    await control.setFault("trackQuery", { kind: "latin1" });
     const { model, presenter, view } = await page();
-    const refresh = presenter.refresh(false);
-    view.closed = true;
-    await refresh;
-    expect(model.rows!.length).toBeGreaterThan(0);
-    expect(view.calls).toEqual(["loading"]);
+    await presenter.refresh(false);
+    expect(model.rows!.flatMap((r) => r.trackColors)).toContain(AMBER);
+    expect(view.toasts).toEqual(["Updated", "Updated", "Updated"]);
+  });
+
+  it("runs after departures that take the request and never answer", async () => {
+    // Real sockets and real timers: the limit is shortened, not the clock.
+    vi.useRealTimers();
+    RailroadLimits.idleMs = 300;
+    await control.setFault("departures", { kind: "noAnswer" });
+    const { model, presenter, view } = await page();
+    await presenter.refresh(false);
+    expect(model.rows!.every((r) => r.delayMinutes === 0)).toBe(true);
+    expect(await control.requests({ endpoint: "trackQuery" })).toHaveLength(1);
+    expect(model.rows!.flatMap((r) => r.trackColors)).toContain(AMBER);
+    expect(view.toasts).toEqual(["Updated", "Updated", "Updated"]);
+    expect(view.calls.some((c) => c.startsWith("message"))).toBe(false);
   });
 });
