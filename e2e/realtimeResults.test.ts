@@ -316,7 +316,12 @@ describe("real-time results", () => {
       "cutConnection",
       "There was a problem retrieving the data. Please check your wireless connection.",
     ],
-    ["tripPage", "error500", "There are no trips available"],
+    // An error page is a failure to read the railroad, not an empty timetable.
+    [
+      "tripPage",
+      "error500",
+      "There was a problem retrieving the data. Please check your wireless connection.",
+    ],
     ["tripPage", "emptyList", "There are no trips available"],
     ["tripPage", "malformed", "There are no trips available"],
   ] as const)(
@@ -412,5 +417,50 @@ describe("real-time results", () => {
     await s.page.getByTestId("back-button").last().click();
     await s.page.getByTestId("realtime-results").waitFor({ state: "detached" });
     await s.close();
+  });
+});
+
+describe("real-time results: a pinned trip of the results", () => {
+  it("keeps its card when unpinned, reading Pin with its countdown", async () => {
+    const s = await search("Penn Station", "Babylon");
+    await settled(s);
+    await cards(s.page).nth(1).getByRole("button", { name: "Pin" }).click();
+    await toasts(s.page, "Pinned").first().waitFor();
+    await expect
+      .poll(() =>
+        s.page.evaluate(() =>
+          localStorage.getItem("CapacitorStorage.pinnedTrips"),
+        ),
+      )
+      .toContain('"start_id":"Penn Station"');
+    const stored = (await s.page.evaluate(() =>
+      localStorage.getItem("CapacitorStorage.pinnedTrips"),
+    ))!;
+    await s.close();
+
+    // The same search again: the trip is among the results and comes marked as pinned.
+    const later = await search("Penn Station", "Babylon", "phone", {
+      pinnedTrips: stored,
+    });
+    await settled(later);
+    const count = await cards(later.page).count();
+    const card = cards(later.page).nth(1);
+    await card.getByRole("button", { name: "Unpin" }).waitFor();
+    const countdown = card.locator(".trip-countdown");
+    const minutes = await countdown.innerText();
+    expect(minutes).toMatch(/^Departs: -?\d+ mins$/);
+    await card.getByRole("button", { name: "Unpin" }).click();
+    await toasts(later.page, "Unpinned").first().waitFor();
+    await card.getByRole("button", { name: "Pin" }).waitFor();
+    expect(await cards(later.page).count()).toBe(count);
+    expect(await countdown.innerText()).toBe(minutes);
+    await expect
+      .poll(() =>
+        later.page.evaluate(() =>
+          localStorage.getItem("CapacitorStorage.pinnedTrips"),
+        ),
+      )
+      .toBe("[]");
+    await later.close();
   });
 });
