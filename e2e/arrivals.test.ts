@@ -550,10 +550,15 @@ describe("the departures board on a phone", () => {
       await expect
         .poll(() => app.control.requests({ endpoint: "trackQuery" }))
         .toHaveLength(1);
-      if (kind !== "noAnswer")
-        await expect
-          .poll(() => s.lines.some((l) => l.startsWith("GET failed")))
-          .toBe(true);
+      // A query that never answers fails once its 10 seconds have passed on the page's clock.
+      if (kind === "noAnswer") await s.page.clock.fastForward(11_000);
+      await expect
+        .poll(() => s.lines.some((l) => l.startsWith("GET failed")))
+        .toBe(true);
+      if (kind === "noAnswer")
+        expect(s.lines.find((l) => l.startsWith("GET failed"))).toMatch(
+          /timed out/,
+        );
       const shown = await tracks(s.page);
       expect(shown.some(([, c]) => c === AMBER)).toBe(false);
       await expect.poll(() => openDialogs(s.page)).toBe(0);
