@@ -99,6 +99,23 @@ async function cardTexts(page: Page): Promise<string[]> {
   return cards(page).allInnerTexts();
 }
 
+const storedPins = (page: Page) =>
+  page.evaluate(() => localStorage.getItem("CapacitorStorage.pinnedTrips"));
+
+/** Pins the card at the index; answers the stored pins once the write is in. */
+async function pin(s: Opened, index: number): Promise<string> {
+  const card = cards(s.page).nth(index);
+  await card.getByRole("button", { name: "Pin" }).click();
+  await toasts(s.page, "Pinned").first().waitFor();
+  await expect
+    .poll(() => card.getByRole("button", { name: "Unpin" }).count())
+    .toBe(1);
+  await expect
+    .poll(() => storedPins(s.page))
+    .toContain('"start_id":"Penn Station"');
+  return (await storedPins(s.page))!;
+}
+
 describe("real-time results", () => {
   it.each(sizes)(
     "%s: Penn Station to Babylon shows the next trains",
@@ -157,21 +174,7 @@ describe("real-time results", () => {
     await settled(s);
     const first = cards(s.page).first();
     const firstText = await first.innerText();
-    await first.getByRole("button", { name: "Pin" }).click();
-    await toasts(s.page, "Pinned").first().waitFor();
-    await expect
-      .poll(() => first.getByRole("button", { name: "Unpin" }).count())
-      .toBe(1);
-    await expect
-      .poll(() =>
-        s.page.evaluate(() =>
-          localStorage.getItem("CapacitorStorage.pinnedTrips"),
-        ),
-      )
-      .toContain('"start_id":"Penn Station"');
-    const stored = (await s.page.evaluate(() =>
-      localStorage.getItem("CapacitorStorage.pinnedTrips"),
-    ))!;
+    const stored = await pin(s, 0);
     await s.close();
 
     // Two hours later the train has gone from the results, but the pin leads the list.
@@ -424,18 +427,7 @@ describe("real-time results: a pinned trip of the results", () => {
   it("keeps its card when unpinned, reading Pin with its countdown", async () => {
     const s = await search("Penn Station", "Babylon");
     await settled(s);
-    await cards(s.page).nth(1).getByRole("button", { name: "Pin" }).click();
-    await toasts(s.page, "Pinned").first().waitFor();
-    await expect
-      .poll(() =>
-        s.page.evaluate(() =>
-          localStorage.getItem("CapacitorStorage.pinnedTrips"),
-        ),
-      )
-      .toContain('"start_id":"Penn Station"');
-    const stored = (await s.page.evaluate(() =>
-      localStorage.getItem("CapacitorStorage.pinnedTrips"),
-    ))!;
+    const stored = await pin(s, 1);
     await s.close();
 
     // The same search again: the trip is among the results and comes marked as pinned.
@@ -454,13 +446,7 @@ describe("real-time results: a pinned trip of the results", () => {
     await card.getByRole("button", { name: "Pin" }).waitFor();
     expect(await cards(later.page).count()).toBe(count);
     expect(await countdown.innerText()).toBe(minutes);
-    await expect
-      .poll(() =>
-        later.page.evaluate(() =>
-          localStorage.getItem("CapacitorStorage.pinnedTrips"),
-        ),
-      )
-      .toBe("[]");
+    await expect.poll(() => storedPins(later.page)).toBe("[]");
     await later.close();
   });
 });
