@@ -591,4 +591,17 @@ describe("the departures board on a phone", () => {
   });
 });
 
+describe("arrivals board: a track history answer under a charset no decoder knows", () => {
+  it("is read as Latin-1: its tracks show in amber", async () => {
+    const s = await openList();
+    await app.control.setFault("trackQuery", { kind: "latin1" });
+    await openBoard(s.page, "Penn Station");
+    await expect
+      .poll(async () => (await tracks(s.page)).some(([, c]) => c === AMBER))
+      .toBe(true);
+    expect(s.lines.some((l) => l.startsWith("GET failed"))).toBe(false);
+    await s.close();
+  });
+});
+
 export { RED };

@@ -450,3 +450,27 @@ describe("real-time results: a pinned trip of the results", () => {
     await later.close();
   });
 });
+
+describe("real-time results: a track history answer under a charset no decoder knows", () => {
+  it("is read as Latin-1: its tracks show in amber", async () => {
+    await app.control.setFault("trackQuery", { kind: "latin1" });
+    try {
+      const s = await search("Penn Station", "Babylon");
+      await settled(s);
+      await expect
+        .poll(() =>
+          s.page
+            .getByTestId("trip-track")
+            .evaluateAll((list) =>
+              list.some(
+                (e) => getComputedStyle(e).color === "rgb(153, 102, 0)",
+              ),
+            ),
+        )
+        .toBe(true);
+      await s.close();
+    } finally {
+      await app.control.clearFaults();
+    }
+  });
+});

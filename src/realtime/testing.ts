@@ -10,14 +10,14 @@ export class RecordingResultsView implements RealTimeResultsView {
   /** Every call in order, as "name" or "name: argument". */
   readonly calls: string[] = [];
   readonly opened: Itinerary[] = [];
-  closed = false;
 
   constructor(presenter?: RealTimeResultsPresenter) {
     if (presenter) presenter.view = this;
   }
 
+  // Records every call: a closed page's dropping is the page state's own (asView).
   private record(call: string): void {
-    if (!this.closed) this.calls.push(call);
+    this.calls.push(call);
   }
 
   get toasts(): string[] {
