@@ -175,4 +175,25 @@ describe("the relay with the local services", () => {
     const body = JSON.parse(await answer.text()) as { LOC: string };
     expect(body.LOC).toBe("NYK");
   });
+
+  it("keeps the idle limit of a request bounded by its connection", async () => {
+    await services.control.setFault("departures", { kind: "noAnswer" });
+    const wire: RelayRequest = {
+      method: "GET",
+      url: `https://${DEFAULT_HOSTS.trainTime}/api/Departure?loc=NYK`,
+      headers: [["User-Agent", USER_AGENT]],
+      timeoutKind: "connect",
+      timeoutMs: 10_000,
+      idleMs: 300,
+    };
+    const answer = await fetch(new URL("__http", servicesUrl), {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(wire),
+    });
+    await services.control.clearFaults();
+    expect(answer.headers.get(RELAY_META_HEADER)).toBeNull();
+    const failure = (await answer.json()) as { error: { kind: string } };
+    expect(failure.error.kind).toBe("timeout");
+  });
 });
