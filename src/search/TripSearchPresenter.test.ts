@@ -40,7 +40,7 @@ let p: TestPlatform;
 let server: ScriptedServer;
 let view: ReturnType<typeof recordingView<TripSearchView>>;
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const installDb = () => p.files.files.set("lirr_gtfs.db", new Uint8Array([1]));
+const installDb = () => p.files.files.set("lirr_gtfs.db", server.database);
 
 beforeEach(async () => {
   server = new ScriptedServer();
