@@ -385,6 +385,7 @@ describe("settings page", () => {
   it.each([
     ["an error page", "error500"],
     ["a truncated file", "truncated"],
+    ["one byte longer than its header declares", "invalidByte"],
   ] as const)(
     "keeps the current file when the download is %s",
     async (_, kind) => {
@@ -405,6 +406,48 @@ describe("settings page", () => {
     },
     60_000,
   );
+
+  it("downloads again over an installed file cut in half on disk", async () => {
+    const s = await openSettings();
+    await withCurrentDatabase(s);
+    // The browser keeps the documents directory in IndexedDB: cut the stored file.
+    const whole = await s.page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const open = indexedDB.open("Disc");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const store = open.result
+              .transaction("FileStorage", "readwrite")
+              .objectStore("FileStorage");
+            const get = store.get("/DOCUMENTS/lirr_gtfs.db");
+            get.onsuccess = () => {
+              const entry = get.result as { content: Blob; size: number };
+              const size = entry.size;
+              entry.content = entry.content.slice(0, size / 2);
+              entry.size = entry.content.size;
+              store.put(entry).onsuccess = () => resolve(size);
+            };
+            get.onerror = () => reject(get.error);
+          };
+        }),
+    );
+    await updateEntry(s.page).click();
+    expect((await topDialog(s.page)).title).toBe("Downloading");
+    await toast(s.page).waitFor();
+    expect(s.lines).toContain("Database does not exist");
+    expect(
+      s.lines.some((l) => l.startsWith("Installed database unusable: ")),
+    ).toBe(true);
+    expect(
+      s.lines.filter((l) => l.startsWith("Copied to current DB; ")),
+    ).toEqual([
+      `Copied to current DB; ${whole} bytes`,
+      `Copied to current DB; ${whole} bytes`,
+    ]);
+    expect(s.errors).toEqual([]);
+    await s.close();
+  }, 60_000);
 
   it("starts one flow for two quick taps while the header is slow", async () => {
     const s = await openSettings();
