@@ -28,9 +28,8 @@ import {
   DATABASE_CHECK_FAILED_TEXT,
   DownloadFlow,
   NO_UPDATES_TEXT,
-  SettingsPresenter,
-  type SettingsView,
-} from "./SettingsPresenter";
+} from "../timetable/DatabaseUpdateFlow";
+import { SettingsPresenter, type SettingsView } from "./SettingsPresenter";
 
 type Call = [string, ...unknown[]];
 
