@@ -8,6 +8,7 @@ import {
   type AppWithServices,
   type SizeName,
 } from "./harness";
+import { spoilStoredFile } from "./storedFiles";
 
 let app: AppWithServices;
 let header: { feed_version: string; revised: string };
@@ -410,28 +411,10 @@ describe("settings page", () => {
   it("downloads again over an installed file cut in half on disk", async () => {
     const s = await openSettings();
     await withCurrentDatabase(s);
-    // The browser keeps the documents directory in IndexedDB: cut the stored file.
-    const whole = await s.page.evaluate(
-      () =>
-        new Promise<number>((resolve, reject) => {
-          const open = indexedDB.open("Disc");
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const store = open.result
-              .transaction("FileStorage", "readwrite")
-              .objectStore("FileStorage");
-            const get = store.get("/DOCUMENTS/lirr_gtfs.db");
-            get.onsuccess = () => {
-              const entry = get.result as { content: Blob; size: number };
-              const size = entry.size;
-              entry.content = entry.content.slice(0, size / 2);
-              entry.size = entry.content.size;
-              store.put(entry).onsuccess = () => resolve(size);
-            };
-            get.onerror = () => reject(get.error);
-          };
-        }),
-    );
+    const whole = await spoilStoredFile(s.page, "lirr_gtfs.db", {
+      content: "firstHalf",
+      updateSize: true,
+    });
     await updateEntry(s.page).click();
     expect((await topDialog(s.page)).title).toBe("Downloading");
     await toast(s.page).waitFor();
