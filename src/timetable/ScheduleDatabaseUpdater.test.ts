@@ -1,12 +1,4 @@
-import {
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-} from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   installTestPlatform,
   ScriptedHttpClient,
@@ -41,28 +33,21 @@ class ScriptedServer extends ScriptedHttpClient {
   }
 }
 
-let OLD_DB: Uint8Array;
+const OLD_DB = await databaseBytes([
+  ...TIMETABLE_SCHEMA,
+  "INSERT INTO trips VALUES ('R', 'S1', 'old', 'Babylon', 0)",
+]);
+const noTables = await databaseBytes(["CREATE TABLE other (x)"]);
 /** A timetable with some pages of data after the schema, so damage can miss the schema. */
-let padded: Uint8Array;
-let noTables: Uint8Array;
+const padded = await databaseBytes([
+  ...TIMETABLE_SCHEMA,
+  "CREATE TABLE pad (x)",
+  ...Array<string>(200).fill("INSERT INTO pad VALUES (randomblob(1000))"),
+]);
 let p: TestPlatform;
 let server: ScriptedServer;
 let lines: string[];
 const settle = () => new Promise((r) => setTimeout(r, 0));
-
-beforeAll(async () => {
-  OLD_DB = await databaseBytes([
-    ...TIMETABLE_SCHEMA,
-    "INSERT INTO trips VALUES ('R', 'S1', 'old', 'Babylon', 0)",
-  ]);
-  noTables = await databaseBytes(["CREATE TABLE other (x)"]);
-  const pad = Array(200).fill("INSERT INTO pad VALUES (randomblob(1000))");
-  padded = await databaseBytes([
-    ...TIMETABLE_SCHEMA,
-    "CREATE TABLE pad (x)",
-    ...pad,
-  ]);
-});
 
 /** The bytes with one more byte inside, as a changed answer brings them. */
 function withByteInside(bytes: Uint8Array): Uint8Array {
