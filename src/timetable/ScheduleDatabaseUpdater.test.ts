@@ -37,7 +37,6 @@ const OLD_DB = await databaseBytes([
   ...TIMETABLE_SCHEMA,
   "INSERT INTO trips VALUES ('R', 'S1', 'old', 'Babylon', 0)",
 ]);
-const noTables = await databaseBytes(["CREATE TABLE other (x)"]);
 /** A timetable with some pages of data after the schema, so damage can miss the schema. */
 const padded = await databaseBytes([
   ...TIMETABLE_SCHEMA,
@@ -432,7 +431,6 @@ describe("databaseExists", () => {
     ["one byte longer", () => withByteInside(padded)],
     ["not SQLite", () => new Uint8Array([1, 2, 3])],
     ["an empty file", () => new Uint8Array()],
-    ["without the timetable's tables", () => noTables],
   ])(
     "counts an installed file %s as none, and lets go of it",
     async (_, bytes) => {
@@ -453,6 +451,12 @@ describe("databaseExists", () => {
     },
   );
 
+  it("counts a file that cannot be read as none", async () => {
+    p.files.files.set("lirr_gtfs.db", padded);
+    p.files.read = () => Promise.reject(new Error("I/O error"));
+    expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(false);
+  });
+
   it("fails when the documents directory does", async () => {
     p.files.exists = () => Promise.reject(new Error("no documents directory"));
     await expect(ScheduleDatabaseUpdater.databaseExists()).rejects.toThrow(
@@ -460,22 +464,28 @@ describe("databaseExists", () => {
     );
   });
 
-  it("opens a file once while its size stays, and looks again when it changes", async () => {
+  /** Counts whole-file reads; the size comes from the directory, as on a device. */
+  function countReads() {
+    p.files.size = async (name) => p.files.files.get(name)!.length;
+    return vi.spyOn(p.files, "read");
+  }
+
+  it("reads a file once while its size stays, and looks again when it changes", async () => {
     p.files.files.set("lirr_gtfs.db", padded);
-    const open = vi.spyOn(p.sqlite, "open");
+    const read = countReads();
     expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(true);
     expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(true);
-    expect(open).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledTimes(1);
     p.files.files.set("lirr_gtfs.db", padded.slice(0, padded.length / 2));
     expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(false);
   });
 
-  it("takes a download's own file as usable without opening it again", async () => {
+  it("takes a download's own file as usable without reading it again", async () => {
     p.files.files.set("lirr_gtfs.db", withByteInside(padded));
     expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(false);
     expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(true);
-    const open = vi.spyOn(p.sqlite, "open");
+    const read = countReads();
     expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(true);
-    expect(open).not.toHaveBeenCalled();
+    expect(read).not.toHaveBeenCalled();
   });
 });

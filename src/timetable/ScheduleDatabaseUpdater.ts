@@ -224,7 +224,7 @@ export class ScheduleDatabaseUpdater {
       await files.write(newFile, response.body);
       log(`Created new DB: ${await files.size(newFile)} bytes`);
       // A whole-file check once per download; the installed file is then trusted at its size.
-      await checkDatabase(newFile, true);
+      await checkDatabase(newFile);
 
       const current = await ScheduleDatabaseUpdater.currentDatabaseFile();
       await replaceFile(newFile, current);
@@ -255,19 +255,14 @@ export class ScheduleDatabaseUpdater {
   }
 }
 
-/**
- * Opens the file and makes sure the offline search will find its tables; thorough adds
- * SQLite's own check of every page, which reads the whole file.
- */
-async function checkDatabase(file: string, thorough: boolean): Promise<void> {
+/** SQLite's own check of every page, then the tables the offline search reads. */
+async function checkDatabase(file: string): Promise<void> {
   const db = await platform().sqlite.open(file);
   try {
-    if (thorough) {
-      const rows = await db.query("PRAGMA quick_check");
-      const answers = rows.map((r) => String(Object.values(r)[0]));
-      if (answers.length !== 1 || answers[0] !== "ok")
-        throw new Error(`Database check failed: ${answers.join("; ")}`);
-    }
+    const rows = await db.query("PRAGMA quick_check");
+    const answers = rows.map((r) => String(Object.values(r)[0]));
+    if (answers.length !== 1 || answers[0] !== "ok")
+      throw new Error(`Database check failed: ${answers.join("; ")}`);
     for (const [table, columns] of Object.entries(REQUIRED_COLUMNS)) {
       const rows = await db.query("SELECT name FROM pragma_table_info(?)", [
         table,
@@ -293,7 +288,10 @@ const verdicts = new WeakMap<
   { size: number; usable: boolean }
 >();
 
-/** Whether the installed file can serve a search: its length fits its header, and it opens. */
+/**
+ * Whether the installed file can serve a search: it can be read and its length fits its
+ * header. Nothing here starts SQLite, so the search page does not wait for it to load.
+ */
 async function installedFileUsable(file: string): Promise<boolean> {
   const files = platform().files;
   let size: number | undefined;
@@ -303,7 +301,6 @@ async function installedFileUsable(file: string): Promise<boolean> {
     if (known?.size === size) return known.usable;
     const fault = sqliteFileFault(await files.read(file));
     if (fault) throw new Error(`The installed database is ${fault}`);
-    await checkDatabase(file, false);
     verdicts.set(files, { size, usable: true });
     return true;
   } catch (error) {
