@@ -22,6 +22,9 @@ export function appConfig(relay: HttpRelayOptions = {}): UserConfig {
     // Loopback only: the relay must not be reachable from other machines.
     server: { host: "127.0.0.1" },
     preview: { host: "127.0.0.1" },
+    // Only the SQLite worker imports sql.js, so the scan misses it; found late, it would make
+    // the dev server reload the page during the first timetable download.
+    optimizeDeps: { include: ["sql.js"] },
     // The app's own images live under public/assets, so bundles go elsewhere.
     build: {
       target: "es2022",

@@ -11,6 +11,7 @@ import {
   type AppWithServices,
   type SizeName,
 } from "./harness";
+import { spoilStoredFile } from "./storedFiles";
 
 let app: AppWithServices;
 
@@ -261,26 +262,10 @@ describe("offline results page", () => {
     const s = await openApp();
     await offlineSearch(s.page, "Penn Station", "Babylon");
     await download(s.page);
-    // The browser keeps the documents directory in IndexedDB: spoil the stored file.
-    await s.page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open("Disc");
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const store = open.result
-              .transaction("FileStorage", "readwrite")
-              .objectStore("FileStorage");
-            const get = store.get("/DOCUMENTS/lirr_gtfs.db");
-            get.onsuccess = () => {
-              const entry = get.result as Record<string, unknown>;
-              entry.content = new Blob([new Uint8Array(4096).fill(7)]);
-              store.put(entry).onsuccess = () => resolve();
-            };
-            get.onerror = () => reject(get.error);
-          };
-        }),
-    );
+    await spoilStoredFile(s.page, "lirr_gtfs.db", {
+      content: 4096,
+      updateSize: false,
+    });
     await s.page.getByTestId("search-button").click();
     const alert = s.page.locator("ion-alert", { hasText: "Error" });
     await alert.locator(".alert-wrapper").waitFor();

@@ -8,6 +8,7 @@ import {
   type AppWithServices,
   type SizeName,
 } from "./harness";
+import { spoilStoredFile } from "./storedFiles";
 
 let app: AppWithServices;
 let header: { feed_version: string; revised: string };
@@ -385,6 +386,7 @@ describe("settings page", () => {
   it.each([
     ["an error page", "error500"],
     ["a truncated file", "truncated"],
+    ["one byte longer than its header declares", "invalidByte"],
   ] as const)(
     "keeps the current file when the download is %s",
     async (_, kind) => {
@@ -405,6 +407,30 @@ describe("settings page", () => {
     },
     60_000,
   );
+
+  it("downloads again over an installed file cut in half on disk", async () => {
+    const s = await openSettings();
+    await withCurrentDatabase(s);
+    const whole = await spoilStoredFile(s.page, "lirr_gtfs.db", {
+      content: "firstHalf",
+      updateSize: true,
+    });
+    await updateEntry(s.page).click();
+    expect((await topDialog(s.page)).title).toBe("Downloading");
+    await toast(s.page).waitFor();
+    expect(s.lines).toContain("Database does not exist");
+    expect(
+      s.lines.some((l) => l.startsWith("Installed database unusable: ")),
+    ).toBe(true);
+    expect(
+      s.lines.filter((l) => l.startsWith("Copied to current DB; ")),
+    ).toEqual([
+      `Copied to current DB; ${whole} bytes`,
+      `Copied to current DB; ${whole} bytes`,
+    ]);
+    expect(s.errors).toEqual([]);
+    await s.close();
+  }, 60_000);
 
   it("starts one flow for two quick taps while the header is slow", async () => {
     const s = await openSettings();

@@ -15,6 +15,9 @@ import { StationPair } from "../trips/StationPair";
 import { TripSearchModel } from "./TripSearchModel";
 import {
   CONNECTION_ERROR,
+  DownloadFlow,
+} from "../timetable/DatabaseUpdateFlow";
+import {
   TripSearchPresenter,
   type TripSearchView,
 } from "./TripSearchPresenter";
@@ -40,7 +43,7 @@ let p: TestPlatform;
 let server: ScriptedServer;
 let view: ReturnType<typeof recordingView<TripSearchView>>;
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const installDb = () => p.files.files.set("lirr_gtfs.db", new Uint8Array([1]));
+const installDb = () => p.files.files.set("lirr_gtfs.db", server.database);
 
 beforeEach(async () => {
   server = new ScriptedServer();
@@ -258,9 +261,11 @@ describe("manual check and download", () => {
     server.database = new TextEncoder().encode("<html>Error</html>");
     const presenter = await presenterFor("Offline Schedule");
     expect(await presenter.downloadDatabase()).toBe(false);
+    const flow = view.calls[0][1];
+    expect(flow).toBeInstanceOf(DownloadFlow);
     expect(view.calls).toEqual([
-      ["showDownloadingDialog"],
-      ["closeDialog"],
+      ["showDownloadingDialog", flow],
+      ["closeDialog", flow],
       ["showMessage", "Error", CONNECTION_ERROR],
     ]);
   });
@@ -271,14 +276,14 @@ describe("manual check and download", () => {
     server.gate = new Promise((r) => (release = r));
     const presenter = await presenterFor("Offline Schedule");
     const first = presenter.downloadDatabase();
-    presenter.cancelDownload();
+    presenter.cancelDownload(view.calls[0][1] as DownloadFlow);
     return { presenter, first, release };
   }
 
   it("drops the outcome after Cancel, though the download goes on", async () => {
     const { first, release } = await heldDownload();
     release();
-    expect(await first).toBe(true);
+    expect(await first).toBe(false);
     expect(view.names()).toEqual(["showDownloadingDialog"]);
     expect(p.files.files.has("lirr_gtfs.db")).toBe(true);
   });
@@ -288,13 +293,13 @@ describe("manual check and download", () => {
     void presenter.checkDatabaseUpdates();
     const again = presenter.downloadDatabase();
     release();
-    expect([await first, await again]).toEqual([true, true]);
-    expect(view.names()).toEqual([
-      "showDownloadingDialog",
-      "showDownloadingDialog",
-      "showDownloadingDialog",
-      "closeDialog",
-      "showToast",
+    expect([await first, await again]).toEqual([false, true]);
+    const [, second, third] = view.calls.map((c) => c[1]);
+    // Both dialogs shown since "Cancel" close; the end is told once.
+    expect(view.calls.slice(3)).toEqual([
+      ["closeDialog", second],
+      ["closeDialog", third],
+      ["showToast", "Updated"],
     ]);
     expect(server.paths().filter((x) => x.endsWith(".db"))).toHaveLength(1);
   });

@@ -5,10 +5,12 @@ import { log } from "../common/log";
 import { StationTables } from "../stations/StationTables";
 import type { StationPair } from "../trips/StationPair";
 import type { TimeMode } from "../common/AppRoutes";
+import {
+  DatabaseUpdateFlow,
+  type DatabaseUpdateView,
+  type DownloadFlow,
+} from "../timetable/DatabaseUpdateFlow";
 import type { TripSearchModel } from "./TripSearchModel";
-
-export const CONNECTION_ERROR =
-  "There was a problem retrieving the data. Please check your wireless connection.";
 
 export type StationField = "From" | "To";
 
@@ -18,12 +20,7 @@ export interface PickedTime {
 }
 
 /** What the search presenter asks of its page. */
-export interface TripSearchView {
-  showMessage(title: string, text: string): void;
-  showToast(text: string): void;
-  /** Closes the downloading dialog that showDownloadingDialog opened, and nothing else. */
-  closeDialog(): void;
-  showDownloadingDialog(): void;
+export interface TripSearchView extends DatabaseUpdateView {
   showUpdatePrompt(): void;
   showFromStation(name: string): void;
   showToStation(name: string): void;
@@ -49,14 +46,15 @@ export interface TripSearchView {
 export class TripSearchPresenter implements HelpPresenter, DownloadPresenter {
   view: TripSearchView | undefined;
   readonly model: TripSearchModel;
-  // One database check at a time: a second press while one runs is dropped.
-  private databaseBusy = false;
-  // One download at a time: a press while it runs shows its dialog again and waits for it.
-  private runningDownload: Promise<boolean> | undefined;
+  // The rider is asked with the update prompt before every download.
+  private readonly flow: DatabaseUpdateFlow;
 
   constructor(model: TripSearchModel, view?: TripSearchView) {
     this.model = model;
     this.view = view;
+    this.flow = new DatabaseUpdateFlow(model, () => this.view, {
+      askFirst: true,
+    });
   }
 
   modeTitle(): SearchMode {
@@ -152,10 +150,9 @@ export class TripSearchPresenter implements HelpPresenter, DownloadPresenter {
       return;
     }
     if (modeTitle === OFFLINE_MODE) {
-      if (this.runningDownload) {
+      if (this.flow.downloading) {
         // The rider waits for the running download again; the search follows its success.
-        const installed = await this.downloadDatabase();
-        if (!installed || this.model.downloadCancelled) return;
+        if (!(await this.downloadDatabase())) return;
       } else if (!(await this.offlineDatabaseReady())) return;
     }
     this.openResults(modeTitle, from, to);
@@ -182,65 +179,21 @@ export class TripSearchPresenter implements HelpPresenter, DownloadPresenter {
     return this.model.isUpdateAvailable(forced);
   }
 
-  /** Shows the downloading dialog and answers whether the download installed a database. */
+  /** Shows a downloading dialog and answers whether the download installed a database. */
   downloadDatabase(): Promise<boolean> {
-    this.model.downloadCancelled = false;
-    this.view?.showDownloadingDialog();
-    this.runningDownload ??= this.runDownload().finally(() => {
-      this.runningDownload = undefined;
-    });
-    return this.runningDownload;
+    return this.flow.download();
   }
 
-  private async runDownload(): Promise<boolean> {
-    const installed = await this.model.downloadDatabase();
-    // After "Cancel" (and no press since) the end is not told.
-    if (this.model.downloadCancelled) return installed;
-    this.view?.closeDialog();
-    if (installed) this.view?.showToast("Updated");
-    else this.view?.showMessage("Error", CONNECTION_ERROR);
-    return installed;
-  }
-
-  cancelDownload(): void {
-    this.model.downloadCancelled = true;
+  cancelDownload(flow: DownloadFlow): void {
+    this.flow.cancel(flow);
   }
 
   async checkDatabaseUpdates(): Promise<void> {
     await this.runDatabaseUpdateCheck();
   }
 
-  async runDatabaseUpdateCheck(): Promise<void> {
-    if (this.runningDownload) {
-      void this.downloadDatabase();
-      return;
-    }
-    if (!this.claimDatabase()) return;
-    try {
-      if (!(await this.model.databaseExists())) {
-        log("Database does not exist");
-        this.view?.showUpdatePrompt();
-        return;
-      }
-      log("Database exists");
-      const status = await this.model.checkForUpdate();
-      if (status === "available") {
-        log("Update available");
-        this.view?.showUpdatePrompt();
-      } else if (status === "upToDate") {
-        log("Update unavailable");
-        this.view?.showMessage(
-          "Notification",
-          "There are no updates available",
-        );
-      } else {
-        // Offline, or the header failed: telling "no updates" would be a guess.
-        log("Update check could not be made");
-        this.view?.showMessage("Error", CONNECTION_ERROR);
-      }
-    } finally {
-      this.databaseBusy = false;
-    }
+  runDatabaseUpdateCheck(): Promise<void> {
+    return this.flow.check();
   }
 
   help(): void {
@@ -249,7 +202,7 @@ export class TripSearchPresenter implements HelpPresenter, DownloadPresenter {
 
   /** The offline road: true when the search may go on to the results. */
   private async offlineDatabaseReady(): Promise<boolean> {
-    if (!this.claimDatabase()) return false;
+    if (!this.flow.claim()) return false;
     try {
       if (!(await this.model.databaseExists())) {
         log("Database does not exist");
@@ -265,17 +218,8 @@ export class TripSearchPresenter implements HelpPresenter, DownloadPresenter {
       log("Update unavailable");
       return true;
     } finally {
-      this.databaseBusy = false;
+      this.flow.release();
     }
-  }
-
-  private claimDatabase(): boolean {
-    if (this.databaseBusy) {
-      log("Database check or download already running");
-      return false;
-    }
-    this.databaseBusy = true;
-    return true;
   }
 }
 

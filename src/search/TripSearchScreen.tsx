@@ -20,12 +20,13 @@ import type { ReactNode } from "react";
 import { PageState } from "../common/PageState";
 import { AppBarActions } from "../common/AppBarActions";
 import { ConfirmDialog } from "../common/ConfirmDialog";
-import { TitledLoadingDialog } from "../common/LoadingDialog";
 import { MessageDialog } from "../common/MessageDialog";
 import { PageFrame } from "../common/ResponsivePageLayout";
 import { ToastHelper } from "../common/ToastHelper";
 import { StationTables } from "../stations/StationTables";
 import type { StationPair } from "../trips/StationPair";
+import type { DownloadFlow } from "../timetable/DatabaseUpdateFlow";
+import { DownloadingDialogs } from "../timetable/DownloadingDialogs";
 import type { TimeMode } from "../common/AppRoutes";
 import type {
   StationField,
@@ -66,10 +67,7 @@ export class TripSearchState
   readonly fromController: FieldState = { text: "", suggesting: false };
   readonly toController: FieldState = { text: "", suggesting: false };
   private pickerField: StationField | undefined;
-  private readonly downloadingDialog = new TitledLoadingDialog(
-    "Downloading",
-    "Downloading... Please wait.",
-  );
+  private readonly downloading = new DownloadingDialogs();
   private timeInput: HTMLInputElement | null = null;
   private dateInput: HTMLInputElement | null = null;
 
@@ -454,15 +452,15 @@ export class TripSearchState
     });
   }
 
-  showDownloadingDialog(): void {
-    this.downloadingDialog.show(this.buildContext, () =>
-      this.presenter.cancelDownload(),
+  showDownloadingDialog(flow: DownloadFlow): void {
+    this.downloading.show(this.buildContext, flow, (f) =>
+      this.presenter.cancelDownload(f),
     );
   }
 
-  /** Closes only the downloading dialog this page opened, whatever is on top. */
-  closeDialog(): void {
-    this.downloadingDialog.hide(this.buildContext);
+  /** Closes only the flow's downloading dialog, whatever is on top. */
+  closeDialog(flow: DownloadFlow): void {
+    this.downloading.close(flow);
   }
 
   showMessage(title: string, text: string): void {

@@ -16,7 +16,11 @@ import {
   type AppServices,
 } from "../../services/testing";
 import { ScheduleDatabaseUpdater } from "../timetable/ScheduleDatabaseUpdater";
-import { sqlJsOverFiles } from "../timetable/testing";
+import {
+  databaseBytes,
+  sqlJsOverFiles,
+  TIMETABLE_SCHEMA,
+} from "../timetable/testing";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { SettingsModel } from "./SettingsModel";
 import {
@@ -24,9 +28,8 @@ import {
   DATABASE_CHECK_FAILED_TEXT,
   DownloadFlow,
   NO_UPDATES_TEXT,
-  SettingsPresenter,
-  type SettingsView,
-} from "./SettingsPresenter";
+} from "../timetable/DatabaseUpdateFlow";
+import { SettingsPresenter, type SettingsView } from "./SettingsPresenter";
 
 type Call = [string, ...unknown[]];
 
@@ -69,10 +72,11 @@ let p: TestPlatform;
 let header: { feed_version: string | null; revised: string | null };
 let view: RecordingView;
 let lines: string[];
-const OLD_DB = new Uint8Array([7, 7, 7]);
+let OLD_DB: Uint8Array;
 const LAST_CHECK = "08:00:00 12/30/2026";
 
 beforeAll(async () => {
+  OLD_DB = await databaseBytes(TIMETABLE_SCHEMA);
   services = await startAppServices();
   control = services.control;
 }, 120_000);

@@ -1,39 +1,32 @@
 import type { HelpPresenter } from "../common/AppBarActions";
 import { log } from "../common/log";
+import {
+  DatabaseUpdateFlow,
+  type DatabaseUpdateView,
+  type DownloadFlow,
+} from "../timetable/DatabaseUpdateFlow";
 import type { UpdateStatus } from "../timetable/ScheduleDatabaseUpdater";
 import type { SettingsModel } from "./SettingsModel";
 
-export const CONNECTION_ERROR =
-  "There was a problem retrieving the data. Please check your wireless connection.";
-export const NO_UPDATES_TEXT = "There are no updates available";
 export const CLEAR_FAILED_TEXT = "The search history could not be cleared.";
-export const DATABASE_CHECK_FAILED_TEXT =
-  "The offline database could not be checked.";
-
-/** One download's own dialog and cancelled mark. */
-export class DownloadFlow {
-  cancelled = false;
-}
 
 /** What the presenter asks of the settings page. */
-export interface SettingsView {
+export interface SettingsView extends DatabaseUpdateView {
   showClearHistoryConfirm(): void;
-  /** Shows the flow's "Downloading" dialog; its "Cancel" calls cancelDownload with the flow. */
-  showDownloadingDialog(flow: DownloadFlow): void;
-  /** Closes the flow's own dialog, never anything above or beneath it. */
-  closeDialog(flow: DownloadFlow): void;
-  showToast(text: string): void;
-  showMessage(title: string, text: string): void;
   showHelp(): void;
 }
 
 /** Runs the settings page's two flows: emptying the history and updating the database. */
 export class SettingsPresenter implements HelpPresenter {
   view: SettingsView | undefined;
-  /** Set while an update flow waits for its checks; a tap meanwhile does nothing. */
-  private checking = false;
+  // No question before a download here: the tap is the rider's request.
+  private readonly flow: DatabaseUpdateFlow;
 
-  constructor(readonly model: SettingsModel) {}
+  constructor(readonly model: SettingsModel) {
+    this.flow = new DatabaseUpdateFlow(model, () => this.view, {
+      askFirst: false,
+    });
+  }
 
   help(): void {
     this.view?.showHelp();
@@ -68,70 +61,17 @@ export class SettingsPresenter implements HelpPresenter {
     return this.model.checkForUpdate();
   }
 
-  async updateOfflineDatabase(): Promise<void> {
-    if (this.checking) return;
-    this.checking = true;
-    try {
-      let exists: boolean;
-      try {
-        exists = await this.databaseExists();
-      } catch (error) {
-        log(`Database check failed: ${String(error)}`);
-        this.view?.showMessage("Error", DATABASE_CHECK_FAILED_TEXT);
-        return;
-      }
-      if (!exists) {
-        log("Database does not exist");
-        void this.downloadDatabase();
-        return;
-      }
-      log("Database exists");
-      let check: UpdateStatus;
-      try {
-        check = await this.checkForUpdate();
-      } catch (error) {
-        log(`Update check failed: ${String(error)}`);
-        check = "couldNotCheck";
-      }
-      if (check === "available") {
-        log("Update available");
-        void this.downloadDatabase();
-      } else if (check === "upToDate") {
-        log("Update unavailable");
-        this.view?.showMessage("Notification", NO_UPDATES_TEXT);
-      } else {
-        log("Update check failed");
-        this.view?.showMessage("Error", CONNECTION_ERROR);
-      }
-    } finally {
-      this.checking = false;
-    }
+  /** The update flow; a tap while it waits for its checks does nothing. */
+  updateOfflineDatabase(): Promise<void> {
+    return this.flow.check();
   }
 
-  /**
-   * Downloads under a dialog of its own; once that dialog was cancelled the outcome is dropped.
-   * A download started while another runs shares it (the updater runs one at a time).
-   */
-  async downloadDatabase(): Promise<boolean> {
-    const flow = new DownloadFlow();
-    this.model.downloadCancelled = false;
-    this.view?.showDownloadingDialog(flow);
-    let downloaded: boolean;
-    try {
-      downloaded = await this.model.downloadDatabase();
-    } catch (error) {
-      log(`Database download failed: ${String(error)}`);
-      downloaded = false;
-    }
-    if (flow.cancelled) return false;
-    this.view?.closeDialog(flow);
-    if (downloaded) this.view?.showToast("Updated");
-    else this.view?.showMessage("Error", CONNECTION_ERROR);
-    return downloaded;
+  /** Downloads under a dialog of its own; once that dialog was cancelled the outcome is dropped. */
+  downloadDatabase(): Promise<boolean> {
+    return this.flow.download();
   }
 
   cancelDownload(flow: DownloadFlow): void {
-    flow.cancelled = true;
-    this.model.downloadCancelled = true;
+    this.flow.cancel(flow);
   }
 }

@@ -2,16 +2,13 @@ import { IonItem, IonLabel, IonList } from "@ionic/react";
 import type { ReactNode } from "react";
 import { AppBarActions } from "../common/AppBarActions";
 import { ConfirmDialog } from "../common/ConfirmDialog";
-import { TitledLoadingDialog } from "../common/LoadingDialog";
 import { MessageDialog } from "../common/MessageDialog";
 import { PageState } from "../common/PageState";
 import { PageFrame } from "../common/ResponsivePageLayout";
 import { ToastHelper } from "../common/ToastHelper";
-import type {
-  DownloadFlow,
-  SettingsPresenter,
-  SettingsView,
-} from "./SettingsPresenter";
+import type { DownloadFlow } from "../timetable/DatabaseUpdateFlow";
+import { DownloadingDialogs } from "../timetable/DownloadingDialogs";
+import type { SettingsPresenter, SettingsView } from "./SettingsPresenter";
 import "./SettingsScreen.css";
 
 export const SETTINGS_HELP_TEXT =
@@ -31,8 +28,7 @@ export class SettingsState
   implements SettingsView
 {
   readonly presenter: SettingsPresenter;
-  /** The open "Downloading" dialog of each download flow. */
-  private readonly downloading = new Map<DownloadFlow, TitledLoadingDialog>();
+  private readonly downloading = new DownloadingDialogs();
 
   constructor(props: SettingsScreenProps) {
     super(props);
@@ -98,21 +94,13 @@ export class SettingsState
   }
 
   showDownloadingDialog(flow: DownloadFlow): void {
-    const dialog = new TitledLoadingDialog(
-      "Downloading",
-      "Downloading... Please wait.",
+    this.downloading.show(this.buildContext, flow, (f) =>
+      this.presenter.cancelDownload(f),
     );
-    this.downloading.set(flow, dialog);
-    dialog.show(this.buildContext, () => {
-      this.downloading.delete(flow);
-      this.presenter.cancelDownload(flow);
-    });
   }
 
   closeDialog(flow: DownloadFlow): void {
-    const dialog = this.downloading.get(flow);
-    this.downloading.delete(flow);
-    dialog?.hide(this.buildContext);
+    this.downloading.close(flow);
   }
 
   showToast(text: string): void {

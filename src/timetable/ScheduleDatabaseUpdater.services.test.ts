@@ -21,15 +21,16 @@ import {
   REQUIRED_COLUMNS,
   ScheduleDatabaseUpdater,
 } from "./ScheduleDatabaseUpdater";
-import { sqlJsOverFiles } from "./testing";
+import { databaseBytes, sqlJsOverFiles, TIMETABLE_SCHEMA } from "./testing";
 
 let services: AppServices;
 let control: AppServices["control"];
 let p: TestPlatform;
 let header: { feed_version: string | null; revised: string | null };
-const OLD_DB = new Uint8Array([7, 7, 7]);
+let OLD_DB: Uint8Array;
 
 beforeAll(async () => {
+  OLD_DB = await databaseBytes(TIMETABLE_SCHEMA);
   services = await startAppServices();
   control = services.control;
 }, 120_000);
@@ -116,6 +117,7 @@ describe("against the data server", () => {
     ["a body that is not a database", { kind: "malformed" }],
     ["an empty body", { kind: "emptyList" }],
     ["a truncated file", { kind: "truncated" }],
+    ["a changed byte inside", { kind: "invalidByte" }],
     ["a cut connection", { kind: "cutConnection" }],
   ])(
     "keeps the current database on %s",
@@ -124,9 +126,21 @@ describe("against the data server", () => {
       await control.setFault("database", fault);
       expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(false);
       expectOldKept();
+      expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(true);
     },
     60_000,
   );
+
+  it("offers the download again for an installed file cut in half on disk", async () => {
+    expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(true);
+    const whole = p.files.files.get("lirr_gtfs.db")!;
+    p.files.files.set("lirr_gtfs.db", whole.slice(0, whole.length / 2));
+    expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(false);
+    expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(true);
+    // Compared as a buffer: a deep comparison of 2 MB takes seconds.
+    expect(Buffer.compare(p.files.files.get("lirr_gtfs.db")!, whole)).toBe(0);
+    expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(true);
+  }, 60_000);
 
   it.each<[string, Fault]>([
     ["an error page", { kind: "error500" }],

@@ -8,6 +8,7 @@ import {
   ScheduleDatabaseUpdater,
   type UpdateStatus,
 } from "./ScheduleDatabaseUpdater";
+import { DatabaseChanges } from "./DatabaseChanges";
 import { databaseBytes, sqlJsOverFiles, TIMETABLE_SCHEMA } from "./testing";
 
 interface Answer {
@@ -32,11 +33,39 @@ class ScriptedServer extends ScriptedHttpClient {
   }
 }
 
-const OLD_DB = new Uint8Array([9, 9, 9]);
+const OLD_DB = await databaseBytes([
+  ...TIMETABLE_SCHEMA,
+  "INSERT INTO trips VALUES ('R', 'S1', 'old', 'Babylon', 0)",
+]);
+/** A timetable with some pages of data after the schema, so damage can miss the schema. */
+const padded = await databaseBytes([
+  ...TIMETABLE_SCHEMA,
+  "CREATE TABLE pad (x)",
+  ...Array<string>(200).fill("INSERT INTO pad VALUES (randomblob(1000))"),
+]);
 let p: TestPlatform;
 let server: ScriptedServer;
 let lines: string[];
 const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** The bytes with one more byte inside, as a changed answer brings them. */
+function withByteInside(bytes: Uint8Array): Uint8Array {
+  const at = Math.floor(bytes.length / 2);
+  const longer = new Uint8Array(bytes.length + 1);
+  longer.set(bytes.subarray(0, at));
+  longer[at] = 0xff;
+  longer.set(bytes.subarray(at), at + 1);
+  return longer;
+}
+
+/** Same length, header intact, but a data page overwritten with noise. */
+function withDamagedPage(bytes: Uint8Array): Uint8Array {
+  const copy = bytes.slice();
+  const pageSize = (copy[16] << 8) | copy[17];
+  const page = Math.floor(copy.length / pageSize / 2);
+  copy.fill(0xa5, page * pageSize, page * pageSize + 64);
+  return copy;
+}
 
 beforeEach(async () => {
   server = new ScriptedServer();
@@ -211,15 +240,7 @@ describe("downloadDatabase", () => {
   });
 
   // The schema sits on the first pages, so only the data is lost.
-  const truncated = async () => {
-    const pad = Array(200).fill("INSERT INTO pad VALUES (randomblob(1000))");
-    const bytes = await databaseBytes([
-      ...TIMETABLE_SCHEMA,
-      "CREATE TABLE pad (x)",
-      ...pad,
-    ]);
-    return bytes.slice(0, Math.floor(bytes.length * 0.75));
-  };
+  const truncated = () => padded.slice(0, Math.floor(padded.length * 0.75));
 
   it.each<
     [string, () => Promise<Partial<{ header: Answer; database: Answer }>>]
@@ -239,7 +260,27 @@ describe("downloadDatabase", () => {
       "a body that is not SQLite",
       async () => ({ database: { body: "SQLite format 2 and some text" } }),
     ],
-    ["a cut-off file", async () => ({ database: { body: await truncated() } })],
+    ["a cut-off file", async () => ({ database: { body: truncated() } })],
+    [
+      "a file cut inside a page",
+      async () => ({ database: { body: padded.slice(0, padded.length - 10) } }),
+    ],
+    [
+      "a file one byte longer than its header declares",
+      async () => ({ database: { body: withByteInside(padded) } }),
+    ],
+    [
+      "a file whose header does not declare its length, one byte longer",
+      async () => {
+        const body = withByteInside(padded);
+        body[95] ^= 1; // "version-valid-for" no longer matches the change counter
+        return { database: { body } };
+      },
+    ],
+    [
+      "a file with a damaged page",
+      async () => ({ database: { body: withDamagedPage(padded) } }),
+    ],
     [
       "a database without the timetable",
       async () => ({
@@ -383,5 +424,68 @@ describe("databaseExists", () => {
     expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(false);
     p.files.files.set("lirr_gtfs.db", OLD_DB);
     expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(true);
+  });
+
+  it.each<[string, () => Uint8Array]>([
+    ["cut in half", () => padded.slice(0, padded.length / 2)],
+    ["one byte longer", () => withByteInside(padded)],
+    ["not SQLite", () => new Uint8Array([1, 2, 3])],
+    ["an empty file", () => new Uint8Array()],
+  ])(
+    "counts an installed file %s as none, and lets go of it",
+    async (_, bytes) => {
+      p.files.files.set("lirr_gtfs.db", bytes());
+      let released = 0;
+      const unsubscribe = DatabaseChanges.subscribe(() => released++);
+      try {
+        expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(false);
+        expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(false);
+      } finally {
+        unsubscribe();
+      }
+      expect(released).toBe(1);
+      expect(p.files.files.get("lirr_gtfs.db")).toEqual(bytes());
+      expect(
+        lines.some((l) => l.startsWith("Installed database unusable: ")),
+      ).toBe(true);
+    },
+  );
+
+  it("counts a file that cannot be read as none", async () => {
+    p.files.files.set("lirr_gtfs.db", padded);
+    p.files.read = () => Promise.reject(new Error("I/O error"));
+    expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(false);
+  });
+
+  it("fails when the documents directory does", async () => {
+    p.files.exists = () => Promise.reject(new Error("no documents directory"));
+    await expect(ScheduleDatabaseUpdater.databaseExists()).rejects.toThrow(
+      "no documents directory",
+    );
+  });
+
+  /** Counts whole-file reads; the size comes from the directory, as on a device. */
+  function countReads() {
+    p.files.size = async (name) => p.files.files.get(name)!.length;
+    return vi.spyOn(p.files, "read");
+  }
+
+  it("reads a file once while its size stays, and looks again when it changes", async () => {
+    p.files.files.set("lirr_gtfs.db", padded);
+    const read = countReads();
+    expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(true);
+    expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(true);
+    expect(read).toHaveBeenCalledTimes(1);
+    p.files.files.set("lirr_gtfs.db", padded.slice(0, padded.length / 2));
+    expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(false);
+  });
+
+  it("takes a download's own file as usable without reading it again", async () => {
+    p.files.files.set("lirr_gtfs.db", withByteInside(padded));
+    expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(false);
+    expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(true);
+    const read = countReads();
+    expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(true);
+    expect(read).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,7 @@ import { AppServerClient, OfflineError } from "../common/AppServerClient";
 import { ConnectivityCheck } from "../common/ConnectivityCheck";
 import { log } from "../common/log";
 import { DatabaseChanges } from "./DatabaseChanges";
-import { platform } from "../platform";
+import { platform, type DocumentFiles } from "../platform";
 import { decodeBody } from "../platform/charset";
 
 /** The server's version header: either value may be absent. */
@@ -47,16 +47,38 @@ function startsWithSqliteHeader(bytes: Uint8Array): boolean {
 }
 
 /** Bytes the file's own header says it holds, or undefined when the header does not say. */
-function declaredSize(bytes: Uint8Array): number | undefined {
-  if (bytes.length < 100) return undefined;
+function declaredSize(bytes: Uint8Array, pageSize: number): number | undefined {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const rawPageSize = view.getUint16(16);
-  const pageSize = rawPageSize === 1 ? 65536 : rawPageSize;
   const pageCount = view.getUint32(28);
   // The page count is only trustworthy when the change counter matches "version-valid-for".
   if (pageCount === 0 || view.getUint32(24) !== view.getUint32(92))
     return undefined;
   return pageSize * pageCount;
+}
+
+/** The page size the header names, or undefined when it names none SQLite writes. */
+function headerPageSize(bytes: Uint8Array): number | undefined {
+  const raw = (bytes[16] << 8) | bytes[17];
+  const size = raw === 1 ? 65536 : raw;
+  const powerOfTwo = (size & (size - 1)) === 0;
+  return powerOfTwo && size >= 512 && size <= 65536 ? size : undefined;
+}
+
+/**
+ * Why these bytes cannot be a whole SQLite file, or undefined when their length fits their
+ * header: a byte more or less (a changed or cut answer) and the file is refused.
+ */
+export function sqliteFileFault(bytes: Uint8Array): string | undefined {
+  if (bytes.length < 100 || !startsWithSqliteHeader(bytes))
+    return `not an SQLite file (${bytes.length} bytes)`;
+  const pageSize = headerPageSize(bytes);
+  if (pageSize === undefined) return "an SQLite file without a page size";
+  const expected = declaredSize(bytes, pageSize);
+  if (expected !== undefined && bytes.length !== expected)
+    return `${bytes.length} bytes where its header declares ${expected}`;
+  if (bytes.length % pageSize !== 0)
+    return `${bytes.length} bytes, not whole pages of ${pageSize}`;
+  return undefined;
 }
 
 function sameValue(a: string | null, b: string | null): boolean {
@@ -76,9 +98,14 @@ export class ScheduleDatabaseUpdater {
     return NEW_DB;
   }
 
+  /**
+   * Whether a usable database is installed: a file that is cut, too long or cannot be opened
+   * counts as none, so the pages offer the download again.
+   */
   static async databaseExists(): Promise<boolean> {
     const file = await ScheduleDatabaseUpdater.currentDatabaseFile();
-    return platform().files.exists(file);
+    if (!(await platform().files.exists(file))) return false;
+    return installedFileUsable(file);
   }
 
   static async loadFeedVersion(): Promise<string | null> {
@@ -190,25 +217,19 @@ export class ScheduleDatabaseUpdater {
       });
       if (response.status !== 200)
         throw new Error(`Database download answered status ${response.status}`);
-      if (!startsWithSqliteHeader(response.body))
-        throw new Error(
-          `Database download is not an SQLite file (${response.body.length} bytes)`,
-        );
-
-      const expected = declaredSize(response.body);
-      if (expected !== undefined && response.body.length < expected)
-        throw new Error(
-          `Database download is cut off (${response.body.length} of ${expected} bytes)`,
-        );
+      const fault = sqliteFileFault(response.body);
+      if (fault) throw new Error(`Database download is ${fault}`);
 
       newFile = await ScheduleDatabaseUpdater.newDatabaseFile();
       await files.write(newFile, response.body);
       log(`Created new DB: ${await files.size(newFile)} bytes`);
-      await ScheduleDatabaseUpdater.checkTables(newFile);
+      // A whole-file check once per download; the installed file is then trusted at its size.
+      await checkDatabase(newFile);
 
       const current = await ScheduleDatabaseUpdater.currentDatabaseFile();
       await replaceFile(newFile, current);
       newFile = undefined;
+      verdicts.set(files, { size: response.body.length, usable: true });
       DatabaseChanges.notifyReplaced();
       log(`Copied to current DB; ${await files.size(current)} bytes`);
       log("Deleted new DB");
@@ -232,27 +253,64 @@ export class ScheduleDatabaseUpdater {
       return false;
     }
   }
+}
 
-  /** Opens the downloaded file and makes sure the offline search will find its tables. */
-  private static async checkTables(file: string): Promise<void> {
-    const db = await platform().sqlite.open(file);
-    try {
-      for (const [table, columns] of Object.entries(REQUIRED_COLUMNS)) {
-        const rows = await db.query("SELECT name FROM pragma_table_info(?)", [
-          table,
-        ]);
-        const present = new Set(rows.map((r) => r.name));
-        const missing = columns.filter((c) => !present.has(c));
-        if (rows.length === 0)
-          throw new Error(`Downloaded database has no table ${table}`);
-        if (missing.length > 0)
-          throw new Error(
-            `Downloaded database table ${table} lacks ${missing.join(", ")}`,
-          );
-      }
-    } finally {
-      await db.close();
+/** SQLite's own check of every page, then the tables the offline search reads. */
+async function checkDatabase(file: string): Promise<void> {
+  const db = await platform().sqlite.open(file);
+  try {
+    const rows = await db.query("PRAGMA quick_check");
+    const answers = rows.map((r) => String(Object.values(r)[0]));
+    if (answers.length !== 1 || answers[0] !== "ok")
+      throw new Error(`Database check failed: ${answers.join("; ")}`);
+    for (const [table, columns] of Object.entries(REQUIRED_COLUMNS)) {
+      const rows = await db.query("SELECT name FROM pragma_table_info(?)", [
+        table,
+      ]);
+      const present = new Set(rows.map((r) => r.name));
+      const missing = columns.filter((c) => !present.has(c));
+      if (rows.length === 0) throw new Error(`Database has no table ${table}`);
+      if (missing.length > 0)
+        throw new Error(`Database table ${table} lacks ${missing.join(", ")}`);
     }
+  } finally {
+    await db.close();
+  }
+}
+
+/**
+ * What the last look at a documents directory's installed file found, by its size: a file
+ * only changes through a download (which records its own verdict) or by damage on disk,
+ * which nearly always changes its size, so a search pays for a size query and not a read.
+ */
+const verdicts = new WeakMap<
+  DocumentFiles,
+  { size: number; usable: boolean }
+>();
+
+/**
+ * Whether the installed file can serve a search: it can be read and its length fits its
+ * header. Nothing here starts SQLite, so the search page does not wait for it to load.
+ */
+async function installedFileUsable(file: string): Promise<boolean> {
+  const files = platform().files;
+  let size: number | undefined;
+  try {
+    size = await files.size(file);
+    const known = verdicts.get(files);
+    if (known?.size === size) return known.usable;
+    const fault = sqliteFileFault(await files.read(file));
+    if (fault) throw new Error(`The installed database is ${fault}`);
+    verdicts.set(files, { size, usable: true });
+    return true;
+  } catch (error) {
+    log(
+      `Installed database unusable: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    if (size !== undefined) verdicts.set(files, { size, usable: false });
+    // Whoever holds it open lets it go; the next download replaces it.
+    DatabaseChanges.notifyReplaced();
+    return false;
   }
 }
 
