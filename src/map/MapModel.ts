@@ -1,6 +1,5 @@
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { PreferenceQueue } from "../common/PreferenceQueue";
-import { platform } from "../platform";
 import type { MapPresenter } from "./MapPresenter";
 
 /** The map page's two views; a stored text may be anything, and is kept as it is. */
@@ -25,7 +24,7 @@ export class MapModel {
   }
 
   async loadMapSelection(): Promise<void> {
-    const stored = await platform().preferences.getString(
+    const stored = await PreferenceQueue.readOrDefault(
       PreferenceKeys.mapSelection,
     );
     // Every opening writes the choice back, so the first one stores "Zones".

@@ -4,11 +4,11 @@ import type { TimeMode } from "../common/AppRoutes";
 import { ConnectivityCheck } from "../common/ConnectivityCheck";
 import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
-import { PreferenceKeys } from "../common/PreferenceKeys";
-import { PreferenceQueue } from "../common/PreferenceQueue";
 import { Settings } from "../common/settings";
+import { StoredList } from "../common/StoredList";
 import { platform } from "../platform";
 import { decodeBody } from "../platform/charset";
+import { FavoriteLists } from "../trips/FavoriteLists";
 import { StationPair } from "../trips/StationPair";
 import { StationLookup } from "../stations/StationLookup";
 import { Itinerary, type JsonObject } from "../trips/Itinerary";
@@ -18,6 +18,7 @@ import {
   AMBER,
   GREEN,
   RED,
+  PINNED_TRIPS,
   SAVED_PATTERN,
   TripResultRow,
   countdownColorFor,
@@ -242,37 +243,32 @@ export class RealTimeScheduleModel {
    */
   async mergePinnedTrips(rows: TripResultRow[] | undefined): Promise<void> {
     if (!rows) return;
-    await PreferenceQueue.update(PreferenceKeys.pinnedTrips, (stored) => {
-      if (stored === null) return undefined;
-      log(`Read ${stored}`);
-      let records: unknown;
-      try {
-        records = JSON.parse(stored);
-        if (!Array.isArray(records))
-          throw new TypeError("Pinned trips are not a list");
-      } catch (error) {
-        log(String(error));
-        return undefined;
-      }
-      const list = records as unknown[];
-      const kept: unknown[] = [];
-      log(`${list.length} pinned trips`);
-      const now = DateTimeUtil.formatNow(SAVED_PATTERN);
-      let insertAt = 0;
-      let changed = false;
-      try {
-        for (const record of list) {
-          if (!isObject(record))
-            throw new TypeError("A pinned trip is not an object");
+    await StoredList.update(
+      PINNED_TRIPS,
+      (list) => {
+        const kept: JsonObject[] = [];
+        log(`${list.entries.length} pinned trips`);
+        const now = DateTimeUtil.formatNow(SAVED_PATTERN);
+        let insertAt = 0;
+        let changed = false;
+        for (const record of list.entries) {
           const saved = `${String(record["time_saved"])} ${String(record["date_saved"])}`;
-          const hours = Math.trunc(
-            DateTimeUtil.dateDifference(
-              SAVED_PATTERN,
-              saved,
-              SAVED_PATTERN,
-              now,
-            ) / 3_600_000_000,
-          );
+          let hours: number;
+          try {
+            hours = Math.trunc(
+              DateTimeUtil.dateDifference(
+                SAVED_PATTERN,
+                saved,
+                SAVED_PATTERN,
+                now,
+              ) / 3_600_000_000,
+            );
+          } catch (error) {
+            // Kept as it is: a pin this version cannot date is not this merge's to drop.
+            log(String(error));
+            kept.push(record);
+            continue;
+          }
           if (hours >= 12) {
             log("Removing expired pin");
             changed = true;
@@ -311,64 +307,40 @@ export class RealTimeScheduleModel {
           if (pinnedRow) rows.splice(insertAt++, 0, pinnedRow);
           kept.push(record);
         }
-      } catch (error) {
-        log(String(error));
-        return undefined;
-      }
-      return changed ? JSON.stringify(kept) : undefined;
-    });
+        list.replaceAll(kept);
+        return changed;
+      },
+      {
+        onRead: (stored) => {
+          if (stored === null) return false;
+          log(`Read ${stored}`);
+        },
+      },
+    );
   }
 
   async loadFavorites(): Promise<void> {
-    const text = await PreferenceQueue.read(PreferenceKeys.realTimeFavorites);
-    log(`Got real time ${text ?? "null"}`);
-    this.favorites = [];
     try {
-      this.favorites = StationPair.listFromJsonText(text);
+      this.favorites = await StoredList.load(FavoriteLists.realTime);
     } catch (error) {
       log(String(error));
+      this.favorites = [];
     }
   }
 
   /** Writes the favorites as they are; true once the store took them. */
   saveFavorites(): Promise<boolean> {
-    const text = StationPair.listToJsonText(this.favorites);
-    log(`Save real time ${text}`);
-    return PreferenceQueue.write(PreferenceKeys.realTimeFavorites, text);
+    return StoredList.save(FavoriteLists.realTime, this.favorites);
   }
 
-  /**
-   * Appends the pair to the stored favorites unless it is there already. The stored list is read
-   * in its queue turn, so a favorite that another page changed meanwhile is kept.
-   */
+  /** Appends the pair to the stored favorites unless it is there already. */
   async addFavorite(from: string, to: string): Promise<FavoriteResult> {
-    const pair = new StationPair(from, to);
-    let present = false;
-    let next: StationPair[] | undefined;
-    const written = await PreferenceQueue.update(
-      PreferenceKeys.realTimeFavorites,
-      (stored) => {
-        let list: StationPair[] = [];
-        try {
-          if (stored !== null) list = StationPair.listFromJsonText(stored);
-        } catch (error) {
-          log(String(error));
-        }
-        if (list.some((p) => p.equals(pair))) {
-          present = true;
-          this.favorites = list;
-          return undefined;
-        }
-        next = [...list, pair];
-        const text = StationPair.listToJsonText(next);
-        log(`Save real time ${text}`);
-        return text;
-      },
+    const { outcome, list } = await StoredList.add(
+      FavoriteLists.realTime,
+      new StationPair(from, to),
     );
-    if (present) return "present";
-    if (!written || !next) return "failed";
-    this.favorites = next;
-    return "added";
+    if (list) this.favorites = list;
+    return outcome;
   }
 
   /** Corrects delays, countdowns and tracks from the departures service; none when offline. */
