@@ -1,6 +1,14 @@
 // Every stored list, through the pages' own models: one element that no version of the app
 // wrote (a number) costs neither the entries around it nor itself on the next write.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  afterEach,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from "vitest";
 import { StationArrivalsModel } from "../arrivals/StationArrivalsModel";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { PreferenceQueue } from "../common/PreferenceQueue";
@@ -19,15 +27,11 @@ const FROM = "Penn Station";
 const TO = "Babylon";
 
 let p: TestPlatform;
-let lines: string[];
+let log: MockInstance<typeof console.log>;
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(NOW);
+  vi.useFakeTimers({ toFake: ["Date"], now: NOW });
   p = installTestPlatform();
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(" "));
-  });
+  log = vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -63,124 +67,145 @@ const offline = () => OfflineScheduleModel.create(FROM, TO, NOW, "Depart At");
 const arrivals = () => StationArrivalsModel.create("Hicksville");
 const favorites = () => FavoritesStore.create();
 
-interface Case {
+const history = () => TripSearchModel.create("Real Time Schedule");
+/** The pins a fetch of the pinned pair shows at the top. */
+const merged = async () => {
+  const rows: TripResultRow[] = [];
+  await (await realTime()).mergePinnedTrips(rows);
+  return rows;
+};
+
+interface StoredListCase {
   key: string;
   stored: unknown[];
-  /** The readable entries as a page holds them once it has read the list. */
-  read: () => Promise<unknown[]>;
+  /** Each page that reads the list, giving the entries it holds then. */
+  readers: (() => Promise<unknown[]>)[];
   readable: unknown[];
-  write: () => Promise<unknown>;
-  written: unknown[];
+  /** Each writer of the list, with the list it leaves stored. */
+  writes: Record<string, [() => Promise<unknown>, unknown[]]>;
 }
 
-const cases: Record<string, Case> = {
-  "real-time favorites, added to on the results page": {
+const PAIR_NAMES = ["Penn Station>Babylon", "Jamaica>Huntington"];
+const lists: Record<string, StoredListCase> = {
+  "real-time favorites": {
     key: "realTimeFavorites",
     stored: PAIRS,
-    read: async () => (await realTime()).favorites,
-    readable: ["Penn Station>Babylon", "Jamaica>Huntington"],
-    write: async () => (await realTime()).addFavorite(TO, FROM),
-    written: [...PAIRS, pair(TO, FROM)],
+    readers: [
+      async () => (await realTime()).favorites,
+      async () => (await favorites()).realTimeFavorites,
+    ],
+    readable: PAIR_NAMES,
+    writes: {
+      "an add on the results page": [
+        async () => (await realTime()).addFavorite(TO, FROM),
+        [...PAIRS, pair(TO, FROM)],
+      ],
+      "a delete on the favorites page": [
+        async () => (await favorites()).removeRealTimeFavoriteAt(0),
+        PAIRS.slice(1),
+      ],
+    },
   },
-  "real-time favorites, removed from on the favorites page": {
-    key: "realTimeFavorites",
-    stored: PAIRS,
-    read: async () => (await favorites()).realTimeFavorites,
-    readable: ["Penn Station>Babylon", "Jamaica>Huntington"],
-    write: async () => (await favorites()).removeRealTimeFavoriteAt(0),
-    written: PAIRS.slice(1),
-  },
-  "offline favorites, added to on the results page": {
+  "offline favorites": {
     key: "offlineFavorites",
     stored: PAIRS,
-    read: async () => (await offline()).favorites,
-    readable: ["Penn Station>Babylon", "Jamaica>Huntington"],
-    write: async () => (await offline()).addFavorite(TO, FROM),
-    written: [...PAIRS, pair(TO, FROM)],
+    readers: [
+      async () => (await offline()).favorites,
+      async () => (await favorites()).offlineFavorites,
+    ],
+    readable: PAIR_NAMES,
+    writes: {
+      "an add on the results page": [
+        async () => (await offline()).addFavorite(TO, FROM),
+        [...PAIRS, pair(TO, FROM)],
+      ],
+      "a delete on the favorites page": [
+        async () =>
+          (await favorites()).removeOfflineFavorite(
+            new StationPair("Jamaica", "Huntington"),
+          ),
+        PAIRS.slice(0, 2),
+      ],
+    },
   },
-  "offline favorites, removed from on the favorites page": {
-    key: "offlineFavorites",
-    stored: PAIRS,
-    read: async () => (await favorites()).offlineFavorites,
-    readable: ["Penn Station>Babylon", "Jamaica>Huntington"],
-    write: async () =>
-      (await favorites()).removeOfflineFavorite(
-        new StationPair("Jamaica", "Huntington"),
-      ),
-    written: PAIRS.slice(0, 2),
-  },
-  "arrivals favorites, added to on the board": {
+  "arrivals favorites": {
     key: "arrivalsFavorites",
     stored: NAMES,
-    read: async () => (await arrivals()).favorites,
+    readers: [
+      async () => (await arrivals()).favorites,
+      async () => (await favorites()).arrivalsFavorites,
+    ],
     readable: ["Babylon", "Jamaica"],
-    write: async () => (await arrivals()).addFavorite("Hicksville"),
-    written: [...NAMES, "Hicksville"],
+    writes: {
+      "an add on the board": [
+        async () => (await arrivals()).addFavorite("Hicksville"),
+        [...NAMES, "Hicksville"],
+      ],
+      "a delete on the favorites page": [
+        async () => (await favorites()).removeArrivalsFavorite("Babylon"),
+        [5, "Jamaica"],
+      ],
+    },
   },
-  "arrivals favorites, removed from on the favorites page": {
-    key: "arrivalsFavorites",
-    stored: NAMES,
-    read: async () => (await favorites()).arrivalsFavorites,
-    readable: ["Babylon", "Jamaica"],
-    write: async () => (await favorites()).removeArrivalsFavorite("Babylon"),
-    written: [5, "Jamaica"],
-  },
-  "search history, a search moving a pair first": {
+  "search history": {
     key: "searchHistory",
     stored: PAIRS,
-    read: async () =>
-      (await TripSearchModel.create("Real Time Schedule")).history,
-    readable: ["Penn Station>Babylon", "Jamaica>Huntington"],
-    write: async () => {
-      (await TripSearchModel.create("Real Time Schedule")).addToHistory(
-        "Jamaica",
-        "Huntington",
-      );
-      // The save is started, not awaited: the read waits for its turn.
-      return PreferenceQueue.read(PreferenceKeys.searchHistory);
+    readers: [async () => (await history()).history],
+    readable: PAIR_NAMES,
+    writes: {
+      "a search moving a pair first": [
+        async () => {
+          (await history()).addToHistory("Jamaica", "Huntington");
+          // The save is started, not awaited: the read waits for its turn.
+          return PreferenceQueue.read(PreferenceKeys.searchHistory);
+        },
+        [pair("Jamaica", "Huntington"), pair(FROM, TO), 5],
+      ],
     },
-    written: [pair("Jamaica", "Huntington"), pair(FROM, TO), 5],
   },
-  "pinned trips, saved from a card": {
+  "pinned trips": {
     key: "pinnedTrips",
     stored: [pin("1"), 5, pin("2")],
-    read: async () => {
-      const rows: TripResultRow[] = [];
-      await (await realTime()).mergePinnedTrips(rows);
-      return rows;
-    },
+    readers: [merged],
     readable: ["1", "2"],
-    write: () => TripResultRow.savePinned(row("3"), FROM, TO),
-    written: [pin("1"), 5, pin("2"), pin("3")],
-  },
-  "pinned trips, unpinned from a card": {
-    key: "pinnedTrips",
-    stored: [pin("1"), 5, pin("2")],
-    read: async () => {
-      const rows: TripResultRow[] = [];
-      await (await realTime()).mergePinnedTrips(rows);
-      return rows;
+    writes: {
+      "a pin": [
+        () => TripResultRow.savePinned(row("3"), FROM, TO),
+        [pin("1"), 5, pin("2"), pin("3")],
+      ],
+      "an unpin": [() => TripResultRow.removePinned("1"), [5, pin("2")]],
+      "a merge 12 hours later": [
+        () => {
+          vi.setSystemTime(NOW.getTime() + 12 * 3_600_000);
+          return merged();
+        },
+        [5],
+      ],
     },
-    readable: ["1", "2"],
-    write: () => TripResultRow.removePinned("1"),
-    written: [5, pin("2")],
   },
 };
 
-describe.each(Object.entries(cases))("%s", (_, c) => {
-  beforeEach(() => p.preferences.values.set(c.key, JSON.stringify(c.stored)));
-  const stored = () => JSON.parse(p.preferences.values.get(c.key)!) as unknown;
+describe.each(Object.entries(lists))("%s", (_, list) => {
+  beforeEach(() =>
+    p.preferences.values.set(list.key, JSON.stringify(list.stored)),
+  );
+  const stored = () =>
+    JSON.parse(p.preferences.values.get(list.key)!) as unknown;
 
-  it("reads the entries around an unreadable one and prints it", async () => {
-    expect((await c.read()).map(shown)).toEqual(c.readable);
-    expect(lines.some((l) => l.startsWith("Skipped an unreadable entry"))).toBe(
-      true,
+  it("read past an unreadable entry, printing it", async () => {
+    for (const read of list.readers)
+      expect((await read()).map(shown)).toEqual(list.readable);
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/^Skipped an unreadable entry/),
     );
-    expect(stored()).toEqual(c.stored);
+    expect(stored()).toEqual(list.stored);
   });
 
-  it("keeps the unreadable entry where it was when it writes", async () => {
-    expect(await c.write()).not.toBe(false);
-    expect(stored()).toEqual(c.written);
-  });
+  it.each(Object.entries(list.writes))(
+    "keep the unreadable entry through %s",
+    async (_, [write, written]) => {
+      expect(await write()).not.toBe(false);
+      expect(stored()).toEqual(written);
+    },
+  );
 });
