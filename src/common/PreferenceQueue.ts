@@ -1,6 +1,10 @@
 import { platform } from "../platform";
 import { log } from "./log";
-import { PreferenceDefaults, type PreferenceKey } from "./PreferenceKeys";
+import {
+  PreferenceDefaults,
+  type DefaultedKey,
+  type PreferenceKey,
+} from "./PreferenceKeys";
 
 /**
  * What a change makes of the stored text (null when nothing is stored): the new text to write,
@@ -65,10 +69,8 @@ export const PreferenceQueue = {
   },
 
   /** As `readStored`, with a missing value read as the key's default. */
-  async readOrDefault(key: PreferenceKey): Promise<string | null> {
-    return (
-      (await PreferenceQueue.readStored(key)) ?? PreferenceDefaults[key] ?? null
-    );
+  async readOrDefault(key: DefaultedKey): Promise<string> {
+    return (await PreferenceQueue.readStored(key)) ?? PreferenceDefaults[key];
   },
 
   run<T>(key: PreferenceKey, step: () => Promise<T>): Promise<T | false> {

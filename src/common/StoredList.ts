@@ -1,5 +1,5 @@
 import { log } from "./log";
-import { PreferenceDefaults, type PreferenceKey } from "./PreferenceKeys";
+import { preferenceDefault, type PreferenceKey } from "./PreferenceKeys";
 import { PreferenceQueue } from "./PreferenceQueue";
 
 /** How one stored list is read, written and compared. */
@@ -60,7 +60,7 @@ export class StoredEntries<T> {
    * array; an element that is no entry is printed and kept.
    */
   static decode<T>(form: ListForm<T>, text: string | null): StoredEntries<T> {
-    const source = text ?? PreferenceDefaults[form.key] ?? null;
+    const source = text ?? preferenceDefault(form.key);
     if (source === null) throw new TypeError(`No stored ${form.key}`);
     const decoded: unknown = JSON.parse(source);
     if (!Array.isArray(decoded))

@@ -58,10 +58,9 @@ export class FavoritesStore {
 
   /** Any stored text is kept (the presenter moves an unknown one to the arrivals tab). */
   async loadSelection(): Promise<void> {
-    const stored = await PreferenceQueue.readOrDefault(
-      PreferenceKeys.favoritesSelection,
+    this.setSelection(
+      await PreferenceQueue.readOrDefault(PreferenceKeys.favoritesSelection),
     );
-    this.setSelection(stored ?? REAL_TIME_LIST);
   }
 
   // A failed read throws and leaves the list as it was: the page keeps showing it.

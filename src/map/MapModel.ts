@@ -24,11 +24,10 @@ export class MapModel {
   }
 
   async loadMapSelection(): Promise<void> {
-    const stored = await PreferenceQueue.readOrDefault(
-      PreferenceKeys.mapSelection,
+    // Every opening writes the choice back, so the first one stores the default.
+    this.setMapSelection(
+      await PreferenceQueue.readOrDefault(PreferenceKeys.mapSelection),
     );
-    // Every opening writes the choice back, so the first one stores "Zones".
-    this.setMapSelection(stored ?? "Zones");
   }
 
   setMapSelection(choice: string): void {
