@@ -10,10 +10,6 @@ export const REAL_TIME_LIST = "Real Time Schedule";
 export const OFFLINE_LIST = "Offline Schedule";
 export const ARRIVALS_LIST = "Station Arrivals";
 
-const REAL_TIME_FORM = FavoriteLists.realTime;
-const OFFLINE_FORM = FavoriteLists.offline;
-const ARRIVALS_FORM = FavoriteLists.arrivals;
-
 /**
  * Takes the entry at the index out of the list at once (the page redraws from it) and answers,
  * once the store has answered, whether it is gone from the stored list too. A removal the store
@@ -66,15 +62,15 @@ export class FavoritesStore {
   // A failed read throws and leaves the list as it was: the page keeps showing it.
 
   async loadArrivalsFavorites(): Promise<void> {
-    this.arrivalsFavorites = await StoredList.load(ARRIVALS_FORM);
+    this.arrivalsFavorites = await StoredList.load(FavoriteLists.arrivals);
   }
 
   async loadOfflineFavorites(): Promise<void> {
-    this.offlineFavorites = await StoredList.load(OFFLINE_FORM);
+    this.offlineFavorites = await StoredList.load(FavoriteLists.offline);
   }
 
   async loadRealTimeFavorites(): Promise<void> {
-    this.realTimeFavorites = await StoredList.load(REAL_TIME_FORM);
+    this.realTimeFavorites = await StoredList.load(FavoriteLists.realTime);
   }
 
   setSelection(selection: string): void {
@@ -136,14 +132,14 @@ export class FavoritesStore {
   // back entries as this page loaded them: what other pages changed meanwhile stays.
 
   saveRealTimeFavorites(removed: StationPair): Promise<boolean> {
-    return StoredList.remove(REAL_TIME_FORM, removed);
+    return StoredList.remove(FavoriteLists.realTime, removed);
   }
 
   saveOfflineFavorites(removed: StationPair): Promise<boolean> {
-    return StoredList.remove(OFFLINE_FORM, removed);
+    return StoredList.remove(FavoriteLists.offline, removed);
   }
 
   saveArrivalsFavorites(removed: string): Promise<boolean> {
-    return StoredList.remove(ARRIVALS_FORM, removed);
+    return StoredList.remove(FavoriteLists.arrivals, removed);
   }
 }
