@@ -65,6 +65,13 @@ describe("changing the entries of a stored list", () => {
     expect(change(text, edit)).toBe(expected);
   });
 
+  it("writes an unread element back as it was stored", () => {
+    const text = ' [ "a" , 1e400 , {"x" : "]\\",", "x":2} ,"b"]\n';
+    expect(change(text, (l) => l.append("c"))).toBe(
+      '["a",1e400,{"x" : "]\\",", "x":2},"b","c"]',
+    );
+  });
+
   it("reads nothing stored as the key's default, and throws on a text that is no list", () => {
     expect(StoredEntries.decode(NAMES, null).entries).toEqual([]);
     expect(() => StoredEntries.decode(NAMES, '{"a":1}')).toThrow();

@@ -38,7 +38,36 @@ export function textListForm(
 
 type Slot<T> =
   | { readonly readable: true; readonly entry: T }
-  | { readonly readable: false; readonly element: unknown };
+  | { readonly readable: false; readonly text: string };
+
+/**
+ * The texts of the elements of a JSON array text that JSON.parse has accepted, so an element
+ * kept unread goes back byte for byte (a number beyond a double's range included).
+ */
+function elementTexts(array: string): string[] {
+  const texts: string[] = [];
+  let depth = 0;
+  let inString = false;
+  let start = -1;
+  for (let i = 0; i < array.length; i++) {
+    const c = array[i];
+    if (inString) {
+      if (c === "\\") i++;
+      else if (c === '"') inString = false;
+      continue;
+    }
+    if (depth === 1 && start < 0 && !/[\s,\]]/.test(c)) start = i;
+    if (c === '"') inString = true;
+    else if (c === "[" || c === "{") depth++;
+    else if (c === "]" || c === "}") {
+      if (--depth === 0 && start >= 0) texts.push(array.slice(start, i).trim());
+    } else if (c === "," && depth === 1) {
+      texts.push(array.slice(start, i).trim());
+      start = -1;
+    }
+  }
+  return texts;
+}
 
 /**
  * A stored list as read: its entries, and the elements it could not read at their places. The
@@ -65,12 +94,13 @@ export class StoredEntries<T> {
     const decoded: unknown = JSON.parse(source);
     if (!Array.isArray(decoded))
       throw new TypeError(`Stored ${form.key} is not a list`);
-    const slots = decoded.map((element: unknown): Slot<T> => {
+    const texts = elementTexts(source);
+    const slots = decoded.map((element: unknown, i): Slot<T> => {
       try {
         return { readable: true, entry: form.readEntry(element) };
       } catch (error) {
         log(`Skipped an unreadable entry of ${form.key}: ${String(error)}`);
-        return { readable: false, element };
+        return { readable: false, text: texts[i] };
       }
     });
     return new StoredEntries(form, slots);
@@ -128,11 +158,12 @@ export class StoredEntries<T> {
 
   /** The compact JSON text to store. */
   text(): string {
-    return JSON.stringify(
-      this.slots.map((slot) =>
-        slot.readable ? this.form.writeEntry(slot.entry) : slot.element,
-      ),
+    const texts = this.slots.map((slot) =>
+      slot.readable
+        ? JSON.stringify(this.form.writeEntry(slot.entry))
+        : slot.text,
     );
+    return `[${texts.join(",")}]`;
   }
 
   private slotOf(index: number): number {
