@@ -408,3 +408,46 @@ describe("favorites page", () => {
     await s.close();
   });
 });
+
+describe("a stored list with an entry the app cannot read", () => {
+  const WITH_NUMBER =
+    '[{"from":"Penn Station","to":"Babylon"},5,{"from":"Jamaica","to":"Huntington"}]';
+
+  it("lists the pairs around it, and neither an add nor a delete drops it", async () => {
+    const s = await openFavorites({
+      stored: { realTimeFavorites: WITH_NUMBER },
+    });
+    expect(await rows(s.page)).toEqual([
+      "Penn Station>Babylon",
+      "Jamaica>Huntington",
+    ]);
+    expect(
+      s.lines.some((l) => l.startsWith("Skipped an unreadable entry")),
+    ).toBe(true);
+
+    // The results page reads the same list: its pair is already there.
+    await s.page.locator(".favorite-row").first().click();
+    const results = s.page.getByTestId("realtime-results");
+    await results.waitFor();
+    await expect
+      .poll(() => s.page.locator("ion-alert", { hasText: "Loading" }).count())
+      .toBe(0);
+    await results.getByTestId("add-favorite").click();
+    await s.page
+      .locator("ion-toast", { hasText: "Already in favorites" })
+      .first()
+      .waitFor();
+    expect(await storedValue(s.page, "realTimeFavorites")).toBe(WITH_NUMBER);
+    await s.page.getByTestId("back-button").last().click();
+    await results.waitFor({ state: "detached" });
+
+    await s.page.getByTestId("delete-button").nth(1).click();
+    await press(s.page, "Yes");
+    await expect.poll(() => rows(s.page)).toEqual(["Penn Station>Babylon"]);
+    await expect
+      .poll(() => storedValue(s.page, "realTimeFavorites"))
+      .toBe('[{"from":"Penn Station","to":"Babylon"},5]');
+    expect(s.errors).toEqual([]);
+    await s.close();
+  });
+});

@@ -2,7 +2,7 @@ import { PreferenceKeys } from "../common/PreferenceKeys";
 import { AppServerClient, OfflineError } from "../common/AppServerClient";
 import { log } from "../common/log";
 import { ServiceColors } from "../common/ServiceColors";
-import { platform } from "../platform";
+import { PreferenceQueue } from "../common/PreferenceQueue";
 import type { AlertsPresenter } from "./AlertsPresenter";
 import { isPictureUrl } from "../common/AlertLinks";
 import { FeedPost } from "./FeedPost";
@@ -101,7 +101,7 @@ export class AlertsModel {
   async loadSelection(): Promise<void> {
     let stored: string | null = null;
     try {
-      stored = await platform().preferences.getString(ALERTS_SELECTION_KEY);
+      stored = await PreferenceQueue.readStored(ALERTS_SELECTION_KEY);
     } catch (e) {
       // The app must still start: the tab falls back to "Alerts".
       log("Alerts selection not read:", String(e));
@@ -111,9 +111,8 @@ export class AlertsModel {
   }
 
   async saveSelection(): Promise<void> {
-    const store = await Promise.resolve(platform().preferences);
-    // The tab held once the store is ready: quick switches all write the newest one.
-    await store.setString(ALERTS_SELECTION_KEY, this.selection);
+    // The tab held when its turn comes: quick switches all write the newest one.
+    await PreferenceQueue.update(ALERTS_SELECTION_KEY, () => this.selection);
   }
 
   /**

@@ -1,4 +1,5 @@
 import { PreferenceKeys } from "../common/PreferenceKeys";
+import { PreferenceQueue } from "../common/PreferenceQueue";
 import type { HelpPresenter } from "../common/AppBarActions";
 import { log } from "../common/log";
 import { platform } from "../platform";
@@ -49,15 +50,11 @@ export class HomePresenter implements HelpPresenter {
    */
   async checkChangelog(): Promise<void> {
     try {
-      const stored = await platform().preferences.getString(
-        CHANGELOG_VERSION_KEY,
-      );
+      const stored = await PreferenceQueue.readStored(CHANGELOG_VERSION_KEY);
       const { version } = await platform().packageInfo.get();
       if (stored !== null && stored === version) return;
       this.view?.showChangelog();
-      platform()
-        .preferences.setString(CHANGELOG_VERSION_KEY, version)
-        .catch((e: unknown) => log(e));
+      void PreferenceQueue.write(CHANGELOG_VERSION_KEY, version);
     } catch (e) {
       log("Changelog check failed:", e);
     }

@@ -220,17 +220,17 @@ describe("arrivals favorites", () => {
     platform = installTestPlatform();
   });
 
-  it.each<[string, string | null]>([
-    ["absent", null],
-    ["malformed", '["Babylon"'],
-    ["not a list", '{"a":1}'],
-    ["a name that is not text", '["Babylon",3]'],
-  ])("reads an %s list as empty and leaves it stored", async (_, stored) => {
+  it.each<[string, string | null, string[]]>([
+    ["an absent list", null, []],
+    ["a malformed list", '["Babylon"', []],
+    ["not a list", '{"a":1}', []],
+    ["a name that is not text", '["Babylon",3]', ["Babylon"]],
+  ])("reads %s as its names and leaves it stored", async (_, stored, names) => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     if (stored !== null)
       await platform.preferences.setString("arrivalsFavorites", stored);
     const model = await StationArrivalsModel.create("Babylon");
-    expect(model.favorites).toEqual([]);
+    expect(model.favorites).toEqual(names);
     expect(log).toHaveBeenCalledWith(`Got ${stored}`);
     expect(await platform.preferences.getString("arrivalsFavorites")).toBe(
       stored,

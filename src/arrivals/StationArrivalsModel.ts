@@ -1,17 +1,16 @@
 import { ConnectivityCheck } from "../common/ConnectivityCheck";
 import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
-import { PreferenceKeys } from "../common/PreferenceKeys";
-import { PreferenceQueue } from "../common/PreferenceQueue";
 import { RailroadClient } from "../common/RailroadClient";
 import { ServiceColors } from "../common/ServiceColors";
+import { StoredList } from "../common/StoredList";
+import { FavoriteLists } from "../trips/FavoriteLists";
 import type { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
 import { TrackHistoryExchange } from "../trips/TrackHistoryExchange";
 import { StationLookup } from "../stations/StationLookup";
 import { buildArrivalTrackBatch } from "./arrivalTrackHistory";
 import {
   NOW_PATTERN,
-  isString,
   minutesColor,
   minutesUntil,
   parseDepartures,
@@ -23,10 +22,15 @@ export { hasTrack } from "./departuresAnswer";
 
 const AMBER = ServiceColors.statusColors[ServiceColors.amber];
 
-type Json = unknown;
-
 /** What adding a favorite came to. */
 export type FavoriteResult = "added" | "exists" | "failed";
+
+/** The arrivals board prints its own lines for the list the favorites page shares. */
+const ARRIVALS_FAVORITES = {
+  ...FavoriteLists.arrivals,
+  gotPrefix: "Got ",
+  savePrefix: "Saving ",
+};
 
 /** The departures board of one station, and the stations saved as arrivals favorites. */
 export class StationArrivalsModel {
@@ -96,28 +100,12 @@ export class StationArrivalsModel {
 
   /** Never fails: an absent or unreadable list reads as empty. */
   async loadFavorites(): Promise<void> {
-    const value = await PreferenceQueue.read(PreferenceKeys.arrivalsFavorites);
-    log(`Got ${value}`);
-    this.favorites = [];
     try {
-      this.favorites = StationArrivalsModel.readFavorites(value);
+      this.favorites = await StoredList.load(ARRIVALS_FAVORITES);
     } catch (e) {
       log(String(e));
       this.favorites = [];
     }
-  }
-
-  /** The stored list of names; throws on an absent or unreadable text. */
-  static readFavorites(value: string | null): string[] {
-    if (value === null) throw new Error("No arrivals favorites stored");
-    const json: Json = JSON.parse(value);
-    if (!Array.isArray(json))
-      throw new Error("Arrivals favorites are not a list");
-    return json.map((name) => {
-      if (!isString(name))
-        throw new Error("An arrivals favorite is not a name");
-      return name;
-    });
   }
 
   /**
@@ -125,40 +113,14 @@ export class StationArrivalsModel {
    * page may have changed it since this page read it); "exists" when it holds the name already.
    */
   async addFavorite(station: string): Promise<FavoriteResult> {
-    if (this.favorites.includes(station)) return "exists";
-    let exists = false;
-    let written: string[] | undefined;
-    const saved = await PreferenceQueue.update(
-      PreferenceKeys.arrivalsFavorites,
-      (stored) => {
-        let list: string[];
-        try {
-          list = StationArrivalsModel.readFavorites(stored);
-        } catch {
-          list = [];
-        }
-        if (list.includes(station)) {
-          exists = true;
-          this.favorites = list;
-          return undefined;
-        }
-        written = [...list, station];
-        const text = JSON.stringify(written);
-        log(`Saving ${text}`);
-        return text;
-      },
-    );
-    if (exists) return "exists";
-    if (!saved || !written) return "failed";
-    this.favorites = written;
-    return "added";
+    const { outcome, list } = await StoredList.add(ARRIVALS_FAVORITES, station);
+    if (list) this.favorites = list;
+    return outcome === "present" ? "exists" : outcome;
   }
 
   /** Writes the whole list; true when the store accepted it. */
   async saveFavorites(): Promise<boolean> {
-    const text = JSON.stringify(this.favorites);
-    log(`Saving ${text}`);
-    return PreferenceQueue.write(PreferenceKeys.arrivalsFavorites, text);
+    return StoredList.save(ARRIVALS_FAVORITES, this.favorites);
   }
 
   /**

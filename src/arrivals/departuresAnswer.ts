@@ -35,7 +35,7 @@ function optional<T>(
   return value;
 }
 
-export const isString = (v: unknown): v is string => typeof v === "string";
+const isString = (v: unknown): v is string => typeof v === "string";
 const isBoolean = (v: unknown): v is boolean => typeof v === "boolean";
 const isInteger = (v: unknown): v is number => Number.isInteger(v);
 const isStringArray = (v: unknown): v is string[] =>

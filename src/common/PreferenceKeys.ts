@@ -27,7 +27,7 @@ export type PreferenceKey =
   (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
 
 /** What each key reads as when nothing is stored. */
-export const PreferenceDefaults: Partial<Record<PreferenceKey, string>> = {
+export const PreferenceDefaults = {
   searchHistory: "[]",
   pinnedTrips: "[]",
   realTimeFavorites: "[]",
@@ -35,4 +35,14 @@ export const PreferenceDefaults: Partial<Record<PreferenceKey, string>> = {
   arrivalsFavorites: "[]",
   favoritesSelection: "Real Time Schedule",
   mapSelection: "Zones",
-};
+} as const satisfies Partial<Record<PreferenceKey, string>>;
+
+/** The keys that read as a default when nothing is stored. */
+export type DefaultedKey = keyof typeof PreferenceDefaults;
+
+/** The key's default; null for a key that has none. */
+export function preferenceDefault(key: PreferenceKey): string | null {
+  return key in PreferenceDefaults
+    ? PreferenceDefaults[key as DefaultedKey]
+    : null;
+}

@@ -65,4 +65,25 @@ describe("the write queue of a stored list", () => {
     ).resolves.toBe(true);
     expect(store.values.get("arrivalsFavorites")).toBe('["b"]');
   });
+
+  it("reads as stored in its turn, failing when the store fails, or as the key's default", async () => {
+    void PreferenceQueue.write("mapSelection", "Realistic");
+    await expect(PreferenceQueue.readStored("mapSelection")).resolves.toBe(
+      "Realistic",
+    );
+    await expect(
+      PreferenceQueue.readStored("favoritesSelection"),
+    ).resolves.toBe(null);
+    await expect(
+      PreferenceQueue.readOrDefault("favoritesSelection"),
+    ).resolves.toBe("Real Time Schedule");
+    store.getString = () => Promise.reject(new Error("store gone"));
+    await expect(PreferenceQueue.readStored("mapSelection")).rejects.toThrow(
+      "store gone",
+    );
+    // The failed read holds up nothing after it.
+    await expect(PreferenceQueue.write("mapSelection", "Zones")).resolves.toBe(
+      true,
+    );
+  });
 });

@@ -1,6 +1,10 @@
 import { platform } from "../platform";
 import { log } from "./log";
-import type { PreferenceKey } from "./PreferenceKeys";
+import {
+  PreferenceDefaults,
+  type DefaultedKey,
+  type PreferenceKey,
+} from "./PreferenceKeys";
 
 /**
  * What a change makes of the stored text (null when nothing is stored): the new text to write,
@@ -10,10 +14,23 @@ export type StoredTextChange = (stored: string | null) => string | undefined;
 
 const tails = new Map<string, Promise<unknown>>();
 
+/** Runs the step after every earlier step of the key; the answer fails when the step fails. */
+function inTurn<T>(key: PreferenceKey, step: () => Promise<T>): Promise<T> {
+  const previous = tails.get(key) ?? Promise.resolve();
+  const result = previous.then(step);
+  const tail = result.catch(() => undefined);
+  tails.set(key, tail);
+  // Drop the tail once it is the last, so the map does not grow with every key ever written.
+  void tail.then(() => {
+    if (tails.get(key) === tail) tails.delete(key);
+  });
+  return result;
+}
+
 /**
- * One write queue per key for the stored lists (history, pins, favorites). Each change runs
- * after every earlier change to the same key has been written, reads the stored text as that
- * change left it, and so can never lose another page's change or bring back what it removed.
+ * One write queue per key for every stored value. Each change runs after every earlier change
+ * to the same key has been written, reads the stored text as that change left it, and so can
+ * never lose another page's change or bring back what it removed.
  */
 export const PreferenceQueue = {
   /**
@@ -36,24 +53,30 @@ export const PreferenceQueue = {
     );
   },
 
-  /** Reads the key once every change asked for before has been written. */
+  /** Reads the key once every change asked for before has been written; null also when the read failed. */
   read(key: PreferenceKey): Promise<string | null> {
     return PreferenceQueue.run(key, () =>
       platform().preferences.getString(key),
     ).then((text) => (text === false ? null : text));
   },
 
+  /**
+   * Reads the key in its turn as it is stored (null when absent). A failed read fails the
+   * answer, so a caller can keep what it holds instead of taking it for an empty value.
+   */
+  readStored(key: PreferenceKey): Promise<string | null> {
+    return inTurn(key, () => platform().preferences.getString(key));
+  },
+
+  /** As `readStored`, with a missing value read as the key's default. */
+  async readOrDefault(key: DefaultedKey): Promise<string> {
+    return (await PreferenceQueue.readStored(key)) ?? PreferenceDefaults[key];
+  },
+
   run<T>(key: PreferenceKey, step: () => Promise<T>): Promise<T | false> {
-    const previous = tails.get(key) ?? Promise.resolve();
-    const result = previous.then(step).catch((error: unknown) => {
+    return inTurn(key, step).catch((error: unknown) => {
       log(`Saving ${key} failed: ${String(error)}`);
       return false as const;
     });
-    tails.set(key, result);
-    // Drop the tail once it is the last, so the map does not grow with every key ever written.
-    void result.then(() => {
-      if (tails.get(key) === result) tails.delete(key);
-    });
-    return result;
   },
 };

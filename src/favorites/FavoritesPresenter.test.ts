@@ -169,4 +169,28 @@ describe("deleting", () => {
       new StationPair("A", "B"),
     ]);
   });
+
+  it("keeps the list on screen when the write fails and so does the read after it", async () => {
+    const presenter = await presenterWith({
+      realTimeFavorites:
+        '[{"from":"Babylon","to":"Penn Station"},{"from":"A","to":"B"}]',
+    });
+    p.preferences.setString = () => Promise.reject(new Error("quota"));
+    p.preferences.getString = () => Promise.reject(new Error("store gone"));
+    presenter.deleteRealTimeFavorite(new StationPair("A", "B"));
+    await vi.waitFor(() =>
+      expect(view.calls.map((c) => c[0])).toContain("showMessage"),
+    );
+    const both = [
+      new StationPair("Babylon", "Penn Station"),
+      new StationPair("A", "B"),
+    ];
+    expect(view.calls).toEqual([
+      ["showRealTimeFavorites", [both[0]]],
+      ["showRealTimeFavorites", both],
+      ["showMessage", "Error", DELETE_FAILED_TEXT],
+    ]);
+    expect(presenter.store.realTimeFavorites).toEqual(both);
+    expect(lines).toContain("Reading favorites failed: Error: store gone");
+  });
 });

@@ -92,39 +92,44 @@ export class FavoritesPresenter implements HelpPresenter {
     this.view?.confirmDelete(listName, index);
   }
 
-  // Each deletion redraws at once; a write the store refused brings the stored list back and
-  // says so, since the favorite is still there the next time the page opens.
+  // Each deletion redraws at once; a write the store refused brings the favorite back (the
+  // stored list when it can be read) and says so, since it is still there next time.
 
   deleteRealTimeFavorite(pair: StationPair): void {
     const saved = this.store.removeRealTimeFavorite(pair);
     this.view?.showRealTimeFavorites(this.store.realTimeFavorites);
-    void this.afterSave(saved, async () => {
-      await this.store.loadRealTimeFavorites();
-      this.view?.showRealTimeFavorites(this.store.realTimeFavorites);
-    });
+    void this.afterSave(
+      saved,
+      () => this.store.loadRealTimeFavorites(),
+      () => this.view?.showRealTimeFavorites(this.store.realTimeFavorites),
+    );
   }
 
   deleteOfflineFavorite(pair: StationPair): void {
     const saved = this.store.removeOfflineFavorite(pair);
     this.view?.showOfflineFavorites(this.store.offlineFavorites);
-    void this.afterSave(saved, async () => {
-      await this.store.loadOfflineFavorites();
-      this.view?.showOfflineFavorites(this.store.offlineFavorites);
-    });
+    void this.afterSave(
+      saved,
+      () => this.store.loadOfflineFavorites(),
+      () => this.view?.showOfflineFavorites(this.store.offlineFavorites),
+    );
   }
 
   deleteArrivalsFavorite(station: string): void {
     const saved = this.store.removeArrivalsFavorite(station);
     this.view?.showArrivalsFavorites(this.store.arrivalsFavorites);
-    void this.afterSave(saved, async () => {
-      await this.store.loadArrivalsFavorites();
-      this.view?.showArrivalsFavorites(this.store.arrivalsFavorites);
-    });
+    void this.afterSave(
+      saved,
+      () => this.store.loadArrivalsFavorites(),
+      () => this.view?.showArrivalsFavorites(this.store.arrivalsFavorites),
+    );
   }
 
+  /** A failed read keeps the list the store holds, with the entry that was not deleted. */
   private async afterSave(
     saved: Promise<boolean>,
     reload: () => Promise<void>,
+    redraw: () => void,
   ): Promise<void> {
     if (await saved) return;
     try {
@@ -132,6 +137,7 @@ export class FavoritesPresenter implements HelpPresenter {
     } catch (error) {
       log(`Reading favorites failed: ${String(error)}`);
     }
+    redraw();
     this.view?.showMessage("Error", DELETE_FAILED_TEXT);
   }
 }

@@ -42,27 +42,30 @@ describe("loading", () => {
   });
 
   it.each([
-    ["an object for an array", "realTimeFavorites", '{"from":"A","to":"B"}'],
+    ["an object for an array", "realTimeFavorites", '{"from":"A","to":"B"}', 0],
     [
       'a "to" that is a number',
       "realTimeFavorites",
       '[{"from":"Babylon","to":"Penn Station"},{"from":"Babylon","to":5}]',
+      1,
     ],
     [
       'a missing "to"',
       "offlineFavorites",
       '[{"from":"Babylon","to":"Penn Station"},{"from":"Babylon"}]',
+      1,
     ],
     [
       'a null "from"',
       "offlineFavorites",
       '[{"from":null,"to":"Penn Station"}]',
+      0,
     ],
-    ["a number among names", "arrivalsFavorites", '["Babylon",7,"Jamaica"]'],
-    ["a text that is not JSON", "arrivalsFavorites", "[Babylon"],
+    ["a number among names", "arrivalsFavorites", '["Babylon",7,"Jamaica"]', 2],
+    ["a text that is not JSON", "arrivalsFavorites", "[Babylon", 0],
   ])(
-    "%s empties only that list and writes nothing back",
-    async (_, key, text) => {
+    "%s costs only its own entries and writes nothing back",
+    async (_, key, text, readable) => {
       const good = {
         realTimeFavorites: PAIRS,
         offlineFavorites: PAIRS,
@@ -77,7 +80,7 @@ describe("loading", () => {
         arrivalsFavorites: store.arrivalsFavorites,
       };
       for (const name of Object.keys(good))
-        expect(lists[name]).toHaveLength(name === key ? 0 : 2);
+        expect(lists[name]).toHaveLength(name === key ? readable : 2);
       expect(stored(key)).toBe(text);
     },
   );
@@ -189,11 +192,13 @@ describe("removing", () => {
     expect(stored("arrivalsFavorites")).toBe('["Jamaica"]');
   });
 
-  it("answers false when the store refuses the write", async () => {
-    seed({ arrivalsFavorites: '["Babylon"]' });
+  it("answers false when the store refuses the write, and lists the entry again", async () => {
+    seed({ arrivalsFavorites: '["Babylon","Jamaica"]' });
     const store = await FavoritesStore.create();
     p.preferences.setString = async () => false;
-    expect(await store.removeArrivalsFavoriteAt(0)).toBe(false);
-    expect(store.arrivalsFavorites).toEqual([]);
+    const removal = store.removeArrivalsFavoriteAt(0);
+    expect(store.arrivalsFavorites).toEqual(["Jamaica"]);
+    expect(await removal).toBe(false);
+    expect(store.arrivalsFavorites).toEqual(["Babylon", "Jamaica"]);
   });
 });

@@ -1,8 +1,8 @@
-import { log } from "../common/log";
-import { PreferenceKeys, type PreferenceKey } from "../common/PreferenceKeys";
+import { PreferenceKeys } from "../common/PreferenceKeys";
 import { PreferenceQueue } from "../common/PreferenceQueue";
-import { platform } from "../platform";
-import { StationPair } from "../trips/StationPair";
+import { StoredList } from "../common/StoredList";
+import { FavoriteLists } from "../trips/FavoriteLists";
+import type { StationPair } from "../trips/StationPair";
 import type { FavoritesPresenter } from "./FavoritesPresenter";
 
 /** The three list names; they are also the stored selections and the list names of the page. */
@@ -10,89 +10,22 @@ export const REAL_TIME_LIST = "Real Time Schedule";
 export const OFFLINE_LIST = "Offline Schedule";
 export const ARRIVALS_LIST = "Station Arrivals";
 
-/** How one stored list is read, written and compared. */
-interface ListForm<T> {
-  readonly key: PreferenceKey;
-  /** Printed before the stored text when the list is read. */
-  readonly gotPrefix: string;
-  /** Printed before the written text. */
-  readonly savePrefix: string;
-  /** Decodes the stored text; throws on anything but an array of valid elements. */
-  decode(text: string | null): T[];
-  encode(list: readonly T[]): string;
-  equals(a: T, b: T): boolean;
-}
-
-const pairForm = (key: PreferenceKey, name: string): ListForm<StationPair> => ({
-  key,
-  gotPrefix: `Got ${name} `,
-  savePrefix: `Save ${name} `,
-  decode: (text) => StationPair.listFromJsonText(text),
-  encode: (list) => StationPair.listToJsonText(list),
-  equals: (a, b) => a.equals(b),
-});
-
-const REAL_TIME_FORM = pairForm(PreferenceKeys.realTimeFavorites, "real time");
-const OFFLINE_FORM = pairForm(PreferenceKeys.offlineFavorites, "offline");
-const ARRIVALS_FORM: ListForm<string> = {
-  key: PreferenceKeys.arrivalsFavorites,
-  gotPrefix: "Got arrivals ",
-  savePrefix: "Save arrivals ",
-  decode: (text) => {
-    if (text === null) throw new TypeError("No stored list");
-    const decoded: unknown = JSON.parse(text);
-    if (!Array.isArray(decoded))
-      throw new TypeError("Stored list is not an array");
-    return decoded.map((element: unknown) => {
-      if (typeof element !== "string")
-        throw new TypeError(`Not a station name: ${JSON.stringify(element)}`);
-      return element;
-    });
-  },
-  encode: (list) => JSON.stringify(list),
-  equals: (a, b) => a === b,
-};
-
-/** Reads one list: a missing key or any bad element gives an empty list (printed). */
-async function loadList<T>(form: ListForm<T>): Promise<T[]> {
-  const text = await platform().preferences.getString(form.key);
-  log(`${form.gotPrefix}${text}`);
-  try {
-    return form.decode(text);
-  } catch (error) {
-    log(String(error));
-    return [];
-  }
-}
-
 /**
- * Removes the first stored entry equal to the removed one, in the key's turn of the write queue,
- * so a deletion on this page never writes back entries as this page loaded them: what other
- * pages (or a second favorites page) added or removed meanwhile stays. Answers true once the
- * entry is gone from the store.
+ * Takes the entry at the index out of the list at once (the page redraws from it) and answers,
+ * once the store has answered, whether it is gone from the stored list too. A removal the store
+ * did not take puts the entry back, since it is still stored.
  */
-async function saveRemoval<T>(form: ListForm<T>, removed: T): Promise<boolean> {
-  let alreadyGone = false;
-  const written = await PreferenceQueue.update(form.key, (stored) => {
-    let list: T[];
-    try {
-      list = form.decode(stored);
-    } catch (error) {
-      // A stored text this page cannot read is left as it is, not replaced.
-      log(`${form.key} unreadable, not saved: ${String(error)}`);
-      return undefined;
-    }
-    const index = list.findIndex((entry) => form.equals(entry, removed));
-    if (index < 0) {
-      alreadyGone = true;
-      return undefined;
-    }
-    list.splice(index, 1);
-    const text = form.encode(list);
-    log(`${form.savePrefix}${text}`);
-    return text;
-  });
-  return written || alreadyGone;
+async function removeAt<T>(
+  list: () => T[],
+  index: number,
+  save: (removed: T) => Promise<boolean>,
+): Promise<boolean> {
+  const [removed] = list().splice(index, 1);
+  if (removed === undefined) return true;
+  if (await save(removed)) return true;
+  const current = list();
+  current.splice(Math.min(index, current.length), 0, removed);
+  return false;
 }
 
 /** The favorites page's model: the three stored lists and the tab selected last. */
@@ -121,25 +54,23 @@ export class FavoritesStore {
 
   /** Any stored text is kept (the presenter moves an unknown one to the arrivals tab). */
   async loadSelection(): Promise<void> {
-    const stored = await platform().preferences.getString(
-      PreferenceKeys.favoritesSelection,
+    this.setSelection(
+      await PreferenceQueue.readOrDefault(PreferenceKeys.favoritesSelection),
     );
-    this.setSelection(stored ?? REAL_TIME_LIST);
   }
 
+  // A failed read throws and leaves the list as it was: the page keeps showing it.
+
   async loadArrivalsFavorites(): Promise<void> {
-    this.arrivalsFavorites = [];
-    this.arrivalsFavorites = await loadList(ARRIVALS_FORM);
+    this.arrivalsFavorites = await StoredList.load(FavoriteLists.arrivals);
   }
 
   async loadOfflineFavorites(): Promise<void> {
-    this.offlineFavorites = [];
-    this.offlineFavorites = await loadList(OFFLINE_FORM);
+    this.offlineFavorites = await StoredList.load(FavoriteLists.offline);
   }
 
   async loadRealTimeFavorites(): Promise<void> {
-    this.realTimeFavorites = [];
-    this.realTimeFavorites = await loadList(REAL_TIME_FORM);
+    this.realTimeFavorites = await StoredList.load(FavoriteLists.realTime);
   }
 
   setSelection(selection: string): void {
@@ -154,9 +85,6 @@ export class FavoritesStore {
       () => this.selection,
     );
   }
-
-  // Removals take the entry from the list at once (the page redraws from it) and answer, once
-  // the store has answered, whether the entry is gone from the stored list too.
 
   removeRealTimeFavorite(pair: StationPair): Promise<boolean> {
     const index = this.realTimeFavorites.findIndex((e) => e.equals(pair));
@@ -177,32 +105,41 @@ export class FavoritesStore {
   }
 
   removeRealTimeFavoriteAt(index: number): Promise<boolean> {
-    const [removed] = this.realTimeFavorites.splice(index, 1);
-    if (removed === undefined) return Promise.resolve(true);
-    return this.saveRealTimeFavorites(removed);
+    return removeAt(
+      () => this.realTimeFavorites,
+      index,
+      (removed) => this.saveRealTimeFavorites(removed),
+    );
   }
 
   removeOfflineFavoriteAt(index: number): Promise<boolean> {
-    const [removed] = this.offlineFavorites.splice(index, 1);
-    if (removed === undefined) return Promise.resolve(true);
-    return this.saveOfflineFavorites(removed);
+    return removeAt(
+      () => this.offlineFavorites,
+      index,
+      (removed) => this.saveOfflineFavorites(removed),
+    );
   }
 
   removeArrivalsFavoriteAt(index: number): Promise<boolean> {
-    const [removed] = this.arrivalsFavorites.splice(index, 1);
-    if (removed === undefined) return Promise.resolve(true);
-    return this.saveArrivalsFavorites(removed);
+    return removeAt(
+      () => this.arrivalsFavorites,
+      index,
+      (removed) => this.saveArrivalsFavorites(removed),
+    );
   }
 
+  // The saves take the removed entry out of the stored list in its queue turn, never writing
+  // back entries as this page loaded them: what other pages changed meanwhile stays.
+
   saveRealTimeFavorites(removed: StationPair): Promise<boolean> {
-    return saveRemoval(REAL_TIME_FORM, removed);
+    return StoredList.remove(FavoriteLists.realTime, removed);
   }
 
   saveOfflineFavorites(removed: StationPair): Promise<boolean> {
-    return saveRemoval(OFFLINE_FORM, removed);
+    return StoredList.remove(FavoriteLists.offline, removed);
   }
 
   saveArrivalsFavorites(removed: string): Promise<boolean> {
-    return saveRemoval(ARRIVALS_FORM, removed);
+    return StoredList.remove(FavoriteLists.arrivals, removed);
   }
 }

@@ -1,6 +1,5 @@
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { PreferenceQueue } from "../common/PreferenceQueue";
-import { platform } from "../platform";
 import type { MapPresenter } from "./MapPresenter";
 
 /** The map page's two views; a stored text may be anything, and is kept as it is. */
@@ -25,11 +24,10 @@ export class MapModel {
   }
 
   async loadMapSelection(): Promise<void> {
-    const stored = await platform().preferences.getString(
-      PreferenceKeys.mapSelection,
+    // Every opening writes the choice back, so the first one stores the default.
+    this.setMapSelection(
+      await PreferenceQueue.readOrDefault(PreferenceKeys.mapSelection),
     );
-    // Every opening writes the choice back, so the first one stores "Zones".
-    this.setMapSelection(stored ?? "Zones");
   }
 
   setMapSelection(choice: string): void {

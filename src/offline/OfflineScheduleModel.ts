@@ -1,8 +1,8 @@
 import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
-import { PreferenceKeys } from "../common/PreferenceKeys";
-import { PreferenceQueue } from "../common/PreferenceQueue";
+import { StoredList } from "../common/StoredList";
 import { platform, type SqlRow, type SqlValue } from "../platform";
+import { FavoriteLists } from "../trips/FavoriteLists";
 import { Itinerary } from "../trips/Itinerary";
 import { StationPair } from "../trips/StationPair";
 import { StationLookup } from "../stations/StationLookup";
@@ -179,11 +179,8 @@ export class OfflineScheduleModel {
   }
 
   async loadFavorites(): Promise<void> {
-    const text = await PreferenceQueue.read(PreferenceKeys.offlineFavorites);
-    log(`Got offline ${text}`);
-    this.favorites = [];
     try {
-      this.favorites = StationPair.listFromJsonText(text);
+      this.favorites = await StoredList.load(FavoriteLists.offline);
     } catch (error) {
       log(String(error));
       this.favorites = [];
@@ -192,34 +189,17 @@ export class OfflineScheduleModel {
 
   /** True when the pair was added and stored; false when it was already a favorite or the store failed. */
   async addFavorite(from: string, to: string): Promise<boolean> {
-    const pair = new StationPair(from, to);
-    let list: StationPair[] = [];
-    const stored = await PreferenceQueue.update(
-      PreferenceKeys.offlineFavorites,
-      (text) => {
-        // The stored list is the truth: another page may have changed it since this one opened.
-        try {
-          list = StationPair.listFromJsonText(text ?? "[]");
-        } catch (error) {
-          log(String(error));
-          list = [];
-        }
-        if (list.some((p) => p.equals(pair))) return undefined;
-        list = [...list, pair];
-        const json = StationPair.listToJsonText(list);
-        log(`Save offline ${json}`);
-        return json;
-      },
+    const { outcome, list } = await StoredList.add(
+      FavoriteLists.offline,
+      new StationPair(from, to),
     );
-    if (stored) this.favorites = list;
-    return stored;
+    if (list) this.favorites = list;
+    return outcome === "added";
   }
 
   /** Writes the model's list whole; answers the store's result. */
   async saveFavorites(): Promise<boolean> {
-    const json = StationPair.listToJsonText(this.favorites);
-    log(`Save offline ${json}`);
-    return PreferenceQueue.write(PreferenceKeys.offlineFavorites, json);
+    return StoredList.save(FavoriteLists.offline, this.favorites);
   }
 }
 

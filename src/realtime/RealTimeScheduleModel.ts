@@ -2,9 +2,9 @@ import type { TimeMode } from "../common/AppRoutes";
 import { CONNECTION_TEXT } from "../common/connectionText";
 import { ConnectivityCheck } from "../common/ConnectivityCheck";
 import { log } from "../common/log";
-import { PreferenceKeys } from "../common/PreferenceKeys";
-import { PreferenceQueue } from "../common/PreferenceQueue";
 import { RailroadClient } from "../common/RailroadClient";
+import { StoredList } from "../common/StoredList";
+import { FavoriteLists } from "../trips/FavoriteLists";
 import { StationPair } from "../trips/StationPair";
 import { Itinerary } from "../trips/Itinerary";
 import type { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
@@ -21,6 +21,7 @@ import { tripPageQuery, tripTexts } from "./tripPage";
 import { buildTripTrackBatch } from "./tripTrackHistory";
 import {
   AMBER,
+  PINNED_TRIPS,
   TripResultRow,
   countdownColorFor,
   minutesUntilDeparture,
@@ -143,61 +144,40 @@ export class RealTimeScheduleModel {
    */
   async mergePinnedTrips(rows: TripResultRow[] | undefined): Promise<void> {
     if (!rows) return;
-    await PreferenceQueue.update(PreferenceKeys.pinnedTrips, (stored) =>
-      mergePinnedRecords(stored, rows, this.from, this.to),
+    await StoredList.update(
+      PINNED_TRIPS,
+      (list) => mergePinnedRecords(list, rows, this.from, this.to),
+      {
+        onRead: (stored) => {
+          if (stored === null) return false;
+          log(`Read ${stored}`);
+        },
+      },
     );
   }
 
   async loadFavorites(): Promise<void> {
-    const text = await PreferenceQueue.read(PreferenceKeys.realTimeFavorites);
-    log(`Got real time ${text ?? "null"}`);
-    this.favorites = [];
     try {
-      this.favorites = StationPair.listFromJsonText(text);
+      this.favorites = await StoredList.load(FavoriteLists.realTime);
     } catch (error) {
       log(String(error));
+      this.favorites = [];
     }
   }
 
   /** Writes the favorites as they are; true once the store took them. */
   saveFavorites(): Promise<boolean> {
-    const text = StationPair.listToJsonText(this.favorites);
-    log(`Save real time ${text}`);
-    return PreferenceQueue.write(PreferenceKeys.realTimeFavorites, text);
+    return StoredList.save(FavoriteLists.realTime, this.favorites);
   }
 
-  /**
-   * Appends the pair to the stored favorites unless it is there already. The stored list is read
-   * in its queue turn, so a favorite that another page changed meanwhile is kept.
-   */
+  /** Appends the pair to the stored favorites unless it is there already. */
   async addFavorite(from: string, to: string): Promise<FavoriteResult> {
-    const pair = new StationPair(from, to);
-    let present = false;
-    let next: StationPair[] | undefined;
-    const written = await PreferenceQueue.update(
-      PreferenceKeys.realTimeFavorites,
-      (stored) => {
-        let list: StationPair[] = [];
-        try {
-          if (stored !== null) list = StationPair.listFromJsonText(stored);
-        } catch (error) {
-          log(String(error));
-        }
-        if (list.some((p) => p.equals(pair))) {
-          present = true;
-          this.favorites = list;
-          return undefined;
-        }
-        next = [...list, pair];
-        const text = StationPair.listToJsonText(next);
-        log(`Save real time ${text}`);
-        return text;
-      },
+    const { outcome, list } = await StoredList.add(
+      FavoriteLists.realTime,
+      new StationPair(from, to),
     );
-    if (present) return "present";
-    if (!written || !next) return "failed";
-    this.favorites = next;
-    return "added";
+    if (list) this.favorites = list;
+    return outcome;
   }
 
   /** Corrects delays, countdowns and tracks from the departures service; none when offline. */

@@ -1,9 +1,9 @@
 import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
 import { PreferenceKeys } from "../common/PreferenceKeys";
-import { PreferenceQueue } from "../common/PreferenceQueue";
 import { ServiceColors } from "../common/ServiceColors";
 import { isObject, type JsonObject } from "../common/json";
+import { StoredList, type ListForm } from "../common/StoredList";
 import { Itinerary } from "../trips/Itinerary";
 
 export const GREEN = ServiceColors.statusColors[ServiceColors.green];
@@ -55,18 +55,19 @@ function statusColor(status: string): number {
 }
 
 /** The stored pins, or an empty list (printed) for a missing or unreadable value. */
-function readPinList(text: string | null): unknown[] {
-  try {
-    if (text === null) throw new TypeError("No pinned trips stored");
-    const list: unknown = JSON.parse(text);
-    if (!Array.isArray(list))
-      throw new TypeError("Pinned trips are not a list");
-    return list;
-  } catch (error) {
-    log(String(error));
-    return [];
-  }
-}
+/** The stored pins: JSON objects, read further by the merge and the row. */
+export const PINNED_TRIPS: ListForm<JsonObject> = {
+  key: PreferenceKeys.pinnedTrips,
+  gotPrefix: "Read ",
+  savePrefix: "Writing ",
+  readEntry: (element) => {
+    if (!isObject(element))
+      throw new TypeError("A pinned trip is not an object");
+    return element;
+  },
+  writeEntry: (record) => record,
+  equals: (a, b) => a["trip_id"] === b["trip_id"],
+};
 
 /** One card of the real-time results: a trip with its countdown, delay, colours and pin. */
 export class TripResultRow {
@@ -175,46 +176,41 @@ export class TripResultRow {
     startId: string,
     endId: string,
   ): Promise<boolean> {
-    return PreferenceQueue.update(PreferenceKeys.pinnedTrips, (stored) => {
-      log("Save to Preferences");
-      log(`Read ${stored ?? "null"}`);
-      const list = readPinList(stored);
-      const old = list.findIndex(
-        (r) => isObject(r) && r["trip_id"] === row.tripId,
-      );
-      if (old >= 0) list.splice(old, 1);
-      const record = TripResultRow.toPinnedJson(row, startId, endId);
-      if (!record) return undefined;
-      list.push(record);
-      const text = JSON.stringify(list);
-      log(`Writing ${text}`);
-      return text;
-    });
+    return StoredList.update(
+      PINNED_TRIPS,
+      (list) => {
+        list.removeAt(list.findIndex((r) => r["trip_id"] === row.tripId));
+        const record = TripResultRow.toPinnedJson(row, startId, endId);
+        if (!record) return false;
+        list.append(record);
+        return true;
+      },
+      {
+        replaceUnreadable: true,
+        onRead: (stored) => {
+          log("Save to Preferences");
+          log(`Read ${stored ?? "null"}`);
+        },
+      },
+    );
   }
 
   /** Removes the first stored pin of the trip; true once the store took the shorter list. */
   static removePinned(tripId: string): Promise<boolean> {
-    return PreferenceQueue.update(PreferenceKeys.pinnedTrips, (stored) => {
-      log("Remove from Preferences");
-      log(`Read ${stored ?? "null"}`);
-      if (stored === null) return undefined;
-      let list: unknown;
-      try {
-        list = JSON.parse(stored);
-      } catch (error) {
-        log(String(error));
-        return undefined;
-      }
-      if (!Array.isArray(list)) {
-        log("Pinned trips are not a list");
-        return undefined;
-      }
-      const at = list.findIndex((r) => isObject(r) && r["trip_id"] === tripId);
-      if (at < 0) return undefined;
-      list.splice(at, 1);
-      const text = JSON.stringify(list);
-      log(`Writing ${text}`);
-      return text;
-    });
+    return StoredList.update(
+      PINNED_TRIPS,
+      (list) => {
+        const at = list.findIndex((r) => r["trip_id"] === tripId);
+        list.removeAt(at);
+        return at >= 0;
+      },
+      {
+        onRead: (stored) => {
+          log("Remove from Preferences");
+          log(`Read ${stored ?? "null"}`);
+          return stored !== null;
+        },
+      },
+    );
   }
 }

@@ -37,7 +37,6 @@ describe("search history", () => {
     ["the cleared list", "[]"],
     ["text that is not JSON", "{oops"],
     ["an object", '{"from":"A","to":"B"}'],
-    ["a number name", '[{"from":"A","to":"B"},{"from":3,"to":"B"}]'],
   ])(
     "starts empty from %s, and a search writes only the new pair",
     async (_, text) => {
@@ -48,6 +47,18 @@ describe("search history", () => {
       expect(stored()).toBe('[{"from":"Babylon","to":"Penn Station"}]');
     },
   );
+
+  it("reads past a pair with a number name, and a search keeps it stored", async () => {
+    const model = await modelWith(
+      '[{"from":"A","to":"B"},{"from":3,"to":"B"}]',
+    );
+    expect(model.history).toEqual([new StationPair("A", "B")]);
+    model.addToHistory("Babylon", "Penn Station");
+    await settle();
+    expect(stored()).toBe(
+      '[{"from":"Babylon","to":"Penn Station"},{"from":"A","to":"B"},{"from":3,"to":"B"}]',
+    );
+  });
 
   it.each([
     ["the first pair stays first", 0, ["S0>T0", "S1>T1", "S2>T2"]],

@@ -3,31 +3,22 @@ import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { PreferenceQueue } from "../common/PreferenceQueue";
+import { StoredList } from "../common/StoredList";
 import {
   ScheduleDatabaseUpdater,
   type UpdateStatus,
 } from "../timetable/ScheduleDatabaseUpdater";
-import { platform } from "../platform";
-import type { Preferences } from "../platform";
 import { StationPair } from "../trips/StationPair";
 import type { TripSearchPresenter } from "./TripSearchPresenter";
 
 export const LAST_CHECK_PATTERN = "HH:mm:ss MM/dd/yyyy";
 const MICROS_PER_HOUR = 3_600_000_000;
 
-async function preferences(): Promise<Preferences> {
-  return platform().preferences;
-}
-
-/** The stored history; none when nothing or no list of pairs is stored. */
-function storedHistory(text: string | null): StationPair[] {
-  try {
-    return StationPair.listFromJsonText(text);
-  } catch (error) {
-    log(String(error));
-    return [];
-  }
-}
+const SEARCH_HISTORY = StationPair.listForm(
+  PreferenceKeys.searchHistory,
+  "Got ",
+  "Saving ",
+);
 
 /** The list with the pair first (its first earlier copy removed), cut to the limit. */
 function withPairFirst(
@@ -74,15 +65,12 @@ export class TripSearchModel {
   }
 
   async loadHistory(): Promise<void> {
-    const store = await preferences();
-    let text: string | null = null;
     try {
-      text = await store.getString(PreferenceKeys.searchHistory);
+      this.history = await StoredList.load(SEARCH_HISTORY);
     } catch (error) {
       log(`Reading searchHistory failed: ${String(error)}`);
+      this.history = [];
     }
-    log(`Got ${text}`);
-    this.history = storedHistory(text);
   }
 
   /**
@@ -92,19 +80,20 @@ export class TripSearchModel {
   addToHistory(from: string, to: string): void {
     const pair = new StationPair(from, to);
     this.history = withPairFirst(this.history, pair, this.historyLimit);
-    void PreferenceQueue.update(PreferenceKeys.searchHistory, (stored) => {
-      const text = StationPair.listToJsonText(
-        withPairFirst(storedHistory(stored), pair, this.historyLimit),
-      );
-      log(`Saving ${text}`);
-      return text;
-    });
+    void StoredList.update(
+      SEARCH_HISTORY,
+      (list) => {
+        list.removeAt(list.indexOf(pair));
+        list.prepend(pair);
+        list.keepFirst(this.historyLimit);
+        return true;
+      },
+      { replaceUnreadable: true },
+    );
   }
 
   async saveHistory(): Promise<boolean> {
-    const text = StationPair.listToJsonText(this.history);
-    log(`Saving ${text}`);
-    return PreferenceQueue.write(PreferenceKeys.searchHistory, text);
+    return StoredList.save(SEARCH_HISTORY, this.history);
   }
 
   async databaseExists(): Promise<boolean> {
@@ -118,15 +107,13 @@ export class TripSearchModel {
 
   /** Due when forced, never checked, unreadable, in the future, or 12 or more whole hours ago. */
   async isUpdateCheckDue(forced: boolean): Promise<boolean> {
-    const store = await preferences();
-    const stored = await store.getString(PreferenceKeys.gtfsLastCheck);
+    const stored = await PreferenceQueue.readStored(
+      PreferenceKeys.gtfsLastCheck,
+    );
     const now = DateTimeUtil.formatNow(LAST_CHECK_PATTERN);
+    // A failed write is printed by the queue.
     const markChecked = () =>
-      void store
-        .setString(PreferenceKeys.gtfsLastCheck, now)
-        .catch((error: unknown) =>
-          log(`Saving gtfsLastCheck failed: ${String(error)}`),
-        );
+      void PreferenceQueue.write(PreferenceKeys.gtfsLastCheck, now);
     if (forced || stored === null) {
       markChecked();
       return true;

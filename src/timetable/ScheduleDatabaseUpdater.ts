@@ -1,6 +1,8 @@
 import { AppServerClient, OfflineError } from "../common/AppServerClient";
 import { ConnectivityCheck } from "../common/ConnectivityCheck";
 import { log } from "../common/log";
+import { PreferenceKeys } from "../common/PreferenceKeys";
+import { PreferenceQueue } from "../common/PreferenceQueue";
 import { DatabaseChanges } from "./DatabaseChanges";
 import { platform, type DocumentFiles } from "../platform";
 import { decodeBody } from "../platform/charset";
@@ -109,19 +111,19 @@ export class ScheduleDatabaseUpdater {
   }
 
   static async loadFeedVersion(): Promise<string | null> {
-    return platform().preferences.getString("gtfsVersion");
+    return PreferenceQueue.readStored(PreferenceKeys.gtfsVersion);
   }
 
   static async loadRevised(): Promise<string | null> {
-    return platform().preferences.getString("gtfsRevised");
+    return PreferenceQueue.readStored(PreferenceKeys.gtfsRevised);
   }
 
   static async saveFeedVersion(version: string | null): Promise<boolean> {
-    return platform().preferences.setString("gtfsVersion", version);
+    return PreferenceQueue.write(PreferenceKeys.gtfsVersion, version);
   }
 
   static async saveRevised(revised: string | null): Promise<boolean> {
-    return platform().preferences.setString("gtfsRevised", revised);
+    return PreferenceQueue.write(PreferenceKeys.gtfsRevised, revised);
   }
 
   static async fetchHeader(): Promise<VersionHeader | null> {

@@ -1,3 +1,6 @@
+import type { PreferenceKey } from "../common/PreferenceKeys";
+import type { ListForm } from "../common/StoredList";
+
 /** A trip from one station to another, by display name; the element of the history and favorites. */
 export class StationPair {
   constructor(
@@ -50,6 +53,22 @@ export class StationPair {
 
   static listToJsonText(pairs: readonly StationPair[]): string {
     return JSON.stringify(pairs.map((p) => p.toJson()));
+  }
+
+  /** A stored list of pairs (history, favorites) with the lines printed when it is read and written. */
+  static listForm(
+    key: PreferenceKey,
+    gotPrefix: string,
+    savePrefix: string,
+  ): ListForm<StationPair> {
+    return {
+      key,
+      gotPrefix,
+      savePrefix,
+      readEntry: (element) => StationPair.fromJson(element),
+      writeEntry: (pair) => pair.toJson(),
+      equals: (a, b) => a.equals(b),
+    };
   }
 }
 
