@@ -1,5 +1,5 @@
 import { platform } from "../platform";
-import { decodeBody } from "../platform/charset";
+import { decodeBody } from "../platform/http/charset";
 import type { HttpRequest, HttpResponse, TimeoutKind } from "../platform/http";
 import { ConnectivityCheck } from "./ConnectivityCheck";
 import { Settings } from "./settings";

@@ -9,7 +9,7 @@ import {
   decodeBytes,
   decodeLatin1,
   UnknownCharsetError,
-} from "../platform/charset";
+} from "../platform/http/charset";
 import type { HttpResponse } from "../platform/http";
 import { StationLookup } from "../stations/StationLookup";
 import { parseFarePage, trimText } from "./FareTableParser";

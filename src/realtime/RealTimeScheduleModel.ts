@@ -8,7 +8,7 @@ import { PreferenceKeys } from "../common/PreferenceKeys";
 import { PreferenceQueue } from "../common/PreferenceQueue";
 import { Settings } from "../common/settings";
 import { platform } from "../platform";
-import { decodeBody } from "../platform/charset";
+import { decodeBody } from "../platform/http/charset";
 import { StationPair } from "../trips/StationPair";
 import { StationLookup } from "../stations/StationLookup";
 import { Itinerary, type JsonObject } from "../trips/Itinerary";

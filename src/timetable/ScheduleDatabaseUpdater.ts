@@ -3,7 +3,7 @@ import { ConnectivityCheck } from "../common/ConnectivityCheck";
 import { log } from "../common/log";
 import { DatabaseChanges } from "./DatabaseChanges";
 import { platform } from "../platform";
-import { decodeBody } from "../platform/charset";
+import { decodeBody } from "../platform/http/charset";
 
 /** The server's version header: either value may be absent. */
 export interface VersionHeader {
