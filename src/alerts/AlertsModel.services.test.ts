@@ -65,6 +65,7 @@ describe("line status from the data server", () => {
     ["truncated", "none"],
     ["wrongCharset", "none"],
     ["cutConnection", "kept"],
+    ["invalidByte", "kept"],
   ])("after %s the list is %s", async (kind, expected) => {
     const model = await newModel();
     const before = await model.fetchStatus();
@@ -112,6 +113,7 @@ describe("feed posts from the data server", () => {
     "wrongCharset",
     "cutConnection",
     "truncated",
+    "invalidByte",
   ])(
     "keeps the posts after %s, an answer that is not readable",
     async (kind) => {
