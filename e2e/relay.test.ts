@@ -46,14 +46,22 @@ function originOf(serverUrl: string): string {
   return new URL(serverUrl).origin;
 }
 
-function relay(target: string): Promise<Response> {
-  const wire: RelayRequest = {
+/** A GET of the target through the relay, as the browser's HTTP client words it. */
+function getOf(
+  target = "http://tracks.commutra.test:8282/tracks",
+  headers: [string, string][] = [],
+): RelayRequest {
+  return {
     method: "GET",
     url: target,
-    headers: [["User-Agent", "Test"]],
+    headers,
     timeoutKind: "total",
     timeoutMs: 5000,
   };
+}
+
+function relay(target: string): Promise<Response> {
+  const wire = getOf(target, [["User-Agent", "Test"]]);
   return fetch(new URL("__http", url), {
     method: "POST",
     headers: { "Content-Type": "application/json", Origin: originOf(url) },
@@ -122,13 +130,7 @@ describe("the preview server's relay", () => {
     "refuses a request sent as %s, which another site could post without a preflight",
     async (_, type) => {
       const reached = hostHeaders.length;
-      const wire: RelayRequest = {
-        method: "GET",
-        url: "http://tracks.commutra.test:8282/tracks",
-        headers: [],
-        timeoutKind: "total",
-        timeoutMs: 5000,
-      };
+      const wire = getOf();
       const answer = await fetch(new URL("__http", url), {
         method: "POST",
         headers: {
@@ -150,13 +152,7 @@ describe("the preview server's relay", () => {
 });
 
 describe("the relay serves the app's own pages only", () => {
-  const wire: RelayRequest = {
-    method: "GET",
-    url: "http://tracks.commutra.test:8282/tracks",
-    headers: [],
-    timeoutKind: "total",
-    timeoutMs: 5000,
-  };
+  const wire = getOf();
   const otherPort = () => (service.address() as AddressInfo).port;
 
   function expectRefused(answer: Response): void {
@@ -213,10 +209,9 @@ describe("the relay serves the app's own pages only", () => {
 
   it("a page of another local origin can neither use nor read it; the app's own page can", async () => {
     const probe = "/tracks?from=a-page";
-    const pageWire = JSON.stringify({
-      ...wire,
-      url: `http://tracks.commutra.test:8282${probe}`,
-    });
+    const pageWire = JSON.stringify(
+      getOf(`http://tracks.commutra.test:8282${probe}`),
+    );
     const relayed = () => paths.filter((p) => p === probe).length;
     const browser = await launchBrowser();
     try {
