@@ -131,4 +131,22 @@ export default tseslint.config(
     },
   },
   ...layerRules(),
+  {
+    // Test doubles and helpers stay out of the app's own code.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/**/testing.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: String.raw`(^|/)testing(\.tsx?)?$`,
+              message: "Only tests import the test doubles.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
