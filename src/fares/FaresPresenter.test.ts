@@ -1,30 +1,12 @@
 // The refresh of the fares page against the local fare pages, through a recording view.
-import {
-  afterAll,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-} from "vitest";
-import {
-  appHttpClient,
-  startAppServices,
-  type AppServices,
-} from "../../services/testing";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { sharedServices } from "../../services/sharedServices";
 import { installTestPlatform } from "../platform/testing";
 import { FareTableRow } from "./FareTableRow";
 import { CONNECTION_ERROR, FaresModel } from "./FaresModel";
 import { FaresPresenter, type FaresView } from "./FaresPresenter";
 
-let services: AppServices;
-beforeAll(async () => {
-  services = await startAppServices();
-}, 120_000);
-afterAll(async () => {
-  await services?.close();
-});
+const services = sharedServices();
 
 class RecordingView implements FaresView {
   readonly calls: string[] = [];
@@ -47,13 +29,12 @@ class RecordingView implements FaresView {
 
 let lines: string[];
 beforeEach(async () => {
-  installTestPlatform({ http: appHttpClient(services) });
+  installTestPlatform({ http: services.http });
   lines = [];
   vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
     lines.push(parts.map(String).join(" "));
   });
   FareTableRow.headerCells = [];
-  await services.control.reset();
 });
 
 function presenterFor(from = "Penn Station", to = "Babylon") {

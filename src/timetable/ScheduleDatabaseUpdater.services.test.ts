@@ -1,20 +1,7 @@
 // The updater against the real local data server, with its faults.
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-} from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Fault } from "../../services/core/controlClient";
-import {
-  appHttpClient,
-  startAppServices,
-  type AppServices,
-} from "../../services/testing";
+import { sharedServices } from "../../services/sharedServices";
 import { Settings } from "../common/settings";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import {
@@ -23,33 +10,23 @@ import {
 } from "./ScheduleDatabaseUpdater";
 import { sqlJsOverFiles } from "./testing";
 
-let services: AppServices;
-let control: AppServices["control"];
+const services = sharedServices();
 let p: TestPlatform;
 let header: { feed_version: string | null; revised: string | null };
 const OLD_DB = new Uint8Array([7, 7, 7]);
 
-beforeAll(async () => {
-  services = await startAppServices();
-  control = services.control;
-}, 120_000);
-afterAll(async () => {
-  await services?.close();
-});
-
 beforeEach(async () => {
   p = installTestPlatform({
-    http: appHttpClient(services),
+    http: services.http,
   });
   p.sqlite = sqlJsOverFiles(p.files);
   vi.spyOn(console, "log").mockImplementation(() => {});
-  await control.reset();
   header = (await ScheduleDatabaseUpdater.fetchHeader())!;
-  await control.clearRequests();
+  await services.control.clearRequests();
 });
 afterEach(async () => {
   vi.restoreAllMocks();
-  await control.clearFaults();
+  await services.control.clearFaults();
 });
 
 function storeOld() {
@@ -98,7 +75,7 @@ describe("against the data server", () => {
     expect(p.preferences.values.get("gtfsRevised")).toBe(header.revised);
     expect(await ScheduleDatabaseUpdater.isUpdateAvailable()).toBe(false);
 
-    const sent = await control.requests({ service: "data" });
+    const sent = await services.control.requests({ service: "data" });
     expect(sent.map((r) => r.endpoint)).toEqual([
       "header",
       "header",
@@ -121,7 +98,7 @@ describe("against the data server", () => {
     "keeps the current database on %s",
     async (_, fault) => {
       storeOld();
-      await control.setFault("database", fault);
+      await services.control.setFault("database", fault);
       expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(false);
       expectOldKept();
     },
@@ -136,13 +113,15 @@ describe("against the data server", () => {
     "installs the database but keeps the versions on a header with %s",
     async (_, fault) => {
       storeOld();
-      await control.setFault("header", fault);
+      await services.control.setFault("header", fault);
       expect(await ScheduleDatabaseUpdater.checkForUpdate()).toBe(
         "couldNotCheck",
       );
       expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(false);
       expectNewInstalledOldVersionsKept();
-      expect(await control.requests({ endpoint: "database" })).toHaveLength(1);
+      expect(
+        await services.control.requests({ endpoint: "database" }),
+      ).toHaveLength(1);
     },
     60_000,
   );
@@ -162,7 +141,10 @@ describe("against the data server", () => {
 
   it("gives up on a header slower than 10 seconds and downloads without it", async () => {
     storeOld();
-    await control.setFault("header", { kind: "slow", delayMs: 11_000 });
+    await services.control.setFault("header", {
+      kind: "slow",
+      delayMs: 11_000,
+    });
     expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(false);
     expectNewInstalledOldVersionsKept();
   }, 60_000);
