@@ -5,6 +5,93 @@ import importX from "eslint-plugin-import-x";
 import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 import tseslint from "typescript-eslint";
 
+// The layers, from the ground: platform; common; stations, trips, timetable; the features; app.
+const FEATURES = [
+  "search",
+  "realtime",
+  "offline",
+  "arrivals",
+  "favorites",
+  "fares",
+  "alerts",
+  "settings",
+  "map",
+];
+const SHARED = ["stations", "trips", "timetable"];
+
+/** A relative import of one of the folders of src, from any depth. */
+function folderImport(folders) {
+  return String.raw`^(\.\./)+(${folders.join("|")})(/|$)`;
+}
+
+// Value imports between features that are still to be moved below them.
+const VALUE_IMPORTS_BETWEEN_FEATURES = ["src/settings/SettingsModel.test.ts"];
+
+const TO_APP = {
+  regex: folderImport(["app"]),
+  message: "Reach other pages through context.routes, not src/app.",
+};
+
+function restrict(files, patterns, ignores = []) {
+  return {
+    files,
+    ignores,
+    rules: {
+      "@typescript-eslint/no-restricted-imports": ["error", { patterns }],
+    },
+  };
+}
+
+/** Each layer imports only what stands below it; a feature imports another for types only. */
+function layerRules() {
+  return [
+    restrict(
+      ["src/platform/**/*.{ts,tsx}"],
+      [
+        {
+          regex: folderImport(["common", ...SHARED, ...FEATURES, "app"]),
+          message:
+            "src/platform is the ground layer: it imports nothing of the app.",
+        },
+      ],
+    ),
+    restrict(
+      ["src/common/**/*.{ts,tsx}"],
+      [
+        {
+          regex: folderImport([...SHARED, ...FEATURES, "app"]),
+          message:
+            "src/common stands below the shared records and the features: it imports none of them.",
+        },
+      ],
+    ),
+    restrict(
+      SHARED.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+      [
+        {
+          regex: folderImport([...FEATURES, "app"]),
+          message:
+            "src/stations, src/trips and src/timetable stand below the features: they import none of them.",
+        },
+      ],
+    ),
+    ...FEATURES.map((feature) =>
+      restrict(
+        [`src/${feature}/**/*.{ts,tsx}`],
+        [
+          {
+            regex: folderImport(FEATURES.filter((f) => f !== feature)),
+            allowTypeImports: true,
+            message: "A feature imports another feature for types only.",
+          },
+          TO_APP,
+        ],
+        VALUE_IMPORTS_BETWEEN_FEATURES,
+      ),
+    ),
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -43,36 +130,19 @@ export default tseslint.config(
       "import-x/no-cycle": ["error", { ignoreExternal: true }],
     },
   },
+  ...layerRules(),
   {
-    // Pages reach other pages only through the routes interface.
+    // Test doubles and helpers stay out of the app's own code.
     files: ["src/**/*.{ts,tsx}"],
-    ignores: ["src/app/**"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/**/testing.{ts,tsx}"],
     rules: {
       "no-restricted-imports": [
         "error",
         {
           patterns: [
             {
-              regex: String.raw`^\.\./app(/|$)`,
-              message: "Reach other pages through context.routes, not src/app.",
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // The base layer knows nothing of the app or its features.
-    files: ["src/common/**/*.{ts,tsx}", "src/platform/**/*.{ts,tsx}"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              regex: String.raw`^(\.\./)+(app|alerts|arrivals|favorites|fares|map|offline|realtime|search|settings|stations)(/|$)`,
-              message:
-                "src/common and src/platform are the base layer: they import no page or feature.",
+              regex: String.raw`(^|/)testing(\.tsx?)?$`,
+              message: "Only tests import the test doubles.",
             },
           ],
         },

@@ -16,6 +16,7 @@ import {
   startApp,
   type AppWithServices,
   type SizeName,
+  shot,
 } from "./harness";
 
 // A Wednesday morning, on the services' clock and the page's.
@@ -38,23 +39,6 @@ beforeEach(async () => {
 });
 
 const sizes = Object.keys(SIZES) as SizeName[];
-const SHOTS = process.env.SCREENSHOT_DIR;
-
-async function settle(page: Page) {
-  await page.evaluate(() =>
-    // A cancelled animation rejects its promise; it is over all the same.
-    Promise.all(
-      document.getAnimations().map((a) => a.finished.catch(() => {})),
-    ),
-  );
-}
-
-/** A screenshot for a look by eye, once the page's push animation is over. */
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await settle(page);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 interface Opened {
   page: Page;

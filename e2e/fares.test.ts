@@ -8,6 +8,7 @@ import {
   startApp,
   type AppWithServices,
   type SizeName,
+  shot,
 } from "./harness";
 
 let app: AppWithServices;
@@ -22,7 +23,6 @@ beforeEach(async () => {
   await app.control.reset();
 });
 
-const SHOTS = process.env.SCREENSHOT_DIR;
 /** Polls wait as long as the fetches may take on a busy machine. */
 const POLL = { timeout: 10_000 };
 const CONNECTION_ERROR =
@@ -36,15 +36,6 @@ const PENN_BABYLON = [
   "Weekly",
   "Monthly",
 ];
-
-/** A screenshot for a look by eye, once the page's push animation is over. */
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished)),
-  );
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 interface Opened {
   page: Page;

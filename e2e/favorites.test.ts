@@ -6,6 +6,7 @@ import {
   startApp,
   type AppWithServices,
   type SizeName,
+  shot,
 } from "./harness";
 
 let app: AppWithServices;
@@ -19,16 +20,6 @@ afterAll(async () => {
 });
 
 const sizes = Object.keys(SIZES) as SizeName[];
-const SHOTS = process.env.SCREENSHOT_DIR;
-
-/** A screenshot for a look by eye, once the page's push animation is over. */
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished)),
-  );
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 interface Opened {
   page: Page;

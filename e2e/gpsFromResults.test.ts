@@ -1,12 +1,12 @@
 // The tracker as riders reach it: the "GPS" button of a real-time trip card.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import {
   APP_VERSION,
   SIZES,
   startApp,
   type AppWithServices,
   type SizeName,
+  shot,
 } from "./harness";
 
 /** A Wednesday morning, on the services' clock and the page's. */
@@ -27,26 +27,6 @@ beforeEach(async () => {
 });
 
 const sizes = Object.keys(SIZES) as SizeName[];
-const SHOTS = process.env.SCREENSHOT_DIR;
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished)),
-  );
-  // The map's tiles drawn and faded in, so the picture shows land and water.
-  await page
-    .waitForFunction(
-      () =>
-        [
-          ...document.querySelectorAll<HTMLImageElement>("img.leaflet-tile"),
-        ].every((img) => img.complete && getComputedStyle(img).opacity === "1"),
-      undefined,
-      { timeout: 5000 },
-    )
-    .catch(() => {});
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 describe.each(sizes)("GPS from a real-time card at %s", (size) => {
   it("opens the card's trip on the map under the results' title", async () => {

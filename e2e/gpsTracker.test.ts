@@ -17,6 +17,7 @@ import {
   SIZES,
   startDevServer,
   type SizeName,
+  shot,
 } from "./harness";
 
 // Train 130 leaves Penn Station at 8:44 for Babylon: at 9:15 it is on its way, and a minute
@@ -29,7 +30,6 @@ const TRIP: GpsTrackerTarget = {
 };
 const COORDINATES = /^\(40\.\d+, -73\.\d+\)$/;
 const sizes = Object.keys(SIZES) as SizeName[];
-const SHOTS = process.env.SCREENSHOT_DIR;
 
 let services: AppServices;
 let dev: { close(): Promise<void> };
@@ -100,26 +100,6 @@ async function openTracker(
   const opened = { page, lines, errors, close: () => context.close() };
   open.push(opened);
   return opened;
-}
-
-/** A screenshot for a look by eye, once the page's push animation is over. */
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished)),
-  );
-  // The map's tiles drawn and faded in, so the picture shows land and water.
-  await page
-    .waitForFunction(
-      () =>
-        [
-          ...document.querySelectorAll<HTMLImageElement>("img.leaflet-tile"),
-        ].every((img) => img.complete && getComputedStyle(img).opacity === "1"),
-      undefined,
-      { timeout: 5000 },
-    )
-    .catch(() => {});
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 const coordinates = (page: Page) =>

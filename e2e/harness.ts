@@ -119,6 +119,55 @@ export async function newPage(
   return { context, page, errors };
 }
 
+/**
+ * Waits until the page's animations are over; a cancelled one counts as over, and endless ones
+ * (spinners) are not waited for.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+export interface ShotOptions {
+  /** Takes the toasts away first: a fixed clock keeps them up over the bottom buttons. */
+  withoutToasts?: boolean;
+}
+
+/**
+ * A screenshot for a look by eye, in the folder SCREENSHOT_DIR names (none without it): taken
+ * once the animations are over and any map's tiles are drawn and faded in.
+ */
+export async function shot(
+  page: Page,
+  name: string,
+  options: ShotOptions = {},
+): Promise<void> {
+  const folder = process.env.SCREENSHOT_DIR;
+  if (!folder) return;
+  if (options.withoutToasts)
+    await page.evaluate(() =>
+      document.querySelectorAll("ion-toast").forEach((t) => t.remove()),
+    );
+  await settle(page);
+  await page
+    .waitForFunction(
+      () =>
+        [
+          ...document.querySelectorAll<HTMLImageElement>("img.leaflet-tile"),
+        ].every((img) => img.complete && getComputedStyle(img).opacity === "1"),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => {});
+  await page.screenshot({ path: `${folder}/${name}.png` });
+}
+
 /** The details the web stand-ins of one platform service recorded in the page, oldest first. */
 export function recordedDetails(
   page: Page,

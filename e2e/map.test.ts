@@ -5,6 +5,8 @@ import {
   startApp,
   type AppWithServices,
   type SizeName,
+  shot,
+  settle,
 } from "./harness";
 
 let app: AppWithServices;
@@ -18,24 +20,9 @@ afterAll(async () => {
 });
 
 const sizes = Object.keys(SIZES) as SizeName[];
-const SHOTS = process.env.SCREENSHOT_DIR;
 const BLUE = "rgb(33, 150, 243)";
 const WHITE = "rgb(255, 255, 255)";
 const START = { latitude: 40.699704, longitude: -73.8102447 };
-
-/** A screenshot for a look by eye, once animations are over. */
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await settle(page);
-  // Tiles fade in frame by frame after they load.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-const settle = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished)),
-  );
 
 interface Opened {
   page: Page;

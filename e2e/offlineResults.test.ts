@@ -10,6 +10,7 @@ import {
   startApp,
   type AppWithServices,
   type SizeName,
+  shot,
 } from "./harness";
 import { spoilStoredFile } from "./storedFiles";
 
@@ -23,7 +24,6 @@ afterAll(async () => {
   await app?.close();
 });
 
-const SHOTS = process.env.SCREENSHOT_DIR;
 /** A weekday morning of the served timetable. */
 const OPENED_AT = new Date(2026, 11, 30, 7, 0, 0);
 
@@ -121,20 +121,6 @@ const cards = (page: Page) =>
     })),
   );
 
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  // Toasts would cover the bottom buttons; the fixed clock keeps them up.
-  await page.evaluate(() =>
-    document.querySelectorAll("ion-toast").forEach((t) => t.remove()),
-  );
-  await page.evaluate(() =>
-    Promise.all(
-      document.getAnimations().map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
 const title = (page: Page) =>
   page.locator("ion-nav > .ion-page").last().locator("ion-title").innerText();
 
@@ -167,7 +153,7 @@ describe("offline results page", () => {
       expect(
         found.some((c) => c.legs === 1 && c.text.includes("Arrive at Babylon")),
       ).toBe(true);
-      await shot(s.page, `offline-results-${size}`);
+      await shot(s.page, `offline-results-${size}`, { withoutToasts: true });
 
       await s.page.getByTestId("offline-stops").first().click();
       const stops = await topDialog(s.page);
@@ -180,7 +166,7 @@ describe("offline results page", () => {
       expect(names[0]).toBe("Penn Station");
       expect(names.at(-1)).toBe("Babylon");
       expect(new Set(names).size).toBe(names.length);
-      await shot(s.page, `offline-stops-${size}`);
+      await shot(s.page, `offline-stops-${size}`, { withoutToasts: true });
       await press(s.page, "OK");
       expect(s.errors).toEqual([]);
       await s.close();
@@ -253,7 +239,7 @@ describe("offline results page", () => {
     expect(names.at(-1)).toBe("Babylon");
     // Every stop by its name, also those newer than the station table.
     expect(names.filter((n) => /^\d+$/.test(n))).toEqual([]);
-    await shot(s.page, "offline-transfer-phone");
+    await shot(s.page, "offline-transfer-phone", { withoutToasts: true });
     expect(s.errors).toEqual([]);
     await s.close();
   }, 90_000);
@@ -277,7 +263,7 @@ describe("offline results page", () => {
       .toBe(0);
     await press(s.page, "OK");
     await s.page.getByText("No results. Try refreshing.").waitFor();
-    await shot(s.page, "offline-error-phone");
+    await shot(s.page, "offline-error-phone", { withoutToasts: true });
     expect(s.errors).toEqual([]);
     await s.close();
   }, 90_000);

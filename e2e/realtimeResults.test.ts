@@ -5,6 +5,7 @@ import {
   startApp,
   type AppWithServices,
   type SizeName,
+  shot,
 } from "./harness";
 
 /** A Wednesday morning, on the services' clock and the page's. */
@@ -22,15 +23,6 @@ afterAll(async () => {
 });
 
 const sizes = Object.keys(SIZES) as SizeName[];
-const SHOTS = process.env.SCREENSHOT_DIR;
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished)),
-  );
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 interface Opened {
   page: Page;

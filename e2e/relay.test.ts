@@ -14,16 +14,18 @@ import {
   USER_AGENT,
   type TestServices,
 } from "../services/testing";
-import { startPreview } from "./harness";
+import { launchBrowser, startPreview } from "./harness";
 
 let preview: PreviewServer;
 let url: string;
 let service: http.Server;
 const hostHeaders: string[] = [];
+const paths: string[] = [];
 
 beforeAll(async () => {
   service = http.createServer((req, res) => {
     hostHeaders.push(req.headers.host ?? "");
+    paths.push(req.url ?? "");
     res.setHeader("Content-Type", "application/json");
     res.end('{"tracks":[]}');
   });
@@ -39,17 +41,30 @@ afterAll(async () => {
   service?.close();
 });
 
-function relay(target: string): Promise<Response> {
-  const wire: RelayRequest = {
+/** The origin the app's own pages name, as Chromium sends it with every POST. */
+function originOf(serverUrl: string): string {
+  return new URL(serverUrl).origin;
+}
+
+/** A GET of the target through the relay, as the browser's HTTP client words it. */
+function getOf(
+  target = "http://tracks.commutra.test:8282/tracks",
+  headers: [string, string][] = [],
+): RelayRequest {
+  return {
     method: "GET",
     url: target,
-    headers: [["User-Agent", "Test"]],
+    headers,
     timeoutKind: "total",
     timeoutMs: 5000,
   };
+}
+
+function relay(target: string): Promise<Response> {
+  const wire = getOf(target, [["User-Agent", "Test"]]);
   return fetch(new URL("__http", url), {
     method: "POST",
-    headers: { "Content-Type": "application/json" },
+    headers: { "Content-Type": "application/json", Origin: originOf(url) },
     body: JSON.stringify(wire),
   });
 }
@@ -98,7 +113,7 @@ describe("the preview server's relay", () => {
     async (body, message) => {
       const answer = await fetch(new URL("__http", url), {
         method: "POST",
-        headers: { "Content-Type": "application/json" },
+        headers: { "Content-Type": "application/json", Origin: originOf(url) },
         body,
       });
       expect(answer.status).toBe(400);
@@ -115,16 +130,13 @@ describe("the preview server's relay", () => {
     "refuses a request sent as %s, which another site could post without a preflight",
     async (_, type) => {
       const reached = hostHeaders.length;
-      const wire: RelayRequest = {
-        method: "GET",
-        url: "http://tracks.commutra.test:8282/tracks",
-        headers: [],
-        timeoutKind: "total",
-        timeoutMs: 5000,
-      };
+      const wire = getOf();
       const answer = await fetch(new URL("__http", url), {
         method: "POST",
-        headers: type ? { "Content-Type": type } : {},
+        headers: {
+          Origin: originOf(url),
+          ...(type ? { "Content-Type": type } : {}),
+        },
         body: new Blob([JSON.stringify(wire)]),
       });
       expect(answer.status).toBe(415);
@@ -137,6 +149,107 @@ describe("the preview server's relay", () => {
       expect(hostHeaders).toHaveLength(reached);
     },
   );
+});
+
+describe("the relay serves the app's own pages only", () => {
+  const wire = getOf();
+  const otherPort = () => (service.address() as AddressInfo).port;
+
+  function expectRefused(answer: Response): void {
+    expect(answer.status).toBe(403);
+    expect(answer.headers.get("access-control-allow-origin")).toBeNull();
+    expect(answer.headers.get(RELAY_META_HEADER)).toBeNull();
+  }
+
+  it.each<[string, () => Record<string, string>]>([
+    ["no origin", () => ({})],
+    [
+      "another port of 127.0.0.1",
+      () => ({ Origin: `http://127.0.0.1:${otherPort()}` }),
+    ],
+    [
+      "another port of localhost",
+      () => ({ Origin: `http://localhost:${otherPort()}` }),
+    ],
+    [
+      "the server's address over https",
+      () => ({ Origin: originOf(url).replace("http:", "https:") }),
+    ],
+    ["an opaque origin", () => ({ Origin: "null" })],
+  ])("refuses a request from %s without forwarding it", async (_, origin) => {
+    const reached = hostHeaders.length;
+    const answer = await fetch(new URL("__http", url), {
+      method: "POST",
+      headers: { "Content-Type": "application/json", ...origin() },
+      body: JSON.stringify(wire),
+    });
+    expectRefused(answer);
+    expect(await answer.json()).toEqual({
+      error: {
+        kind: "forbidden",
+        message: "The relay serves the app's own pages only",
+      },
+    });
+    expect(hostHeaders).toHaveLength(reached);
+  });
+
+  it("answers no preflight, from any origin", async () => {
+    for (const origin of [`http://127.0.0.1:${otherPort()}`, originOf(url)]) {
+      const answer = await fetch(new URL("__http", url), {
+        method: "OPTIONS",
+        headers: {
+          Origin: origin,
+          "Access-Control-Request-Method": "POST",
+          "Access-Control-Request-Headers": "content-type",
+        },
+      });
+      expectRefused(answer);
+    }
+  });
+
+  it("a page of another local origin can neither use nor read it; the app's own page can", async () => {
+    const probe = "/tracks?from=a-page";
+    const pageWire = JSON.stringify(
+      getOf(`http://tracks.commutra.test:8282${probe}`),
+    );
+    const relayed = () => paths.filter((p) => p === probe).length;
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.newPage();
+      const post = (relayUrl: string, body: string) =>
+        page.evaluate(
+          async ([target, text]) => {
+            try {
+              const answer = await fetch(target, {
+                method: "POST",
+                headers: { "Content-Type": "application/json" },
+                body: text,
+              });
+              return `answered ${answer.status}`;
+            } catch (e) {
+              return `failed: ${String(e)}`;
+            }
+          },
+          [relayUrl, body] as const,
+        );
+      const relayUrl = new URL("__http", url).href;
+      // The stand-in service answers every path, so it serves as the other origin's page.
+      for (const other of [
+        `http://127.0.0.1:${otherPort()}/`,
+        `http://localhost:${otherPort()}/`,
+      ]) {
+        await page.goto(other);
+        expect(await post(relayUrl, pageWire)).toMatch(/^failed: TypeError/);
+      }
+      expect(relayed()).toBe(0);
+
+      await page.goto(url);
+      expect(await post(relayUrl, pageWire)).toBe("answered 200");
+      expect(relayed()).toBe(1);
+    } finally {
+      await browser.close();
+    }
+  });
 });
 
 describe("the relay with the local services", () => {
@@ -167,7 +280,10 @@ describe("the relay with the local services", () => {
     };
     const answer = await fetch(new URL("__http", servicesUrl), {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
+      headers: {
+        "Content-Type": "application/json",
+        Origin: originOf(servicesUrl),
+      },
       body: JSON.stringify(wire),
     });
     const meta = decodeMeta(answer.headers.get(RELAY_META_HEADER)!);

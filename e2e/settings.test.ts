@@ -7,6 +7,7 @@ import {
   startApp,
   type AppWithServices,
   type SizeName,
+  shot,
 } from "./harness";
 import { spoilStoredFile } from "./storedFiles";
 
@@ -31,7 +32,6 @@ beforeEach(async () => {
   await app.control.clearRequests();
 });
 
-const SHOTS = process.env.SCREENSHOT_DIR;
 const CONNECTION_ERROR =
   "There was a problem retrieving the data. Please check your wireless connection.";
 const LAST_CHECK = "08:00:00 12/30/2026";
@@ -152,19 +152,6 @@ async function press(page: Page, button: string) {
   const { alert } = await topDialog(page);
   await alert.getByRole("button", { name: button }).click();
   await alert.waitFor({ state: "detached" });
-}
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 const updateEntry = (page: Page) => page.getByTestId("update-database");

@@ -73,6 +73,34 @@ function isLoopback(address: string | undefined): boolean {
   );
 }
 
+const LOOPBACK_NAMES = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/**
+ * Only the app's own pages: the browser names their origin in every POST, and it is the address
+ * of this server. A page of another local port or server would name its own, and a request
+ * without one comes from no page of the app.
+ */
+function isOwnOrigin(req: IncomingMessage): boolean {
+  const { origin, host } = req.headers;
+  if (!origin || !host) return false;
+  let page: URL;
+  try {
+    page = new URL(origin);
+  } catch {
+    return false;
+  }
+  const scheme = (req.socket as { encrypted?: boolean }).encrypted
+    ? "https:"
+    : "http:";
+  const port = Number(page.port || DEFAULT_PORTS[page.protocol]);
+  return (
+    page.protocol === scheme &&
+    page.host.toLowerCase() === host.toLowerCase() &&
+    LOOPBACK_NAMES.has(page.hostname.toLowerCase()) &&
+    port === req.socket.localPort
+  );
+}
+
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -163,6 +191,14 @@ export function httpRelayMiddleware(
         403,
         new HttpError("forbidden", "The relay serves this machine only"),
       );
+    // Nothing is answered to another origin, a preflight least of all: without the CORS
+    // headers the browser keeps that page from sending or reading.
+    if (req.method === "OPTIONS" || !isOwnOrigin(req))
+      return fail(
+        res,
+        403,
+        new HttpError("forbidden", "The relay serves the app's own pages only"),
+      );
     if (req.method !== "POST")
       return fail(
         res,
@@ -227,14 +263,25 @@ export function httpRelayMiddleware(
   };
 }
 
+/**
+ * Ahead of the server's own middleware: its CORS handler answers the preflights of every local
+ * origin, and the relay must be asked before that happens.
+ */
+function mountFirst(
+  middlewares: Connect.Server,
+  handle: Connect.NextHandleFunction,
+): void {
+  middlewares.stack.unshift({ route: "", handle });
+}
+
 export function httpRelay(options: HttpRelayOptions = {}): Plugin {
   return {
     name: "commutra-http-relay",
     configureServer(server) {
-      server.middlewares.use(httpRelayMiddleware(options));
+      mountFirst(server.middlewares, httpRelayMiddleware(options));
     },
     configurePreviewServer(server) {
-      server.middlewares.use(httpRelayMiddleware(options));
+      mountFirst(server.middlewares, httpRelayMiddleware(options));
     },
   };
 }

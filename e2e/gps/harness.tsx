@@ -19,6 +19,7 @@ import {
   type BuildContext,
 } from "../../src/common/BuildContext";
 import { PageFrame } from "../../src/common/ResponsivePageLayout";
+import { Settings } from "../../src/common/settings";
 import { installDefaultPlatform } from "../../src/platform/install";
 
 declare global {
@@ -74,7 +75,7 @@ function Hook() {
 setupIonicReact({ mode: "md", hardwareBackButton: true });
 
 async function main(): Promise<void> {
-  installDefaultPlatform();
+  installDefaultPlatform(Settings);
   const { app, homePresenter } = await prepareApp();
   const harness = new AppRoot({
     ...app.props,

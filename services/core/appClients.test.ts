@@ -1,24 +1,14 @@
 // The services as the app reaches them: the app's own Node HTTP client on the real URLs (host
 // names from the settings, real ports) through the host map, verifying the HTTPS certificate,
 // and the app's readers on the answers.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AlertsModel } from "../../src/alerts/AlertsModel.ts";
 import { Settings } from "../../src/common/settings.ts";
 import { NodeHttpClient } from "../../src/platform/node/NodeHttpClient.ts";
-import {
-  APP_HEADERS,
-  appHttpClient,
-  startTestServices,
-  type TestServices,
-} from "../testing";
+import { APP_HEADERS, startTestServices } from "../testing";
+import { sharedServices } from "../sharedServices";
 
-let s: TestServices;
-let client: NodeHttpClient;
-beforeAll(async () => {
-  s = await startTestServices();
-  client = appHttpClient(s);
-});
-afterAll(() => s.close());
+const s = sharedServices(() => startTestServices());
 
 const text = (body: Uint8Array) => new TextDecoder().decode(body);
 
@@ -42,7 +32,7 @@ describe("the services through the app's HTTP client", () => {
       /^\[/,
     ],
   ])("reaches %s", async (url, expected) => {
-    const answer = await client.request({
+    const answer = await s.http.request({
       method: "GET",
       url,
       headers: APP_HEADERS,
@@ -66,7 +56,7 @@ describe("the services through the app's HTTP client", () => {
     const get = async (path: string) =>
       text(
         (
-          await client.request({
+          await s.http.request({
             method: "GET",
             url: `http://${Settings.dataServerHost}:8080${path}`,
             headers: APP_HEADERS,

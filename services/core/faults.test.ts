@@ -1,15 +1,12 @@
 import { get as httpGet } from "node:http";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import initSqlJs from "sql.js";
 import type { EndpointId } from "./controlTypes";
-import { startTestServices, type TestServices } from "../testing";
+import { startTestServices } from "../testing";
+import { sharedServices } from "../sharedServices";
 
-let s: TestServices;
-beforeAll(async () => {
-  s = await startTestServices();
-});
+const s = sharedServices(() => startTestServices());
 afterEach(() => s.control.clearFaults());
-afterAll(() => s.close());
 
 const normalText = async (path: string) =>
   (await s.get(s.ports.data, path)).text();

@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import initSqlJs from "sql.js";
 import { ServiceColors } from "../../src/common/ServiceColors.ts";
-import {
-  startTestServices,
-  TEST_TOKEN,
-  USER_AGENT,
-  type TestServices,
-} from "../testing";
+import { startTestServices, TEST_TOKEN, USER_AGENT } from "../testing";
+import { sharedServices } from "../sharedServices";
 import { feedTime } from "./lineStatus";
 
-let s: TestServices;
-beforeAll(async () => {
-  s = await startTestServices();
-});
-afterAll(() => s.close());
+const s = sharedServices(() => startTestServices());
 
 async function getJson(path: string): Promise<unknown> {
   const answer = await s.get(s.ports.data, path);

@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Settings } from "../../src/common/settings.ts";
-import { httpsGet, startTestServices, type TestServices } from "../testing";
+import { httpsGet, startTestServices } from "../testing";
+import { sharedServices } from "../sharedServices";
 
-let s: TestServices;
-beforeAll(async () => {
-  s = await startTestServices();
-});
-afterAll(() => s.close());
+const s = sharedServices(() => startTestServices());
 
 interface Train {
   SCHED: string;

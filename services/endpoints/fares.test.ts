@@ -1,13 +1,10 @@
 import { request } from "node:http";
 import { parse } from "parse5";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServices, USER_AGENT, type TestServices } from "../testing";
+import { describe, expect, it } from "vitest";
+import { startTestServices, USER_AGENT } from "../testing";
+import { sharedServices } from "../sharedServices";
 
-let s: TestServices;
-beforeAll(async () => {
-  s = await startTestServices();
-});
-afterAll(() => s.close());
+const s = sharedServices(() => startTestServices());
 
 interface Raw {
   status: number;

@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Settings } from "../../src/common/settings.ts";
 import {
   APP_HEADERS,
   httpsGet,
   startTestServices,
   USER_AGENT,
-  type TestServices,
 } from "../testing";
+import { sharedServices } from "../sharedServices";
 
-let s: TestServices;
-beforeAll(async () => {
-  s = await startTestServices();
-});
-afterAll(() => s.close());
+const s = sharedServices(() => startTestServices());
 
 async function query(
   q: string,

@@ -1,13 +1,10 @@
 import { parse } from "parse5";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServices, USER_AGENT, type TestServices } from "../testing";
+import { describe, expect, it } from "vitest";
+import { startTestServices, USER_AGENT } from "../testing";
+import { sharedServices } from "../sharedServices";
 import { tripPageHtml, type TripJson as Trip } from "./tripPage";
 
-let s: TestServices;
-beforeAll(async () => {
-  s = await startTestServices();
-});
-afterAll(() => s.close());
+const s = sharedServices(() => startTestServices());
 
 type Node = { nodeName: string; value?: string; childNodes?: Node[] };
 

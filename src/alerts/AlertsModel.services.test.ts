@@ -1,38 +1,18 @@
 // The alerts fetches against the real local services, with their faults.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { FaultKind } from "../../services/core/controlClient";
-import {
-  appHttpClient,
-  startAppServices,
-  type AppServices,
-} from "../../services/testing";
-import type { NodeHttpClient } from "../platform/node/NodeHttpClient";
+import { sharedServices } from "../../services/sharedServices";
+import { appHttpClient, startAppServices } from "../../services/testing";
 import { platform } from "../platform";
 import type { FixedConnectivity } from "../platform/testing";
 import { installTestPlatform } from "../platform/testing";
 import { AlertsModel } from "./AlertsModel";
 import { AlertsPresenter } from "./AlertsPresenter";
 
-let services: AppServices;
-let control: AppServices["control"];
-let http: NodeHttpClient;
-
-beforeAll(async () => {
-  services = await startAppServices();
-  control = services.control;
-  http = appHttpClient(services);
-}, 120_000);
-
-afterAll(async () => {
-  await services?.close();
-});
-
-beforeEach(async () => {
-  await control.reset();
-});
+const services = sharedServices();
 
 async function newModel(): Promise<AlertsModel> {
-  installTestPlatform({ http });
+  installTestPlatform({ http: services.http });
   return AlertsModel.create();
 }
 
@@ -46,14 +26,14 @@ describe("line status from the data server", () => {
       expect(typeof s.status).toBe("string");
       expect(s.branchColor).not.toBe(0xff000000);
     }
-    const [request] = await control.requests({ endpoint: "status" });
+    const [request] = await services.control.requests({ endpoint: "status" });
     expect(request.headers.authorization).toBe("Bearer commutra-local-token");
     expect(request.headers["user-agent"]).toMatch(/^Mozilla\/5\.0 /);
   });
 
   it("gives an empty list for an answer without lines", async () => {
     const model = await newModel();
-    await control.setFault("status", { kind: "emptyList" });
+    await services.control.setFault("status", { kind: "emptyList" });
     expect(await model.fetchStatus()).toEqual([]);
   });
 
@@ -65,11 +45,12 @@ describe("line status from the data server", () => {
     ["truncated", "none"],
     ["wrongCharset", "none"],
     ["cutConnection", "kept"],
+    ["invalidByte", "kept"],
   ])("after %s the list is %s", async (kind, expected) => {
     const model = await newModel();
     const before = await model.fetchStatus();
     expect(before).toHaveLength(11);
-    await control.setFault("status", { kind });
+    await services.control.setFault("status", { kind });
     expect(await model.fetchStatus()).toBeUndefined();
     expect(model.statuses).toBe(expected === "kept" ? before : undefined);
   });
@@ -85,7 +66,7 @@ describe("line status from the data server", () => {
   it("gives up on an answer that does not come within 10 seconds", async () => {
     const model = await newModel();
     const before = await model.fetchStatus();
-    await control.setFault("status", { kind: "noAnswer", times: 1 });
+    await services.control.setFault("status", { kind: "noAnswer", times: 1 });
     expect(await model.fetchStatus()).toBeUndefined();
     expect(model.statuses).toBe(before);
   }, 30_000);
@@ -112,12 +93,13 @@ describe("feed posts from the data server", () => {
     "wrongCharset",
     "cutConnection",
     "truncated",
+    "invalidByte",
   ])(
     "keeps the posts after %s, an answer that is not readable",
     async (kind) => {
       const model = await newModel();
       const before = await model.fetchFeed();
-      await control.setFault("feed", { kind });
+      await services.control.setFault("feed", { kind });
       expect(await model.fetchFeed()).toBeUndefined();
       expect(model.posts).toBe(before);
     },
@@ -126,7 +108,7 @@ describe("feed posts from the data server", () => {
   it('leaves no posts after the server\'s {"error": true}', async () => {
     const model = await newModel();
     expect(await model.fetchFeed()).toBeDefined();
-    await control.setFault("feed", { kind: "errorAnswer" });
+    await services.control.setFault("feed", { kind: "errorAnswer" });
     expect(await model.fetchFeed()).toBeUndefined();
     expect(model.posts).toBeUndefined();
   });
@@ -134,7 +116,7 @@ describe("feed posts from the data server", () => {
   it("keeps the posts on a time-out", async () => {
     const model = await newModel();
     const before = await model.fetchFeed();
-    await control.setFault("feed", { kind: "noAnswer", times: 1 });
+    await services.control.setFault("feed", { kind: "noAnswer", times: 1 });
     expect(await model.fetchFeed()).toBeUndefined();
     expect(model.posts).toBe(before);
   }, 30_000);
@@ -151,7 +133,7 @@ describe("presenter over the data server", () => {
     await presenter.refreshAlerts(false);
     const stamp = model.alertsUpdated;
     expect(stamp).toMatch(/^\d{1,2}:\d\d:\d\d (AM|PM)$/);
-    await control.setFault("status", { kind: "error500" });
+    await services.control.setFault("status", { kind: "error500" });
     await presenter.refreshAlerts(false);
     expect(calls).toEqual([
       "showLoading",

@@ -3,6 +3,7 @@ import { AppServerClient, OfflineError } from "../common/AppServerClient";
 import { log } from "../common/log";
 import { ServiceColors } from "../common/ServiceColors";
 import { PreferenceQueue } from "../common/PreferenceQueue";
+import { decodeBody } from "../platform/http/charset";
 import type { AlertsPresenter } from "./AlertsPresenter";
 import { isPictureUrl } from "../common/AlertLinks";
 import { FeedPost } from "./FeedPost";
@@ -145,7 +146,7 @@ export class AlertsModel {
   private async fetch(path: string): Promise<string | undefined> {
     try {
       log(AppServerClient.url("data", path));
-      const body = await AppServerClient.text({
+      const response = await AppServerClient.request({
         server: "data",
         path,
         headerNames: {
@@ -156,6 +157,8 @@ export class AlertsModel {
         timeoutKind: "total",
         timeoutMs: TIMEOUT_MS,
       });
+      // Bytes that are not text in their charset are a failed answer, not a list with U+FFFD.
+      const body = decodeBody(response, { fatal: true });
       log(body);
       return body;
     } catch (e) {

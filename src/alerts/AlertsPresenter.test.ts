@@ -1,47 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpRequest, HttpResponse } from "../platform";
 import { MemoryPreferences } from "../platform/testing";
-import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import {
+  installTestPlatform,
+  recordingView,
+  type TestPlatform,
+} from "../platform/testing";
 import { AlertsModel, type LineStatus } from "./AlertsModel";
 import { AlertsPresenter, type AlertsView } from "./AlertsPresenter";
-
-/** Records every call the presenter makes, in order. */
-class RecordingView implements AlertsView {
-  readonly calls: string[] = [];
-  showLoading() {
-    this.calls.push("showLoading");
-  }
-  hideLoading() {
-    this.calls.push("hideLoading");
-  }
-  showConnectionError() {
-    this.calls.push("showConnectionError");
-  }
-  showAlertsTab() {
-    this.calls.push("showAlertsTab");
-  }
-  showFeedTab() {
-    this.calls.push("showFeedTab");
-  }
-  showAlertsFetched() {
-    this.calls.push("showAlertsFetched");
-  }
-  showFeedFetched() {
-    this.calls.push("showFeedFetched");
-  }
-  showAlertsRefreshed() {
-    this.calls.push("showAlertsRefreshed");
-  }
-  showFeedRefreshed() {
-    this.calls.push("showFeedRefreshed");
-  }
-  showStatusDetail(branch: string, text: unknown) {
-    this.calls.push(`showStatusDetail ${branch} ${JSON.stringify(text)}`);
-  }
-  openLink(url: string) {
-    this.calls.push(`openLink ${url}`);
-  }
-}
 
 const STATUS = JSON.stringify({
   service: {
@@ -81,7 +47,7 @@ class SwitchableHttp {
 let p: TestPlatform;
 let http: SwitchableHttp;
 let presenter: AlertsPresenter;
-let view: RecordingView;
+let view: ReturnType<typeof recordingView<AlertsView>>;
 
 async function start(selection?: "Alerts" | "Twitter") {
   http = new SwitchableHttp();
@@ -94,7 +60,7 @@ async function start(selection?: "Alerts" | "Twitter") {
   const model = await AlertsModel.create();
   presenter = new AlertsPresenter(model);
   model.presenter = presenter;
-  view = new RecordingView();
+  view = recordingView<AlertsView>();
   presenter.view = view;
 }
 
@@ -108,7 +74,7 @@ describe("opening a drawer (loadSelectedTab)", () => {
   it("fetches the selected list silently when there is none", async () => {
     await start();
     await presenter.loadSelectedTab();
-    expect(view.calls).toEqual(["showAlertsRefreshed"]);
+    expect(view.names()).toEqual(["showAlertsRefreshed"]);
     expect(presenter.model.alertsUpdated).toBe("8:04:05 AM");
     expect(presenter.model.feedUpdated).toBe("NA");
     expect(http.requests).toEqual(["/mta/status.json"]);
@@ -117,7 +83,7 @@ describe("opening a drawer (loadSelectedTab)", () => {
   it("fetches the feed when Twitter was selected", async () => {
     await start("Twitter");
     await presenter.loadSelectedTab();
-    expect(view.calls).toEqual(["showFeedRefreshed"]);
+    expect(view.names()).toEqual(["showFeedRefreshed"]);
     expect(presenter.model.feedUpdated).toBe("8:04:05 AM");
     expect(http.requests).toEqual(["/twitter/lirr/tweets.json"]);
   });
@@ -126,7 +92,7 @@ describe("opening a drawer (loadSelectedTab)", () => {
     await start();
     p.connectivity.type = "none";
     await presenter.loadSelectedTab();
-    expect(view.calls).toEqual([]);
+    expect(view.names()).toEqual([]);
     expect(presenter.model.alertsUpdated).toBe("NA");
     expect(presenter.model.statuses).toBeUndefined();
     expect(http.requests).toEqual([]);
@@ -144,7 +110,7 @@ describe("opening a drawer (loadSelectedTab)", () => {
       vi.setSystemTime(new Date("2026-12-31T14:00:00Z"));
       view.calls.length = 0;
       await presenter.loadSelectedTab();
-      expect(view.calls).toEqual([]);
+      expect(view.names()).toEqual([]);
       expect(http.requests).toHaveLength(1);
       expect(
         tab === "Alerts"
@@ -159,14 +125,14 @@ describe("tab switches", () => {
   it("does nothing for the tab already selected", async () => {
     await start();
     await presenter.selectAlertsTab();
-    expect(view.calls).toEqual([]);
+    expect(view.names()).toEqual([]);
     expect(http.requests).toEqual([]);
   });
 
   it("fetches a tab without a list under the loading dialog", async () => {
     await start();
     await presenter.selectFeedTab();
-    expect(view.calls).toEqual([
+    expect(view.names()).toEqual([
       "showLoading",
       "hideLoading",
       "showFeedFetched",
@@ -182,7 +148,7 @@ describe("tab switches", () => {
     await start();
     http.feed = null;
     await presenter.selectFeedTab();
-    expect(view.calls).toEqual(["showLoading", "hideLoading", "showFeedTab"]);
+    expect(view.names()).toEqual(["showLoading", "hideLoading", "showFeedTab"]);
     expect(presenter.model.feedUpdated).toBe("NA");
   });
 
@@ -192,7 +158,7 @@ describe("tab switches", () => {
     await presenter.selectFeedTab();
     view.calls.length = 0;
     await presenter.selectAlertsTab();
-    expect(view.calls).toEqual(["showAlertsTab"]);
+    expect(view.names()).toEqual(["showAlertsTab"]);
     expect(http.requests).toEqual([
       "/mta/status.json",
       "/twitter/lirr/tweets.json",
@@ -202,7 +168,7 @@ describe("tab switches", () => {
   it("switches back to Alerts with a fetch when its list is missing", async () => {
     await start("Twitter");
     await presenter.selectAlertsTab();
-    expect(view.calls).toEqual([
+    expect(view.names()).toEqual([
       "showLoading",
       "hideLoading",
       "showAlertsFetched",
@@ -217,7 +183,7 @@ describe("refresh", () => {
   ] as const)("%s: loading, then Updated", async (tab, operation, shown) => {
     await start(tab);
     await presenter[operation](false);
-    expect(view.calls).toEqual(["showLoading", "hideLoading", shown]);
+    expect(view.names()).toEqual(["showLoading", "hideLoading", shown]);
   });
 
   it.each([
@@ -234,7 +200,7 @@ describe("refresh", () => {
       vi.setSystemTime(new Date("2026-12-31T14:00:00Z"));
       view.calls.length = 0;
       await presenter[operation](false);
-      expect(view.calls).toEqual([
+      expect(view.names()).toEqual([
         "showLoading",
         "hideLoading",
         "showConnectionError",
@@ -255,7 +221,7 @@ describe("refresh", () => {
     await start();
     p.connectivity.type = "none";
     await presenter.refreshAlerts(false);
-    expect(view.calls).toEqual([
+    expect(view.names()).toEqual([
       "showLoading",
       "hideLoading",
       "showConnectionError",
@@ -268,7 +234,7 @@ describe("refresh", () => {
     await presenter.refreshAlerts(true);
     http.status = STATUS;
     await presenter.refreshAlerts(true);
-    expect(view.calls).toEqual(["showAlertsRefreshed"]);
+    expect(view.names()).toEqual(["showAlertsRefreshed"]);
   });
 
   it.each([
@@ -277,7 +243,7 @@ describe("refresh", () => {
   ] as const)("with %s selected, %s does nothing", async (tab, operation) => {
     await start(tab);
     await presenter[operation](false);
-    expect(view.calls).toEqual([]);
+    expect(view.names()).toEqual([]);
     expect(http.requests).toEqual([]);
   });
 });
@@ -288,12 +254,12 @@ describe("the view that receives the answers", () => {
     let open!: () => void;
     http.gate = new Promise((resolve) => (open = resolve));
     const refreshing = presenter.refreshAlerts(false);
-    const newer = new RecordingView();
+    const newer = recordingView<AlertsView>();
     presenter.view = newer;
     open();
     await refreshing;
-    expect(view.calls).toEqual(["showLoading"]);
-    expect(newer.calls).toEqual(["hideLoading", "showAlertsRefreshed"]);
+    expect(view.names()).toEqual(["showLoading"]);
+    expect(newer.names()).toEqual(["hideLoading", "showAlertsRefreshed"]);
   });
 
   it("stamps and redraws for each of two overlapping fetches", async () => {
@@ -304,9 +270,9 @@ describe("the view that receives the answers", () => {
     const second = presenter.refreshAlerts(false);
     open();
     await Promise.all([first, second]);
-    expect(view.calls.filter((c) => c === "showAlertsRefreshed")).toHaveLength(
-      2,
-    );
+    expect(
+      view.names().filter((c) => c === "showAlertsRefreshed"),
+    ).toHaveLength(2);
   });
 
   it("is optional: with none, the model still takes the list and time", async () => {
@@ -332,7 +298,7 @@ describe("status rows and links", () => {
     async (status) => {
       await start();
       presenter.showStatusDetail(row(status));
-      expect(view.calls).toEqual([]);
+      expect(view.names()).toEqual([]);
     },
   );
 
@@ -343,14 +309,12 @@ describe("status rows and links", () => {
   ])("opens the detail for %s", async (status, text) => {
     await start();
     presenter.showStatusDetail(row(status, text));
-    expect(view.calls).toEqual([
-      `showStatusDetail Babylon ${JSON.stringify(text)}`,
-    ]);
+    expect(view.calls).toEqual([["showStatusDetail", "Babylon", text]]);
   });
 
   it("passes a link to the view unchanged", async () => {
     await start();
     await presenter.openLink("mta.info");
-    expect(view.calls).toEqual(["openLink mta.info"]);
+    expect(view.calls).toEqual([["openLink", "mta.info"]]);
   });
 });

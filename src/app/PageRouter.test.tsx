@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { AlertsPresenter } from "../alerts/AlertsPresenter";
 import type { AlertsModel } from "../alerts/AlertsModel";
 import { installTestPlatform } from "../platform/testing";
-import { createTestContext } from "../common/BuildContext";
+import { createTestContext } from "../common/testing";
 import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
 import { DrawerPresenter } from "./DrawerPresenter";
 import { PageRouter } from "./PageRouter";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { installTestPlatform } from "../platform/testing";
-import { RecordingNavigator } from "../common/BuildContext";
+import { RecordingNavigator } from "../common/testing";
 import { RouteObserver } from "./RouteObserver";
 
 function setUp() {

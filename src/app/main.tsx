@@ -7,6 +7,7 @@ import "./theme.css";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot, type ErrorInfo } from "react-dom/client";
 import { log } from "../common/log";
+import { Settings } from "../common/settings";
 import { platform } from "../platform";
 import { installDefaultPlatform } from "../platform/install";
 import { prepareApp } from "./StartUp";
@@ -30,7 +31,7 @@ function reportUiError(error: unknown, info?: ErrorInfo): void {
 }
 
 async function main(): Promise<void> {
-  installDefaultPlatform();
+  installDefaultPlatform(Settings);
   // Errors of the user interface go to the crash reporter.
   window.addEventListener("error", (ev) =>
     reportUiError(ev.error ?? ev.message),

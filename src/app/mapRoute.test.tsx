@@ -3,7 +3,7 @@ import { AlertsPresenter } from "../alerts/AlertsPresenter";
 import type { AlertsModel } from "../alerts/AlertsModel";
 import { DrawerPresenter } from "./DrawerPresenter";
 import { PageRouter } from "./PageRouter";
-import { createTestContext } from "../common/BuildContext";
+import { createTestContext } from "../common/testing";
 import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import type { MapScreenProps } from "../map/MapScreen";

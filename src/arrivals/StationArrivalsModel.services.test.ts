@@ -1,24 +1,10 @@
 // The departures board against the real local departures service, with its faults.
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-} from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FaultKind } from "../../services/core/controlClient";
-import {
-  appHttpClient,
-  startTestServices,
-  WEDNESDAY_8AM,
-  type TestServices,
-} from "../../services/testing";
+import { startTestServices, WEDNESDAY_8AM } from "../../services/testing";
+import { sharedServices } from "../../services/sharedServices";
 import { RailroadLimits } from "../common/RailroadClient";
 import { Settings } from "../common/settings";
-import type { NodeHttpClient } from "../platform/node/NodeHttpClient";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { StationArrivalsModel } from "./StationArrivalsModel";
 import {
@@ -26,25 +12,16 @@ import {
   type StationArrivalsView,
 } from "./StationArrivalsPresenter";
 
-let services: TestServices;
-let http: NodeHttpClient;
+// The app's own token, which the track-history server checks.
+const services = sharedServices(() =>
+  startTestServices({ token: Settings.appToken }),
+);
 let platform: TestPlatform;
 
-beforeAll(async () => {
-  // The app's own token, which the track-history server checks.
-  services = await startTestServices({ token: Settings.appToken });
-  http = appHttpClient(services);
-}, 120_000);
-
-afterAll(async () => {
-  await services?.close();
-});
-
 beforeEach(async () => {
-  await services.control.reset();
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(WEDNESDAY_8AM);
-  platform = installTestPlatform({ http });
+  platform = installTestPlatform({ http: services.http });
 });
 
 afterEach(() => vi.useRealTimers());

@@ -1,35 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpClient, HttpRequest, HttpResponse } from "../platform";
 import { MemoryPreferences } from "../platform/testing";
-import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import {
+  installTestPlatform,
+  recordingView,
+  type TestPlatform,
+} from "../platform/testing";
 import { StationArrivalsModel } from "./StationArrivalsModel";
 import {
   StationArrivalsPresenter,
   type StationArrivalsView,
 } from "./StationArrivalsPresenter";
-
-type Call = [string, ...unknown[]];
-
-/** Records every view call by name. */
-function recordingView(): StationArrivalsView & {
-  calls: Call[];
-  names(): string[];
-} {
-  const calls: Call[] = [];
-  const view = new Proxy(
-    { calls, names: () => calls.map((c) => c[0]) },
-    {
-      get(target, prop: string) {
-        if (prop in target) return target[prop as keyof typeof target];
-        return (...args: unknown[]) => calls.push([prop, ...args]);
-      },
-    },
-  );
-  return view as unknown as StationArrivalsView & {
-    calls: Call[];
-    names(): string[];
-  };
-}
 
 /** The departures service in memory: the body a test chooses, or a failure. */
 class ScriptedDepartures implements HttpClient {
@@ -79,7 +60,7 @@ afterEach(() => {
 
 async function presenter(station = "Penn Station") {
   const model = await StationArrivalsModel.create(station);
-  const view = recordingView();
+  const view = recordingView<StationArrivalsView>();
   const p = new StationArrivalsPresenter(model, view);
   model.presenter = p;
   return { model, view, p };

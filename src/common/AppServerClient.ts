@@ -4,7 +4,7 @@ import {
   decodeBytes,
   decodeLatin1,
   UnknownCharsetError,
-} from "../platform/charset";
+} from "../platform/http/charset";
 import type { HttpRequest, HttpResponse, TimeoutKind } from "../platform/http";
 import { ConnectivityCheck } from "./ConnectivityCheck";
 import { Settings } from "./settings";

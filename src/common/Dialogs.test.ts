@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createTestContext } from "./BuildContext";
+import { createTestContext } from "./testing";
 import { DialogHost } from "./DialogHost";
 import { ConfirmDialog } from "./ConfirmDialog";
 import { LoadingDialog, TitledLoadingDialog } from "./LoadingDialog";

@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import {
   BuildContextReact,
   RouteContext,
-  createTestContext,
   type RouteEntry,
 } from "./BuildContext";
+import { createTestContext } from "./testing";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { DeviceClass } from "./DeviceClass";
 import { LoadingDialog } from "./LoadingDialog";

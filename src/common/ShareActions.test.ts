@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createTestContext } from "./BuildContext";
+import { createTestContext } from "./testing";
 import { installTestPlatform } from "../platform/testing";
 import { ShareActions } from "./ShareActions";
 

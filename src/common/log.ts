@@ -1,4 +1,2 @@
-/** The app's console lines: plain text, no levels. */
-export function log(...parts: unknown[]): void {
-  console.log(...parts);
-}
+// The platform prints through the same helper, so the app's console lines have one source.
+export { log } from "../platform/log";

@@ -1,45 +1,24 @@
 // The fare exchange against the local fare pages, with their faults.
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-} from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EndpointId, Fault } from "../../services/core/controlClient";
-import {
-  appHttpClient,
-  startAppServices,
-  USER_AGENT,
-  type AppServices,
-} from "../../services/testing";
+import { USER_AGENT } from "../../services/testing";
+import { sharedServices } from "../../services/sharedServices";
 import { RailroadLimits } from "../common/RailroadClient";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { FareTableRow } from "./FareTableRow";
 import { CONNECTION_ERROR, FaresModel } from "./FaresModel";
 
-let services: AppServices;
+const services = sharedServices();
 let p: TestPlatform;
 let lines: string[];
 
-beforeAll(async () => {
-  services = await startAppServices();
-}, 120_000);
-afterAll(async () => {
-  await services?.close();
-});
-
 beforeEach(async () => {
-  p = installTestPlatform({ http: appHttpClient(services) });
+  p = installTestPlatform({ http: services.http });
   lines = [];
   vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
     lines.push(parts.map(String).join(" "));
   });
   FareTableRow.headerCells = [];
-  await services.control.reset();
 });
 afterEach(async () => {
   vi.restoreAllMocks();

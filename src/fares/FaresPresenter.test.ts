@@ -1,66 +1,28 @@
 // The refresh of the fares page against the local fare pages, through a recording view.
-import {
-  afterAll,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-} from "vitest";
-import {
-  appHttpClient,
-  startAppServices,
-  type AppServices,
-} from "../../services/testing";
-import { installTestPlatform } from "../platform/testing";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { sharedServices } from "../../services/sharedServices";
+import { installTestPlatform, recordingView } from "../platform/testing";
 import { FareTableRow } from "./FareTableRow";
 import { CONNECTION_ERROR, FaresModel } from "./FaresModel";
 import { FaresPresenter, type FaresView } from "./FaresPresenter";
 
-let services: AppServices;
-beforeAll(async () => {
-  services = await startAppServices();
-}, 120_000);
-afterAll(async () => {
-  await services?.close();
-});
-
-class RecordingView implements FaresView {
-  readonly calls: string[] = [];
-  showLoading() {
-    this.calls.push("loading");
-  }
-  hideLoading() {
-    this.calls.push("hide");
-  }
-  showError(text: string) {
-    this.calls.push(`error: ${text}`);
-  }
-  showRefreshed() {
-    this.calls.push("refreshed");
-  }
-  showHelp() {
-    this.calls.push("help");
-  }
-}
+const services = sharedServices();
 
 let lines: string[];
 beforeEach(async () => {
-  installTestPlatform({ http: appHttpClient(services) });
+  installTestPlatform({ http: services.http });
   lines = [];
   vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
     lines.push(parts.map(String).join(" "));
   });
   FareTableRow.headerCells = [];
-  await services.control.reset();
 });
 
 function presenterFor(from = "Penn Station", to = "Babylon") {
   const model = new FaresModel(from, to, new Date(), "Depart At");
   const presenter = new FaresPresenter(model);
   model.presenter = presenter;
-  const view = new RecordingView();
+  const view = recordingView<FaresView>();
   presenter.view = view;
   return { model, presenter, view };
 }
@@ -69,7 +31,11 @@ describe("the fares refresh", () => {
   it("shows the table under the loading dialog, then Updated", async () => {
     const { model, presenter, view } = presenterFor();
     await presenter.refresh(false);
-    expect(view.calls).toEqual(["loading", "hide", "refreshed"]);
+    expect(view.names()).toEqual([
+      "showLoading",
+      "hideLoading",
+      "showRefreshed",
+    ]);
     expect(model.rows).toHaveLength(7);
     expect(model.headerCells).toEqual(["Ticket Type", "Fare"]);
     expect(lines.slice(-2)).toEqual([
@@ -86,9 +52,9 @@ describe("the fares refresh", () => {
     await services.control.setFault("fareTable", { kind: "malformed" });
     await presenter.refresh(false);
     expect(view.calls.slice(3)).toEqual([
-      "loading",
-      "hide",
-      `error: ${CONNECTION_ERROR}`,
+      ["showLoading"],
+      ["hideLoading"],
+      ["showError", CONNECTION_ERROR],
     ]);
     expect(model.rows).toBe(rows);
     expect(model.headerCells).toBe(header);
@@ -102,9 +68,9 @@ describe("the fares refresh", () => {
     const { model, presenter, view } = presenterFor("Babylon", "Babylon");
     await presenter.refresh(false);
     expect(view.calls).toEqual([
-      "loading",
-      "hide",
-      "error: There is no fare for a trip to the same station",
+      ["showLoading"],
+      ["hideLoading"],
+      ["showError", "There is no fare for a trip to the same station"],
     ]);
     expect(model.rows).toBeUndefined();
   });
@@ -115,20 +81,20 @@ describe("the fares refresh", () => {
     const ok = presenterFor();
     await ok.presenter.refresh(true);
     expect(view.calls).toEqual([]);
-    expect(ok.view.calls).toEqual(["refreshed"]);
+    expect(ok.view.names()).toEqual(["showRefreshed"]);
   });
 
   it("hides the loading dialog even when the fetch throws", async () => {
     const { model, presenter, view } = presenterFor();
     model.fetchFares = () => Promise.reject(new Error("broken"));
     await expect(presenter.refresh(false)).rejects.toThrow("broken");
-    expect(view.calls).toEqual(["loading", "hide"]);
+    expect(view.names()).toEqual(["showLoading", "hideLoading"]);
   });
 
   it("answers help, and calls nothing without a view", async () => {
     const { presenter, view } = presenterFor();
     presenter.help();
-    expect(view.calls).toEqual(["help"]);
+    expect(view.names()).toEqual(["showHelp"]);
     presenter.view = undefined;
     await presenter.refresh(false);
     expect(presenter.model.rows).toHaveLength(7);

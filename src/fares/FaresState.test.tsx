@@ -1,6 +1,6 @@
 // The fares page state without a screen: its banner, its view link and its back handler.
 import { beforeEach, describe, expect, it } from "vitest";
-import { createTestContext } from "../common/BuildContext";
+import { createTestContext } from "../common/testing";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { FaresModel } from "./FaresModel";
 import { FaresPresenter } from "./FaresPresenter";

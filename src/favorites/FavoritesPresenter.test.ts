@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import {
+  installTestPlatform,
+  recordingView,
+  type TestPlatform,
+} from "../platform/testing";
 import { StationPair } from "../trips/StationPair";
 import {
   DELETE_FAILED_TEXT,
@@ -8,26 +12,9 @@ import {
 } from "./FavoritesPresenter";
 import { FavoritesStore } from "./FavoritesStore";
 
-type Call = [string, ...unknown[]];
-
-/** Records every view call by name, with a copy of list arguments as they were then. */
-function recordingView(): FavoritesView & { calls: Call[] } {
-  const calls: Call[] = [];
-  return new Proxy({ calls } as FavoritesView & { calls: Call[] }, {
-    get(target, prop: string) {
-      if (prop === "calls") return target.calls;
-      return (...args: unknown[]) =>
-        calls.push([
-          prop,
-          ...args.map((a) => (Array.isArray(a) ? [...(a as unknown[])] : a)),
-        ]);
-    },
-  });
-}
-
 let p: TestPlatform;
 let lines: string[];
-let view: ReturnType<typeof recordingView>;
+let view: ReturnType<typeof recordingView<FavoritesView>>;
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
@@ -36,7 +23,7 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
     lines.push(parts.map(String).join(" "));
   });
-  view = recordingView();
+  view = recordingView<FavoritesView>();
 });
 afterEach(() => vi.restoreAllMocks());
 

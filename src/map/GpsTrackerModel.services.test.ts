@@ -1,46 +1,20 @@
 // The position request against the real local data server, with its faults.
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-} from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FaultKind } from "../../services/core/controlClient";
-import {
-  appHttpClient,
-  startAppServices,
-  USER_AGENT,
-  type AppServices,
-} from "../../services/testing";
-import type { HttpClient, HttpRequest } from "../platform/http";
+import { USER_AGENT } from "../../services/testing";
+import { sharedServices } from "../../services/sharedServices";
+import type { HttpRequest } from "../platform/http";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { Settings } from "../common/settings";
 import { GpsTrackerModel } from "./GpsTrackerModel";
 
-let services: AppServices;
-let control: AppServices["control"];
-let http: HttpClient;
 const clock = { now: new Date(2026, 11, 30, 9, 15) };
+const services = sharedServices({ now: () => clock.now });
 let sent: HttpRequest[];
 let lines: string[];
 let p: TestPlatform;
 
-beforeAll(async () => {
-  services = await startAppServices({ now: () => clock.now });
-  control = services.control;
-  http = appHttpClient(services);
-}, 120_000);
-
-afterAll(async () => {
-  await services?.close();
-});
-
 beforeEach(async () => {
-  await control.reset();
   clock.now = new Date(2026, 11, 30, 9, 15);
   sent = [];
   // The app's own client, recording what the model hands it.
@@ -48,7 +22,7 @@ beforeEach(async () => {
     http: {
       request: (request) => {
         sent.push(request);
-        return http.request(request);
+        return services.http.request(request);
       },
     },
   });
@@ -82,7 +56,7 @@ describe("the position request", () => {
       ["User-Agent", USER_AGENT],
       ["authorization", `Bearer ${Settings.appToken}`],
     ]);
-    const [record] = await control.requests({ endpoint: "positions" });
+    const [record] = await services.control.requests({ endpoint: "positions" });
     expect(record).toMatchObject({ method: "GET", rawQuery: "id=130" });
     expect(record.headers["authorization"]).toBe(`Bearer ${Settings.appToken}`);
   });
@@ -100,7 +74,7 @@ describe("the position request", () => {
   it("sends an id as one query value, whatever it holds", async () => {
     const model = await trackerOf130();
     expect(await model.fetchPosition("130&id=131 #x")).toBe(false);
-    const [record] = await control.requests({ endpoint: "positions" });
+    const [record] = await services.control.requests({ endpoint: "positions" });
     expect(record.rawQuery).toBe("id=130%26id%3D131%20%23x");
     expect(record.query).toEqual({ id: "130&id=131 #x" });
     // The server's own words for a train it does not know are printed.
@@ -143,7 +117,7 @@ describe("a failed fetch keeps the last position", () => {
   ])("after %s", async (kind) => {
     const model = await trackedModel();
     const before = [model.latitude, model.longitude];
-    await control.setFault("positions", { kind });
+    await services.control.setFault("positions", { kind });
     // A minute later the train has moved on; the failed answer must not show it anywhere.
     clock.now = new Date(2026, 11, 30, 9, 16);
     expect(await model.fetchPosition("130")).toBe(false);
@@ -167,7 +141,7 @@ describe("a failed fetch keeps the last position", () => {
     async (_what, fault) => {
       const model = await trackedModel();
       const before = [model.latitude, model.longitude];
-      await control.setFault("positions", { ...fault, times: 1 });
+      await services.control.setFault("positions", { ...fault, times: 1 });
       clock.now = new Date(2026, 11, 30, 9, 16);
       const started = Date.now();
       expect(await model.fetchPosition("130")).toBe(false);

@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../platform/testing";
-import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import {
+  installTestPlatform,
+  recordingView,
+  type TestPlatform,
+} from "../platform/testing";
 import { MapModel } from "./MapModel";
 import { MAP_HELP_TEXT, MapPresenter, type MapView } from "./MapPresenter";
-
-class RecordingView implements MapView {
-  readonly calls: string[] = [];
-  redraw(): void {
-    this.calls.push("redraw");
-  }
-  showHelp(): void {
-    this.calls.push("showHelp");
-  }
-}
 
 /** A store whose writes wait until the test lets them finish. */
 class GatedPreferences extends MemoryPreferences {
@@ -48,7 +42,7 @@ async function open(stored?: string) {
   const model = await MapModel.create();
   const presenter = new MapPresenter(model);
   model.presenter = presenter;
-  const view = new RecordingView();
+  const view = recordingView<MapView>();
   presenter.view = view;
   await settle();
   return { model, presenter, view };
@@ -85,7 +79,7 @@ describe("the map presenter", () => {
     const { presenter, view } = await open();
     presenter.changeMapSelection("Realistic");
     expect(presenter.mapSelection()).toBe("Realistic");
-    expect(view.calls).toEqual(["redraw"]);
+    expect(view.names()).toEqual(["redraw"]);
     await settle();
     expect(p.preferences.values.get("mapSelection")).toBe("Realistic");
   });
@@ -96,7 +90,7 @@ describe("the map presenter", () => {
     presenter.changeMapSelection("Realistic");
     await settle();
     expect(write).not.toHaveBeenCalled();
-    expect(view.calls).toEqual([]);
+    expect(view.names()).toEqual([]);
   });
 
   it("stores either button's choice after an unknown stored text", async () => {
@@ -125,7 +119,7 @@ describe("the map presenter", () => {
   it("asks the view for the help", async () => {
     const { presenter, view } = await open();
     presenter.help();
-    expect(view.calls).toEqual(["showHelp"]);
+    expect(view.names()).toEqual(["showHelp"]);
     expect(MAP_HELP_TEXT).toBe(
       "It is a map of the LIRR stations. Pinch to zoom.\n",
     );

@@ -2,17 +2,15 @@ import type { Connectivity } from "./connectivity";
 import type { DocumentFiles } from "./files";
 import type { HttpClient } from "./http";
 import type { Preferences } from "./preferences";
-import type {
-  Advertising,
-  Analytics,
-  AppLifecycle,
-  CrashReporter,
-  DeviceService,
-  OrientationLock,
-  PackageInfoService,
-  StoreReview,
-  UrlOpener,
-} from "./services";
+import type { Advertising } from "./advertising";
+import type { Analytics } from "./analytics";
+import type { CrashReporter } from "./crashReporter";
+import type { DeviceService } from "./device";
+import type { AppLifecycle } from "./lifecycle";
+import type { OrientationLock } from "./orientation";
+import type { PackageInfoService } from "./packageInfo";
+import type { StoreReview } from "./storeReview";
+import type { UrlOpener } from "./urlOpener";
 import type { SqliteService } from "./sqlite";
 
 /** Every service the app needs of the device, installed once at start-up (tests install their own). */
@@ -48,5 +46,13 @@ export type * from "./connectivity";
 export type * from "./files";
 export type * from "./http";
 export type * from "./preferences";
-export type * from "./services";
+export type * from "./urlOpener";
+export type * from "./packageInfo";
+export type * from "./device";
+export type * from "./storeReview";
+export type * from "./orientation";
+export type * from "./lifecycle";
+export type * from "./advertising";
+export type * from "./analytics";
+export type * from "./crashReporter";
 export type * from "./sqlite";

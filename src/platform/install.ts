@@ -1,5 +1,4 @@
 import { Capacitor } from "@capacitor/core";
-import { Settings } from "../common/settings";
 import { AdMobAdvertising } from "./capacitor/AdMobAdvertising";
 import { CapacitorConnectivity } from "./capacitor/CapacitorConnectivity";
 import {
@@ -11,7 +10,10 @@ import { CapacitorHttpClient } from "./capacitor/CapacitorHttpClient";
 import { CapacitorLifecycle } from "./capacitor/CapacitorLifecycle";
 import { CapacitorOrientationLock } from "./capacitor/CapacitorOrientationLock";
 import { CapacitorPreferences } from "./capacitor/CapacitorPreferences";
-import { CapacitorStoreReview } from "./capacitor/CapacitorStoreReview";
+import {
+  CapacitorStoreReview,
+  type StoreLinks,
+} from "./capacitor/CapacitorStoreReview";
 import { CapacitorUrlOpener } from "./capacitor/CapacitorUrlOpener";
 import { installPlatform, type Platform } from "./index";
 import { RelayHttpClient } from "./web/RelayHttpClient";
@@ -27,8 +29,14 @@ import {
   WebUrlOpener,
 } from "./web/WebServices";
 
+/** What the device services take from the build's settings; the app hands them in. */
+export interface PlatformSettings extends StoreLinks {
+  /** The advertising test devices, registered when advertising starts. */
+  testDeviceIds: string[];
+}
+
 /** The services of an Android or iOS device, on the Capacitor plugins. */
-export function devicePlatform(): Platform {
+export function devicePlatform(settings: PlatformSettings): Platform {
   const files = new CapacitorFiles();
   const opener = new CapacitorUrlOpener();
   // No analytics or crash service is bundled; on devices they print like the web ones.
@@ -42,10 +50,10 @@ export function devicePlatform(): Platform {
     opener,
     packageInfo: new CapacitorPackageInfo(),
     device: new CapacitorDevice(),
-    storeReview: new CapacitorStoreReview(opener),
+    storeReview: new CapacitorStoreReview(opener, settings),
     orientation: new CapacitorOrientationLock(),
     lifecycle: new CapacitorLifecycle(),
-    ads: new AdMobAdvertising(Settings.testDeviceIds),
+    ads: new AdMobAdvertising(settings.testDeviceIds),
     analytics: new WebAnalytics(recorder),
     crashReporter: new WebCrashReporter(recorder),
   };
@@ -76,9 +84,9 @@ export function webPlatform(recorder = new WebRecorder()): Platform {
 }
 
 /** Installs the device services on Android and iOS, the web ones in a browser. */
-export function installDefaultPlatform(): Platform {
+export function installDefaultPlatform(settings: PlatformSettings): Platform {
   const services = Capacitor.isNativePlatform()
-    ? devicePlatform()
+    ? devicePlatform(settings)
     : webPlatform();
   installPlatform(services);
   return services;

@@ -10,12 +10,9 @@ import {
 } from "./http";
 import { installPlatform, type Platform } from "./index";
 import type { Preferences } from "./preferences";
-import type {
-  BannerHandle,
-  BannerOptions,
-  DeviceInfo,
-  Unsubscribe,
-} from "./services";
+import type { BannerHandle, BannerOptions } from "./advertising";
+import type { DeviceInfo } from "./device";
+import type { Unsubscribe } from "./lifecycle";
 
 /** A link that stays as the test sets it. */
 export class FixedConnectivity implements Connectivity {

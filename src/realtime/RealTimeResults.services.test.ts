@@ -1,25 +1,11 @@
 // The real-time results against the real local services: the trip page, the departures service
 // and the track-history server, with their faults.
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-} from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FaultKind } from "../../services/core/controlClient";
-import {
-  appHttpClient,
-  startAppServices,
-  type AppServices,
-} from "../../services/testing";
-import { createTestContext } from "../common/BuildContext";
+import { sharedServices } from "../../services/sharedServices";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { RailroadLimits } from "../common/RailroadClient";
-import type { NodeHttpClient } from "../platform/node/NodeHttpClient";
+import { createTestContext } from "../common/testing";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import {
   CONNECTION_TEXT,
@@ -38,28 +24,15 @@ import { AMBER, GREEN, RED, type TripResultRow } from "./TripResultRow";
 const NOW = new Date(2026, 11, 30, 8, 0, 0);
 const clock = { now: NOW };
 
-let services: AppServices;
-let control: AppServices["control"];
-let http: NodeHttpClient;
+const services = sharedServices({ now: () => clock.now });
 let platform: TestPlatform;
-
-beforeAll(async () => {
-  services = await startAppServices({ now: () => clock.now });
-  control = services.control;
-  http = appHttpClient(services);
-}, 120_000);
-
-afterAll(async () => {
-  await services?.close();
-});
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(NOW);
   clock.now = NOW;
   vi.spyOn(console, "log").mockImplementation(() => {});
-  await control.reset();
-  platform = installTestPlatform({ http });
+  platform = installTestPlatform({ http: services.http });
   return () => {
     vi.useRealTimers();
     vi.restoreAllMocks();
@@ -107,7 +80,9 @@ describe("a refresh against the local services", () => {
       expect([GREEN, RED, AMBER]).toContain(r.countdownColor);
 
     // One request per distinct boarding station, all for this refresh.
-    const departures = await control.requests({ endpoint: "departures" });
+    const departures = await services.control.requests({
+      endpoint: "departures",
+    });
     const locs = departures.map((d) => d.query.loc);
     expect(new Set(locs).size).toBe(locs.length);
     expect(locs[0]).toBe("NYK");
@@ -119,17 +94,19 @@ describe("a refresh against the local services", () => {
 
     // Known tracks are reported with the token; missing ones asked for in one GET.
     await vi.waitFor(async () =>
-      expect(await control.requests({ endpoint: "trackReport" })).toHaveLength(
-        1,
-      ),
+      expect(
+        await services.control.requests({ endpoint: "trackReport" }),
+      ).toHaveLength(1),
     );
-    const [report] = await control.requests({ endpoint: "trackReport" });
+    const [report] = await services.control.requests({
+      endpoint: "trackReport",
+    });
     expect(report.headers["content-type"]).toMatch(
       /^application\/x-www-form-urlencoded/,
     );
     expect(report.headers.authorization).toMatch(/^Bearer /);
     expect(report.body).toMatch(/^from=NYK[,&]/);
-    const [query] = await control.requests({ endpoint: "trackQuery" });
+    const [query] = await services.control.requests({ endpoint: "trackQuery" });
     expect(query.query.from.split(",").length).toBe(
       rows.flatMap((r) => r.itinerary.tracks).filter((t) => t === null).length +
         rows.flatMap((r) => r.trackColors).filter((c) => c === AMBER).length,
@@ -288,7 +265,7 @@ describe("faults", () => {
       await presenter.refresh(false);
       const rows = model.rows;
       view.calls.length = 0;
-      await control.setFault("tripPage", { kind });
+      await services.control.setFault("tripPage", { kind });
       await presenter.refresh(false);
       expect(model.rows).toBe(rows);
       expect(view.calls).toEqual([
@@ -300,7 +277,7 @@ describe("faults", () => {
   );
 
   it("shows the trips of a page cut halfway", async () => {
-    await control.setFault("tripPage", { kind: "truncated" });
+    await services.control.setFault("tripPage", { kind: "truncated" });
     const { model, presenter, view } = await page();
     await presenter.refresh(false);
     expect(model.rows!.length).toBeGreaterThan(0);
@@ -310,7 +287,7 @@ describe("faults", () => {
   it("gives up on a trip page that does not answer within 10 seconds", async () => {
     vi.useRealTimers();
     const { model, presenter, view } = await page();
-    await control.setFault("tripPage", { kind: "noAnswer" });
+    await services.control.setFault("tripPage", { kind: "noAnswer" });
     await presenter.refresh(false);
     expect(model.rows).toBeUndefined();
     expect(view.calls.at(-1)).toBe(`message: Error / ${CONNECTION_TEXT}`);
@@ -322,7 +299,9 @@ describe("faults", () => {
     await presenter.refresh(false);
     expect(view.calls.at(-1)).toBe(`message: Error / ${CONNECTION_TEXT}`);
     expect(model.rows).toBeUndefined();
-    expect(await control.requests({ endpoint: "tripPage" })).toEqual([]);
+    expect(await services.control.requests({ endpoint: "tripPage" })).toEqual(
+      [],
+    );
   });
 
   it.each<FaultKind>([
@@ -333,7 +312,7 @@ describe("faults", () => {
   ])(
     "departures with %s keep the rows' values and still redraw",
     async (kind) => {
-      await control.setFault("departures", { kind });
+      await services.control.setFault("departures", { kind });
       const { model, presenter, view } = await page();
       await presenter.refresh(false);
       expect(model.rows!.length).toBeGreaterThan(0);
@@ -352,8 +331,8 @@ describe("faults", () => {
   ])(
     "a track-history answer with %s changes no track and adds no redraw",
     async (kind) => {
-      await control.setFault("trackQuery", { kind });
-      await control.setFault("trackReport", { kind });
+      await services.control.setFault("trackQuery", { kind });
+      await services.control.setFault("trackReport", { kind });
       const { model, presenter, view } = await page();
       await presenter.refresh(false);
       expect(model.rows!.flatMap((r) => r.trackColors)).not.toContain(AMBER);
@@ -367,7 +346,7 @@ describe("faults", () => {
   ])(
     "%s after the page has closed shows nothing on it but closes its loading dialog",
     async (_name, fault) => {
-      if (fault) await control.setFault("tripPage", { kind: fault });
+      if (fault) await services.control.setFault("tripPage", { kind: fault });
       const { model, presenter } = await page();
       // The real page state, so its own closed-view path drops the calls.
       const state = new RealTimeResultsState({
@@ -397,7 +376,7 @@ describe("the track history, whatever the departures do", () => {
   afterEach(() => Object.assign(RailroadLimits, saved));
 
   it("reads an answer under a charset no decoder knows as Latin-1 and keeps its tracks", async () => {
-    await control.setFault("trackQuery", { kind: "latin1" });
+    await services.control.setFault("trackQuery", { kind: "latin1" });
     const { model, presenter, view } = await page();
     await presenter.refresh(false);
     expect(model.rows!.flatMap((r) => r.trackColors)).toContain(AMBER);
@@ -408,11 +387,13 @@ describe("the track history, whatever the departures do", () => {
     // Real sockets and real timers: the limit is shortened, not the clock.
     vi.useRealTimers();
     RailroadLimits.idleMs = 300;
-    await control.setFault("departures", { kind: "noAnswer" });
+    await services.control.setFault("departures", { kind: "noAnswer" });
     const { model, presenter, view } = await page();
     await presenter.refresh(false);
     expect(model.rows!.every((r) => r.delayMinutes === 0)).toBe(true);
-    expect(await control.requests({ endpoint: "trackQuery" })).toHaveLength(1);
+    expect(
+      await services.control.requests({ endpoint: "trackQuery" }),
+    ).toHaveLength(1);
     expect(model.rows!.flatMap((r) => r.trackColors)).toContain(AMBER);
     expect(view.toasts).toEqual(["Updated", "Updated", "Updated"]);
     expect(view.calls.some((c) => c.startsWith("message"))).toBe(false);

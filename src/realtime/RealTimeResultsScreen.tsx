@@ -13,7 +13,7 @@ import { argbToCss } from "../common/ServiceColors";
 import { ToastHelper } from "../common/ToastHelper";
 import { log } from "../common/log";
 import { platform } from "../platform";
-import type { Unsubscribe } from "../platform/services";
+import type { Unsubscribe } from "../platform/lifecycle";
 import { StationLookup } from "../stations/StationLookup";
 import type { Itinerary } from "../trips/Itinerary";
 import type {

@@ -1,6 +1,5 @@
 // The settings flows against the real local data server, with its faults.
 import {
-  afterAll,
   afterEach,
   beforeAll,
   beforeEach,
@@ -10,11 +9,7 @@ import {
   vi,
 } from "vitest";
 import type { Fault } from "../../services/core/controlClient";
-import {
-  appHttpClient,
-  startAppServices,
-  type AppServices,
-} from "../../services/testing";
+import { sharedServices } from "../../services/sharedServices";
 import { ScheduleDatabaseUpdater } from "../timetable/ScheduleDatabaseUpdater";
 import {
   databaseBytes,
@@ -66,40 +61,33 @@ class RecordingView implements SettingsView {
   }
 }
 
-let services: AppServices;
-let control: AppServices["control"];
+const services = sharedServices();
 let p: TestPlatform;
 let header: { feed_version: string | null; revised: string | null };
 let view: RecordingView;
 let lines: string[];
 let OLD_DB: Uint8Array;
-const LAST_CHECK = "08:00:00 12/30/2026";
 
 beforeAll(async () => {
   OLD_DB = await databaseBytes(TIMETABLE_SCHEMA);
-  services = await startAppServices();
-  control = services.control;
-}, 120_000);
-afterAll(async () => {
-  await services?.close();
 });
+const LAST_CHECK = "08:00:00 12/30/2026";
 
 beforeEach(async () => {
-  p = installTestPlatform({ http: appHttpClient(services) });
+  p = installTestPlatform({ http: services.http });
   p.sqlite = sqlJsOverFiles(p.files);
   lines = [];
   vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
     lines.push(parts.map(String).join(" "));
   });
-  await control.reset();
   header = (await ScheduleDatabaseUpdater.fetchHeader())!;
-  await control.clearRequests();
+  await services.control.clearRequests();
   p.preferences.values.set("gtfsLastCheck", LAST_CHECK);
   view = new RecordingView();
 });
 afterEach(async () => {
   vi.restoreAllMocks();
-  await control.clearFaults();
+  await services.control.clearFaults();
 });
 
 async function presenter() {
@@ -117,7 +105,7 @@ async function told(count: number) {
 }
 
 const endpoints = async () =>
-  (await control.requests({ service: "data" })).map((r) => r.endpoint);
+  (await services.control.requests({ service: "data" })).map((r) => r.endpoint);
 
 type FileState = "none" | "current" | "old";
 
@@ -179,7 +167,7 @@ describe("update flow", () => {
     async (_, file, { offline, fault }, calls, requests) => {
       storeFile(file);
       if (offline) p.connectivity.type = "none";
-      if (fault) await control.setFault("header", fault);
+      if (fault) await services.control.setFault("header", fault);
       const settings = await presenter();
       await settings.updateOfflineDatabase();
       await told(calls.length);
@@ -209,7 +197,7 @@ describe("update flow", () => {
     "a download answered by %s says Error and keeps the current file",
     async (_, fault) => {
       storeFile("old");
-      await control.setFault("database", fault);
+      await services.control.setFault("database", fault);
       const settings = await presenter();
       await settings.updateOfflineDatabase();
       await told(3);
@@ -258,7 +246,11 @@ describe("update flow", () => {
 
   it("a second tap while the first waits for a slow header does nothing", async () => {
     storeFile("current");
-    await control.setFault("header", { kind: "slow", delayMs: 800, times: 1 });
+    await services.control.setFault("header", {
+      kind: "slow",
+      delayMs: 800,
+      times: 1,
+    });
     const settings = await presenter();
     const first = settings.updateOfflineDatabase();
     await settings.updateOfflineDatabase();
@@ -270,7 +262,7 @@ describe("update flow", () => {
   });
 
   it("drops the outcome of a cancelled download; a flow started meanwhile joins it and tells it once", async () => {
-    await control.setFault("database", {
+    await services.control.setFault("database", {
       kind: "slow",
       delayMs: 1000,
       times: 1,

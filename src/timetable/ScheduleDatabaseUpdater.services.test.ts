@@ -1,6 +1,5 @@
 // The updater against the real local data server, with its faults.
 import {
-  afterAll,
   afterEach,
   beforeAll,
   beforeEach,
@@ -10,11 +9,7 @@ import {
   vi,
 } from "vitest";
 import type { Fault } from "../../services/core/controlClient";
-import {
-  appHttpClient,
-  startAppServices,
-  type AppServices,
-} from "../../services/testing";
+import { sharedServices } from "../../services/sharedServices";
 import { Settings } from "../common/settings";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import {
@@ -23,34 +18,27 @@ import {
 } from "./ScheduleDatabaseUpdater";
 import { databaseBytes, sqlJsOverFiles, TIMETABLE_SCHEMA } from "./testing";
 
-let services: AppServices;
-let control: AppServices["control"];
+const services = sharedServices();
 let p: TestPlatform;
 let header: { feed_version: string | null; revised: string | null };
 let OLD_DB: Uint8Array;
 
 beforeAll(async () => {
   OLD_DB = await databaseBytes(TIMETABLE_SCHEMA);
-  services = await startAppServices();
-  control = services.control;
-}, 120_000);
-afterAll(async () => {
-  await services?.close();
 });
 
 beforeEach(async () => {
   p = installTestPlatform({
-    http: appHttpClient(services),
+    http: services.http,
   });
   p.sqlite = sqlJsOverFiles(p.files);
   vi.spyOn(console, "log").mockImplementation(() => {});
-  await control.reset();
   header = (await ScheduleDatabaseUpdater.fetchHeader())!;
-  await control.clearRequests();
+  await services.control.clearRequests();
 });
 afterEach(async () => {
   vi.restoreAllMocks();
-  await control.clearFaults();
+  await services.control.clearFaults();
 });
 
 function storeOld() {
@@ -99,7 +87,7 @@ describe("against the data server", () => {
     expect(p.preferences.values.get("gtfsRevised")).toBe(header.revised);
     expect(await ScheduleDatabaseUpdater.isUpdateAvailable()).toBe(false);
 
-    const sent = await control.requests({ service: "data" });
+    const sent = await services.control.requests({ service: "data" });
     expect(sent.map((r) => r.endpoint)).toEqual([
       "header",
       "header",
@@ -123,7 +111,7 @@ describe("against the data server", () => {
     "keeps the current database on %s",
     async (_, fault) => {
       storeOld();
-      await control.setFault("database", fault);
+      await services.control.setFault("database", fault);
       expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(false);
       expectOldKept();
       expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(true);
@@ -150,13 +138,15 @@ describe("against the data server", () => {
     "installs the database but keeps the versions on a header with %s",
     async (_, fault) => {
       storeOld();
-      await control.setFault("header", fault);
+      await services.control.setFault("header", fault);
       expect(await ScheduleDatabaseUpdater.checkForUpdate()).toBe(
         "couldNotCheck",
       );
       expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(false);
       expectNewInstalledOldVersionsKept();
-      expect(await control.requests({ endpoint: "database" })).toHaveLength(1);
+      expect(
+        await services.control.requests({ endpoint: "database" }),
+      ).toHaveLength(1);
     },
     60_000,
   );
@@ -176,7 +166,10 @@ describe("against the data server", () => {
 
   it("gives up on a header slower than 10 seconds and downloads without it", async () => {
     storeOld();
-    await control.setFault("header", { kind: "slow", delayMs: 11_000 });
+    await services.control.setFault("header", {
+      kind: "slow",
+      delayMs: 11_000,
+    });
     expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(false);
     expectNewInstalledOldVersionsKept();
   }, 60_000);

@@ -5,7 +5,7 @@ import { PreferenceKeys } from "../common/PreferenceKeys";
 import { PreferenceQueue } from "../common/PreferenceQueue";
 import { DatabaseChanges } from "./DatabaseChanges";
 import { platform, type DocumentFiles } from "../platform";
-import { decodeBody } from "../platform/charset";
+import { decodeBody } from "../platform/http/charset";
 
 /** The server's version header: either value may be absent. */
 export interface VersionHeader {

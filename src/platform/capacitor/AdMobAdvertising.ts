@@ -3,21 +3,27 @@ import {
   BannerAdPosition,
   BannerAdSize,
 } from "@capacitor-community/admob";
-import type { Advertising, BannerHandle, BannerOptions } from "../services";
+import type { Advertising, BannerHandle, BannerOptions } from "../advertising";
+
+/** The part of the AdMob plugin that banners use. */
+export type AdMobPlugin = Pick<
+  typeof AdMob,
+  "initialize" | "showBanner" | "removeBanner"
+>;
 
 /**
  * Banners through AdMob. The application id lives in the native project (manifest and
  * Info.plist); the plugin does not take it at run time.
  */
 export class AdMobAdvertising implements Advertising {
-  private testDevices: string[] = [];
-
-  constructor(testDevices: string[] = []) {
-    this.testDevices = testDevices;
-  }
+  constructor(
+    private readonly testDevices: string[] = [],
+    private readonly plugin: AdMobPlugin = AdMob,
+  ) {}
 
   async initialize(_appId: string): Promise<void> {
-    await AdMob.initialize({
+    // Only the listed devices get test ads; every other device gets the real ones.
+    await this.plugin.initialize({
       testingDevices: this.testDevices,
       initializeForTesting: this.testDevices.length > 0,
     });
@@ -28,17 +34,18 @@ export class AdMobAdvertising implements Advertising {
     return {
       show: async () => {
         if (disposed) return;
-        await AdMob.showBanner({
+        // A testing request makes the plugin swap the unit id for its own test unit.
+        await this.plugin.showBanner({
           adId: options.unitId,
           adSize: BannerAdSize.ADAPTIVE_BANNER,
           position: BannerAdPosition.BOTTOM_CENTER,
-          isTesting: options.testDevices.length > 0,
+          isTesting: false,
         });
       },
       dispose: async () => {
         if (disposed) return;
         disposed = true;
-        await AdMob.removeBanner();
+        await this.plugin.removeBanner();
       },
     };
   }

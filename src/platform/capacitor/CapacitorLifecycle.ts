@@ -1,7 +1,7 @@
 import { App } from "@capacitor/app";
 import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
-import { log } from "../../common/log";
-import type { AppLifecycle, Unsubscribe } from "../services";
+import { log } from "../log";
+import type { AppLifecycle, Unsubscribe } from "../lifecycle";
 
 /** Resume and pause of the app (page visibility in the browser). */
 export class CapacitorLifecycle implements AppLifecycle {

@@ -1,5 +1,5 @@
 import { ScreenOrientation } from "@capacitor/screen-orientation";
-import type { Orientation, OrientationLock } from "../services";
+import type { Orientation, OrientationLock } from "../orientation";
 
 export class CapacitorOrientationLock implements OrientationLock {
   async lock(orientation: Orientation): Promise<void> {

@@ -1,5 +1,5 @@
 import { Preferences as Store } from "@capacitor/preferences";
-import { log } from "../../common/log";
+import { log } from "../log";
 import type { Preferences } from "../preferences";
 
 /** The device's key-value store (localStorage in the browser). */

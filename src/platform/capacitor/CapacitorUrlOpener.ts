@@ -1,6 +1,6 @@
 import { AppLauncher } from "@capacitor/app-launcher";
-import { log } from "../../common/log";
-import type { UrlOpener } from "../services";
+import { log } from "../log";
+import type { UrlOpener } from "../urlOpener";
 
 export class CapacitorUrlOpener implements UrlOpener {
   async open(url: string): Promise<boolean> {

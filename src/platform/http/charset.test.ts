@@ -4,6 +4,7 @@ import {
   charsetOf,
   decodeBody,
   decodeBytes,
+  MalformedTextError,
   UnknownCharsetError,
   withUtf8Charset,
 } from "./charset";
@@ -44,6 +45,36 @@ describe("decodeBytes", () => {
     expect(() => decodeBytes(bytes, "klingon-8")).toThrow(
       'Unknown charset "klingon-8"',
     );
+  });
+
+  // A Latin-1 "café" labelled UTF-8: shown as "caf\uFFFD" unless the caller refuses it.
+  describe("bytes the charset cannot hold", () => {
+    const latin1Cafe = new Uint8Array([0x63, 0x61, 0x66, 0xe9]);
+    const answer = {
+      headers: { "content-type": "application/json; charset=UTF-8" },
+      body: latin1Cafe,
+    };
+    it("are read as U+FFFD by default", () => {
+      expect(decodeBody(answer)).toBe("caf\ufffd");
+    });
+    it("are refused when fatal, naming the charset", () => {
+      expect(() => decodeBody(answer, { fatal: true })).toThrow(
+        MalformedTextError,
+      );
+      expect(() => decodeBytes(latin1Cafe, "utf-8", { fatal: true })).toThrow(
+        "not valid utf-8",
+      );
+    });
+    it.each(["iso-8859-1", "windows-1252"])(
+      "never occur in %s, fatal or not",
+      (charset) => {
+        expect(decodeBytes(latin1Cafe, charset, { fatal: true })).toBe("café");
+      },
+    );
+    it("leave well-formed UTF-8 alone", () => {
+      const bytes = new TextEncoder().encode("café");
+      expect(decodeBytes(bytes, "utf-8", { fatal: true })).toBe("café");
+    });
   });
 
   it("decodes a body without charset as ISO-8859-1", () => {

@@ -38,6 +38,24 @@ export class UnknownCharsetError extends Error {
   }
 }
 
+/** Bytes that are not text in the charset they are labelled with. */
+export class MalformedTextError extends Error {
+  readonly charset: string;
+  constructor(charset: string) {
+    super(`The answer is not valid ${charset}: it cannot be decoded`);
+    this.name = "MalformedTextError";
+    this.charset = charset;
+  }
+}
+
+export interface DecodeOptions {
+  /**
+   * Refuse bytes the charset cannot hold (a `MalformedTextError`) instead of reading them as
+   * U+FFFD; only the multi-byte charsets can meet such bytes.
+   */
+  fatal?: boolean;
+}
+
 /** The charset parameter of a content type, lower-cased and unquoted; undefined when it names none. */
 export function charsetOf(contentType: string | undefined): string | undefined {
   if (!contentType) return undefined;
@@ -66,7 +84,11 @@ export function decodeLatin1(bytes: Uint8Array): string {
 }
 
 /** Decodes bytes by a charset name; throws `UnknownCharsetError` for a name no decoder knows. */
-export function decodeBytes(bytes: Uint8Array, charset: string): string {
+export function decodeBytes(
+  bytes: Uint8Array,
+  charset: string,
+  options: DecodeOptions = {},
+): string {
   const label = charset.trim().toLowerCase();
   if (LATIN1.has(label)) return decodeLatin1(bytes);
   if (WINDOWS_1252.has(label))
@@ -75,21 +97,28 @@ export function decodeBytes(bytes: Uint8Array, charset: string): string {
     );
   let decoder: TextDecoder;
   try {
-    decoder = new TextDecoder(label);
+    decoder = new TextDecoder(label, { fatal: options.fatal === true });
   } catch {
     throw new UnknownCharsetError(charset);
   }
-  return decoder.decode(bytes);
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    throw new MalformedTextError(label);
+  }
 }
 
 /** The body decoded by the charset of its content type, ISO-8859-1 when it names none. */
-export function decodeBody(response: {
-  headers: Record<string, string>;
-  body: Uint8Array;
-}): string {
+export function decodeBody(
+  response: {
+    headers: Record<string, string>;
+    body: Uint8Array;
+  },
+  options: DecodeOptions = {},
+): string {
   const charset =
     charsetOf(response.headers["content-type"]) ?? DEFAULT_CHARSET;
-  return decodeBytes(response.body, charset);
+  return decodeBytes(response.body, charset, options);
 }
 
 function isLatin1(label: string): boolean {

@@ -2,7 +2,6 @@ import * as http from "node:http";
 import * as https from "node:https";
 import { isIP, type Socket } from "node:net";
 import { rootCertificates } from "node:tls";
-import { Settings } from "../../common/settings.ts";
 import { HttpError } from "../http.ts";
 import type { HttpClient, HttpRequest, HttpResponse } from "../http.ts";
 import {
@@ -17,7 +16,7 @@ import {
 } from "../http/request.ts";
 
 export interface NodeHttpClientOptions {
-  /** "host:port=address:port,..."; defaults to the HOST_MAP setting. */
+  /** "host:port=address:port,..."; none sends every request to the host the URL names. */
   hostMap?: string;
   /** A certificate authority trusted besides the usual ones (the local services' own). */
   ca?: string | Buffer;
@@ -43,7 +42,7 @@ export class NodeHttpClient implements HttpClient {
   private readonly ca: (string | Buffer)[] | undefined;
 
   constructor(options: NodeHttpClientOptions = {}) {
-    this.hosts = parseHostMap(options.hostMap ?? Settings.hostMap);
+    this.hosts = parseHostMap(options.hostMap ?? "");
     this.ca = options.ca ? [...rootCertificates, options.ca] : undefined;
   }
 

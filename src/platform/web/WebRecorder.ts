@@ -1,4 +1,4 @@
-import { log } from "../../common/log";
+import { log } from "../log";
 
 /** One thing a web stand-in would have done on a device. */
 export interface WebRecord {

@@ -1,17 +1,11 @@
 // Stand-ins for the device services that cannot run in a browser: they print and record.
-import type {
-  Advertising,
-  Analytics,
-  BannerHandle,
-  BannerOptions,
-  CrashReporter,
-  Orientation,
-  OrientationLock,
-  PackageInfo,
-  PackageInfoService,
-  StoreReview,
-  UrlOpener,
-} from "../services";
+import type { Advertising, BannerHandle, BannerOptions } from "../advertising";
+import type { Analytics } from "../analytics";
+import type { CrashReporter } from "../crashReporter";
+import type { Orientation, OrientationLock } from "../orientation";
+import type { PackageInfo, PackageInfoService } from "../packageInfo";
+import type { StoreReview } from "../storeReview";
+import type { UrlOpener } from "../urlOpener";
 import type { WebRecorder } from "./WebRecorder";
 import { version } from "../../../package.json";
 
