@@ -11,7 +11,11 @@ import { platform } from "../platform";
 import { decodeBody } from "../platform/charset";
 import { StationPair } from "../trips/StationPair";
 import { StationLookup } from "../stations/StationLookup";
-import { Itinerary, type JsonObject } from "../trips/Itinerary";
+import {
+  Itinerary,
+  type JsonObject,
+  type StationCode,
+} from "../trips/Itinerary";
 import type { RealTimeResultsPresenter } from "./RealTimeResultsPresenter";
 import type { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
 import {
@@ -203,7 +207,7 @@ export class RealTimeScheduleModel {
 
   /** The rows of a trip page, departed trips dropped; none with the message in `errorText`. */
   parseTripPage(html: string): TripResultRow[] | undefined {
-    const itineraries: Itinerary[] = [];
+    const itineraries: Itinerary<StationCode>[] = [];
     for (const text of tripTexts(html)) {
       const itinerary =
         text === undefined ? undefined : Itinerary.fromJsonText(text);
@@ -379,7 +383,8 @@ export class RealTimeScheduleModel {
     const origin = StationLookup.codeForName(this.from);
     if (origin !== undefined) codes.add(origin);
     for (const row of rows)
-      for (const code of row.itinerary.connections) codes.add(code);
+      for (const code of row.itinerary.connections)
+        if (code !== undefined) codes.add(code);
     const answers: StationAnswers = new Map();
     await Promise.all(
       [...codes].map((code) => this.fetchStationDepartures(answers, code)),
@@ -494,7 +499,7 @@ export class RealTimeScheduleModel {
     }
 
     itinerary.connections.forEach((code, k) => {
-      const answer = answers.get(code);
+      const answer = code === undefined ? undefined : answers.get(code);
       if (!answer) {
         log(`Station JSONObject does not exist: ${code}`);
         return;
@@ -549,7 +554,7 @@ export class RealTimeScheduleModel {
       for (let k = 0; k < itinerary.tracks.length; k++) {
         const time = itinerary.departTimes[k];
         const leg = wholeNumber(time);
-        if (leg === undefined) continue;
+        if (time === undefined || leg === undefined) continue;
         let day: number;
         try {
           day = DateTimeUtil.parseDate(

@@ -3,7 +3,11 @@ import { log } from "../common/log";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { PreferenceQueue } from "../common/PreferenceQueue";
 import { ServiceColors } from "../common/ServiceColors";
-import { Itinerary, type JsonObject } from "../trips/Itinerary";
+import {
+  Itinerary,
+  type JsonObject,
+  type StationCode,
+} from "../trips/Itinerary";
 
 export const GREEN = ServiceColors.statusColors[ServiceColors.green];
 export const AMBER = ServiceColors.statusColors[ServiceColors.amber];
@@ -46,8 +50,8 @@ export function minutesUntilDeparture(itinerary: Itinerary): number {
   return Math.trunc(micros / 60_000_000);
 }
 
-function statusColor(status: string): number {
-  const lower = status.toLowerCase();
+function statusColor(status: string | undefined): number {
+  const lower = status?.toLowerCase();
   if (lower === "on time") return GREEN;
   if (lower === "scheduled") return AMBER;
   return RED;
@@ -74,7 +78,7 @@ function readPinList(text: string | null): unknown[] {
 /** One card of the real-time results: a trip with its countdown, delay, colours and pin. */
 export class TripResultRow {
   constructor(
-    readonly itinerary: Itinerary,
+    readonly itinerary: Itinerary<StationCode>,
     public pinned: boolean,
     /** False for a pinned trip taken from the store that the latest fetch did not bring. */
     readonly inResults: boolean,
@@ -91,7 +95,7 @@ export class TripResultRow {
 
   /** Throws when the trip has no first departure or date to count down to. */
   static build(
-    itinerary: Itinerary,
+    itinerary: Itinerary<StationCode>,
     trackColors: (number | null)[],
     pinned: boolean,
     inResults: boolean,
@@ -119,7 +123,7 @@ export class TripResultRow {
 
   /** Tracks that came with the trip are green; legs without one have no colour. */
   static fromItinerary(
-    itinerary: Itinerary,
+    itinerary: Itinerary<StationCode>,
     pinned: boolean,
     inResults: boolean,
   ): TripResultRow {
