@@ -360,18 +360,11 @@ function textBox(
   points: number,
 ) {
   const height = (points / 72) * 0.73;
-  const left =
-    justify[0] === "L"
-      ? anchor.x
-      : justify[0] === "R"
-        ? anchor.x - width
-        : anchor.x - width / 2;
-  const bottom =
-    justify[1] === "B"
-      ? anchor.y
-      : justify[1] === "T"
-        ? anchor.y - height
-        : anchor.y - height / 2;
+  // How much of the box lies before the anchor: none at its start, all at its end.
+  const before = (code: string, start: string, end: string) =>
+    code === start ? 0 : code === end ? 1 : 0.5;
+  const left = anchor.x - width * before(justify[0], "L", "R");
+  const bottom = anchor.y - height * before(justify[1], "B", "T");
   return { left, right: left + width, bottom, top: bottom + height };
 }
 

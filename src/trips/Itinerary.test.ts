@@ -52,6 +52,10 @@ function tripObject(extra: JsonObject = {}): JsonObject {
   };
 }
 
+/** The trip object's keys and each leg's, in the railroad's order. */
+const TRIP_KEYS = Object.keys(tripObject());
+const LEG_KEYS = Object.keys(leg("1", []));
+
 describe("Itinerary.fromJson", () => {
   it("reads a trip object into per-leg lists and one stop list", () => {
     const trip = Itinerary.fromJson(tripObject())!;
@@ -162,28 +166,13 @@ describe("Itinerary.toString", () => {
   it("writes the trip back in the railroad's shape, splitting the stops at the transfer", () => {
     const text = Itinerary.fromJson(tripObject())!.toString()!;
     const written = JSON.parse(text) as JsonObject;
-    expect(Object.keys(written)).toEqual([
-      "ROUTE_DATE",
-      "DURATION",
-      "PEAK_INDICATOR",
-      "CONNECTIONS",
-      "LEGS",
-      "ALERTS",
-    ]);
+    expect(Object.keys(written)).toEqual(TRIP_KEYS);
     const legs = written.LEGS as JsonObject[];
     expect(legs.map((l) => l.STOPS)).toEqual([
       ["NYK", "WDD", "JAM"],
       ["JAM", "HVL", "BTA"],
     ]);
-    expect(Object.keys(legs[0])).toEqual([
-      "TRAIN_ID",
-      "DEPART_TIME",
-      "DESTINATION",
-      "TRACK",
-      "STATUS",
-      "ARRIVE_TIME",
-      "STOPS",
-    ]);
+    expect(Object.keys(legs[0])).toEqual(LEG_KEYS);
     expect(text).toBe(JSON.stringify(JSON.parse(text)));
     expect(Itinerary.fromJsonText(text)).toEqual(
       Itinerary.fromJson(tripObject()),
@@ -264,14 +253,6 @@ describe("stored pins written by earlier versions", () => {
   // empty texts where the trip page gave none.
   const stored = `[{"ROUTE_DATE":"20261231","DURATION":"62","PEAK_INDICATOR":1,"CONNECTIONS":[{"CONNECTING_STATION":"JAM"}],"LEGS":[{"TRAIN_ID":"1234","DEPART_TIME":"1830","DESTINATION":"JAM","TRACK":"17","STATUS":"On Time","ARRIVE_TIME":"1912","STOPS":["NYK","WDD","JAM"]},{"TRAIN_ID":"567","DEPART_TIME":"1930","DESTINATION":"BTA","STATUS":"","ARRIVE_TIME":"2004","STOPS":["JAM","HVL","BTA"]}],"ALERTS":[],"date_saved":"12/31/2026","time_saved":"08:00:00","start_id":"Penn Station","end_id":"Babylon","track_colors":["M","N"],"trip_id":"1234567"},{"ROUTE_DATE":"20261231","DURATION":"NA","PEAK_INDICATOR":null,"CONNECTIONS":[],"LEGS":[{"TRAIN_ID":"","DEPART_TIME":"0905","DESTINATION":"RON","STATUS":"Scheduled","ARRIVE_TIME":"1014","STOPS":["NYK","JAM","RON"]}],"ALERTS":["<p>Quiet car</p>"],"date_saved":"12/31/2026","time_saved":"08:30:00","start_id":"Penn Station","end_id":"Ronkonkoma","track_colors":["N"],"trip_id":""}]`;
   const records = JSON.parse(stored) as JsonObject[];
-  const tripKeys = [
-    "ROUTE_DATE",
-    "DURATION",
-    "PEAK_INDICATOR",
-    "CONNECTIONS",
-    "LEGS",
-    "ALERTS",
-  ];
 
   it("read back, and write back the same trip with the unknown tracks as null", () => {
     const trips = records.map((r) => Itinerary.fromJson(r)!);
@@ -284,16 +265,11 @@ describe("stored pins written by earlier versions", () => {
     expect(trips[1].peakIndicator).toBeUndefined();
     records.forEach((record, i) => {
       const written = JSON.parse(trips[i].toString()!) as JsonObject;
-      const tripOnly = Object.fromEntries(tripKeys.map((k) => [k, record[k]]));
-      const legs = (tripOnly.LEGS as JsonObject[]).map((l) => ({
-        TRAIN_ID: l.TRAIN_ID,
-        DEPART_TIME: l.DEPART_TIME,
-        DESTINATION: l.DESTINATION,
-        TRACK: l.TRACK ?? null,
-        STATUS: l.STATUS,
-        ARRIVE_TIME: l.ARRIVE_TIME,
-        STOPS: l.STOPS,
-      }));
+      const tripOnly = Object.fromEntries(TRIP_KEYS.map((k) => [k, record[k]]));
+      // Every leg key, in order; a missing track as null.
+      const legs = (tripOnly.LEGS as JsonObject[]).map((l) =>
+        Object.fromEntries(LEG_KEYS.map((k) => [k, l[k] ?? null])),
+      );
       expect(written).toEqual({ ...tripOnly, LEGS: legs });
       expect(JSON.stringify(written)).toBe(
         JSON.stringify({ ...tripOnly, LEGS: legs }),
