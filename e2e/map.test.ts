@@ -171,7 +171,58 @@ async function tileMapReady(page: Page) {
   await settle(page);
 }
 
+/** The zone map's scale: screen pixels a picture pixel, and whether the whole picture is shown. */
+function pictureScale(page: Page) {
+  return page.evaluate(() => {
+    const img = document.querySelector<HTMLImageElement>(
+      ".zoomable-picture-image",
+    )!;
+    const box = img.getBoundingClientRect();
+    const frame = img.closest(".zoomable-picture")!.getBoundingClientRect();
+    const whole =
+      box.left >= frame.left - 1 &&
+      box.right <= frame.right + 1 &&
+      box.top >= frame.top - 1 &&
+      box.bottom <= frame.bottom + 1;
+    return { scale: box.width / img.naturalWidth, whole };
+  });
+}
+
+/** Zooms the zone map in as far as it goes, with the wheel over its middle. */
+async function zoomPictureIn(page: Page) {
+  const frame = (await page.getByTestId("zone-map").boundingBox())!;
+  await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+  for (let i = 0; i < 12; i++) {
+    await page.mouse.wheel(0, -600);
+    await page.waitForTimeout(80);
+  }
+  await page.waitForTimeout(400);
+  await settle(page);
+}
+
 describe.each(sizes)("map page at %s size", (size) => {
+  it("opens the zone map whole and zooms it to at least two screen pixels a picture pixel", async () => {
+    const s = await openMap(size);
+    await s.page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>(
+        ".zoomable-picture-image",
+      );
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    await settle(s.page);
+    const opened = await pictureScale(s.page);
+    expect(opened.whole).toBe(true);
+    await zoomPictureIn(s.page);
+    const zoomed = await pictureScale(s.page);
+    expect(zoomed.scale).toBeGreaterThanOrEqual(2 - 1e-6);
+    expect(zoomed.scale).toBeGreaterThanOrEqual(opened.scale * 8 - 1e-6);
+    // The largest zoom holds: more wheel does not go further.
+    await zoomPictureIn(s.page);
+    expect((await pictureScale(s.page)).scale).toBeCloseTo(zoomed.scale, 3);
+    expect(s.errors).toEqual([]);
+    await s.close();
+  });
+
   it("opens on the zone map, then shows the rail map between the panels", async () => {
     const s = await openMap(size);
     expect(await s.page.locator(".map-choice").allInnerTexts()).toEqual([

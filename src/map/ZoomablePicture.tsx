@@ -11,6 +11,8 @@ export interface ZoomablePictureProps {
 
 /** How far in the picture zooms past the scale that shows it whole. */
 const ZOOM_IN_STEPS = 3;
+/** The least largest zoom: two screen pixels a picture pixel, so small print stays readable. */
+const LEAST_MAX_ZOOM = 1;
 
 /**
  * One picture that pinching zooms and dragging moves; it opens showing the whole picture and
@@ -49,7 +51,7 @@ export function ZoomablePicture(props: ZoomablePictureProps) {
       map.fitBounds(bounds, { animate: false });
       const whole = map.getZoom();
       map.setMinZoom(whole);
-      map.setMaxZoom(whole + ZOOM_IN_STEPS);
+      map.setMaxZoom(Math.max(whole + ZOOM_IN_STEPS, LEAST_MAX_ZOOM));
       map.setMaxBounds(bounds);
     };
     image.onerror = () => log(`Picture not loaded: ${src}`);

@@ -63,7 +63,8 @@ export class OfflineResultsPresenter implements RefreshablePresenter {
   }
 
   /** "08:05:00" as "8:05 AM"; hours past midnight of the service day (24:20:00) as 12:20 AM. */
-  formatStopTime(time: string): string {
+  formatStopTime(time: string | undefined): string {
+    if (time === undefined) return "";
     const m = /^(\d+)(:.*)$/.exec(time);
     const text =
       m && Number(m[1]) >= 24

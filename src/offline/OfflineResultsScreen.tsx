@@ -6,7 +6,7 @@ import { MessageDialog } from "../common/MessageDialog";
 import { PageState } from "../common/PageState";
 import { PageFrame } from "../common/ResponsivePageLayout";
 import { ToastHelper } from "../common/ToastHelper";
-import type { Itinerary } from "../trips/Itinerary";
+import type { Itinerary, StopId } from "../trips/Itinerary";
 import { StationLookup } from "../stations/StationLookup";
 import type {
   OfflineResultsPresenter,
@@ -36,7 +36,7 @@ export function OfflineResultsScreen(props: OfflineResultsScreenProps) {
  * station newer than the table), else the id itself.
  */
 function stationName(
-  stopId: string | undefined,
+  stopId: StopId | undefined,
   timetableNames: ReadonlyMap<string, string>,
 ): string {
   if (stopId === undefined) return "";
@@ -100,7 +100,7 @@ export class OfflineResultsState
   }
 
   showStops(
-    stops: readonly string[],
+    stops: readonly StopId[],
     timetableNames: ReadonlyMap<string, string> = new Map(),
   ): void {
     const text = stops
@@ -193,7 +193,7 @@ export class OfflineResultsState
 
   buildTripCard(
     i: number,
-    t: Itinerary,
+    t: Itinerary<StopId>,
     names: ReadonlyMap<string, string> = new Map(),
   ): ReactNode {
     const p = this.presenter;
@@ -221,20 +221,29 @@ export class OfflineResultsState
     );
   }
 
-  buildFirstLeg(t: Itinerary, names: ReadonlyMap<string, string>): ReactNode {
+  buildFirstLeg(
+    t: Itinerary<StopId>,
+    names: ReadonlyMap<string, string>,
+  ): ReactNode {
     return this.buildLeg(t, 0, "Board train for ", names);
   }
 
-  buildSecondLeg(t: Itinerary, names: ReadonlyMap<string, string>): ReactNode {
+  buildSecondLeg(
+    t: Itinerary<StopId>,
+    names: ReadonlyMap<string, string>,
+  ): ReactNode {
     return this.buildLeg(t, 1, "Transfer to train for ", names);
   }
 
-  buildThirdLeg(t: Itinerary, names: ReadonlyMap<string, string>): ReactNode {
+  buildThirdLeg(
+    t: Itinerary<StopId>,
+    names: ReadonlyMap<string, string>,
+  ): ReactNode {
     return this.buildLeg(t, 2, "Transfer to train for ", names);
   }
 
   private buildLeg(
-    t: Itinerary,
+    t: Itinerary<StopId>,
     leg: number,
     board: string,
     names: ReadonlyMap<string, string>,

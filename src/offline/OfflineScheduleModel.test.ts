@@ -11,17 +11,22 @@ import {
 import type { SqlRow } from "../platform";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { StationLookup } from "../stations/StationLookup";
+import { asStopId } from "../trips/Itinerary";
 import {
   NO_TRIPS,
   OfflineScheduleModel,
   UNKNOWN_ERROR,
 } from "./OfflineScheduleModel";
-import { databaseBytes, servedTimetableBytes, sqlJsOverFiles } from "../timetable/testing";
+import {
+  databaseBytes,
+  servedTimetableBytes,
+  sqlJsOverFiles,
+} from "../timetable/testing";
 
 let timetable: Uint8Array;
 let p: TestPlatform;
 let lines: string[];
-const name = (stop: string) => StationLookup.nameForStopId(stop);
+const name = (stop: string | undefined) => StationLookup.nameForStopId(stop!);
 
 beforeAll(async () => {
   timetable = await servedTimetableBytes();
@@ -49,7 +54,7 @@ describe("offline search over the served timetable", () => {
     expect(rows).toHaveLength(10);
     const departures = rows.map((r) => r.itinerary.departTimes[0]);
     expect(departures).toEqual([...departures].sort());
-    expect(departures[0] > "07:00:00").toBe(true);
+    expect(departures[0]! > "07:00:00").toBe(true);
     const direct = rows.filter((r) => r.itinerary.connections.length === 0);
     expect(direct.length).toBeGreaterThan(0);
     for (const { itinerary: t } of rows) {
@@ -85,13 +90,15 @@ describe("offline search over the served timetable", () => {
         t.stops.at(-1)!,
       ];
       expect([hempstead, babylon].map(name)).toEqual(["Hempstead", "Babylon"]);
-      const first = await ridden(t.trainIds[0], hempstead, jamaica);
-      const second = await ridden(t.trainIds[1], jamaica, babylon);
+      const first = await ridden(t.trainIds[0]!, hempstead, jamaica!);
+      const second = await ridden(t.trainIds[1]!, jamaica!, babylon);
       expect(t.stops).toEqual([...first, ...second.slice(1)]);
-      expect(t.arriveTimes[0] < t.departTimes[1]).toBe(true);
+      expect(t.arriveTimes[0]! < t.departTimes[1]!).toBe(true);
     }
     // Elmont-UBS Arena is newer than the station table: its name comes from the file.
-    const viaElmont = rows.filter((r) => r.itinerary.stops.includes("359"));
+    const viaElmont = rows.filter((r) =>
+      r.itinerary.stops.includes(asStopId(359)),
+    );
     expect(viaElmont.length).toBeGreaterThan(0);
     for (const r of viaElmont)
       expect(r.timetableNames.get("359")).toBe("Elmont-UBS Arena");

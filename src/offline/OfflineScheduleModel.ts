@@ -3,7 +3,7 @@ import { log } from "../common/log";
 import { StoredList } from "../common/StoredList";
 import { platform, type SqlRow, type SqlValue } from "../platform";
 import { FavoriteLists } from "../trips/FavoriteLists";
-import { Itinerary } from "../trips/Itinerary";
+import { asStopId, Itinerary, type StopId } from "../trips/Itinerary";
 import { StationPair } from "../trips/StationPair";
 import { StationLookup } from "../stations/StationLookup";
 import type { OfflineResultsPresenter } from "./OfflineResultsPresenter";
@@ -133,7 +133,7 @@ export class OfflineScheduleModel {
         r.transfer_arrival2,
         r.trip_arrival,
       );
-      const connections = present(r.stop_id, r.stop_id2).map(String);
+      const connections = present(r.stop_id, r.stop_id2).map(asStopId);
       const n = connections.length;
       const path = [fromId, ...present(r.stop_id, r.stop_id2), toId];
       const stops = this.trimStopsToPath([...(stopLists[k] ?? [])], path);
@@ -162,7 +162,7 @@ export class OfflineScheduleModel {
    * Cuts a row's stop list (its trains' stops run together) to the rider's path: from the
    * origin, each transfer stop once, to the destination. Shortens `stops` in place.
    */
-  trimStopsToPath(stops: number[], path: number[]): string[] {
+  trimStopsToPath(stops: number[], path: number[]): StopId[] {
     const at = (id: number, from = 0) => {
       const i = stops.indexOf(id, from);
       if (i < 0) throw new Error(`Stop ${id} is not on the trip's stop list`);
@@ -175,7 +175,7 @@ export class OfflineScheduleModel {
       stops.splice(first, next - first);
     }
     stops.splice(at(path[path.length - 1]) + 1);
-    return stops.map(String);
+    return stops.map(asStopId);
   }
 
   async loadFavorites(): Promise<void> {

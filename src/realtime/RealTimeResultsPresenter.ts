@@ -1,7 +1,7 @@
 import type { RefreshablePresenter } from "../common/AppBarActions";
 import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
-import type { Itinerary } from "../trips/Itinerary";
+import type { Itinerary, StationCode } from "../trips/Itinerary";
 import type { RealTimeScheduleModel } from "./RealTimeScheduleModel";
 import { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
 import { TripResultRow } from "./TripResultRow";
@@ -22,7 +22,7 @@ export interface RealTimeResultsView {
   showHelp(): void;
   showStops(stops: readonly string[]): void;
   showAlerts(alerts: readonly string[]): void;
-  openGpsTracker(itinerary: Itinerary): void;
+  openGpsTracker(itinerary: Itinerary<StationCode>): void;
   openFares(from: string, to: string): void;
   openLink(url: string): Promise<void>;
 }

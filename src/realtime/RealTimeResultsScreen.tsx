@@ -15,7 +15,7 @@ import { log } from "../common/log";
 import { platform } from "../platform";
 import type { Unsubscribe } from "../platform/lifecycle";
 import { StationLookup } from "../stations/StationLookup";
-import type { Itinerary } from "../trips/Itinerary";
+import type { Itinerary, StationCode } from "../trips/Itinerary";
 import type {
   RealTimeResultsPresenter,
   RealTimeResultsView,
@@ -395,11 +395,11 @@ export class RealTimeResultsState
     this.setState({ alerts });
   }
 
-  openGpsTracker(itinerary: Itinerary): void {
+  openGpsTracker(itinerary: Itinerary<StationCode>): void {
     void this.buildContext.routes.openGpsTracker(this.buildContext, {
       trip: {
-        trainIds: [...itinerary.trainIds],
-        destinations: [...itinerary.destinations],
+        trainIds: itinerary.trainIds.map((id) => id ?? ""),
+        destinations: itinerary.destinations.map((code) => code ?? ""),
       },
     });
   }

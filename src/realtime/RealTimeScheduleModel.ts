@@ -6,7 +6,7 @@ import { RailroadClient } from "../common/RailroadClient";
 import { StoredList } from "../common/StoredList";
 import { FavoriteLists } from "../trips/FavoriteLists";
 import { StationPair } from "../trips/StationPair";
-import { Itinerary } from "../trips/Itinerary";
+import { Itinerary, type StationCode } from "../trips/Itinerary";
 import type { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
 import { TrackHistoryExchange } from "../trips/TrackHistoryExchange";
 import {
@@ -105,7 +105,7 @@ export class RealTimeScheduleModel {
 
   /** The rows of a trip page, departed trips dropped; none with the message in `errorText`. */
   parseTripPage(html: string): TripResultRow[] | undefined {
-    const itineraries: Itinerary[] = [];
+    const itineraries: Itinerary<StationCode>[] = [];
     for (const text of tripTexts(html)) {
       const itinerary =
         text === undefined ? undefined : Itinerary.fromJsonText(text);

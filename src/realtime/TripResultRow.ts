@@ -4,7 +4,7 @@ import { PreferenceKeys } from "../common/PreferenceKeys";
 import { ServiceColors } from "../common/ServiceColors";
 import { isObject, type JsonObject } from "../common/json";
 import { StoredList, type ListForm } from "../common/StoredList";
-import { Itinerary } from "../trips/Itinerary";
+import { Itinerary, type StationCode } from "../trips/Itinerary";
 
 export const GREEN = ServiceColors.statusColors[ServiceColors.green];
 export const AMBER = ServiceColors.statusColors[ServiceColors.amber];
@@ -47,14 +47,13 @@ export function minutesUntilDeparture(itinerary: Itinerary): number {
   return Math.trunc(micros / 60_000_000);
 }
 
-function statusColor(status: string): number {
-  const lower = status.toLowerCase();
+function statusColor(status: string | undefined): number {
+  const lower = status?.toLowerCase();
   if (lower === "on time") return GREEN;
   if (lower === "scheduled") return AMBER;
   return RED;
 }
 
-/** The stored pins, or an empty list (printed) for a missing or unreadable value. */
 /** The stored pins: JSON objects, read further by the merge and the row. */
 export const PINNED_TRIPS: ListForm<JsonObject> = {
   key: PreferenceKeys.pinnedTrips,
@@ -72,7 +71,7 @@ export const PINNED_TRIPS: ListForm<JsonObject> = {
 /** One card of the real-time results: a trip with its countdown, delay, colours and pin. */
 export class TripResultRow {
   constructor(
-    readonly itinerary: Itinerary,
+    readonly itinerary: Itinerary<StationCode>,
     public pinned: boolean,
     /** False for a pinned trip taken from the store that the latest fetch did not bring. */
     readonly inResults: boolean,
@@ -89,7 +88,7 @@ export class TripResultRow {
 
   /** Throws when the trip has no first departure or date to count down to. */
   static build(
-    itinerary: Itinerary,
+    itinerary: Itinerary<StationCode>,
     trackColors: (number | null)[],
     pinned: boolean,
     inResults: boolean,
@@ -117,7 +116,7 @@ export class TripResultRow {
 
   /** Tracks that came with the trip are green; legs without one have no colour. */
   static fromItinerary(
-    itinerary: Itinerary,
+    itinerary: Itinerary<StationCode>,
     pinned: boolean,
     inResults: boolean,
   ): TripResultRow {

@@ -24,7 +24,8 @@ export function boardingStations(
   const origin = StationLookup.codeForName(from);
   if (origin !== undefined) codes.add(origin);
   for (const row of rows)
-    for (const code of row.itinerary.connections) codes.add(code);
+    for (const code of row.itinerary.connections)
+      if (code !== undefined) codes.add(code);
   return [...codes];
 }
 
@@ -116,7 +117,7 @@ export function correctRow(
   }
 
   itinerary.connections.forEach((code, k) => {
-    const answer = answers.get(code);
+    const answer = code === undefined ? undefined : answers.get(code);
     if (!answer) {
       log(`Station JSONObject does not exist: ${code}`);
       return;

@@ -23,7 +23,7 @@ export function buildTripTrackBatch(
     for (let k = 0; k < itinerary.tracks.length; k++) {
       const time = itinerary.departTimes[k];
       const leg = wholeNumber(time);
-      if (leg === undefined) continue;
+      if (time === undefined || leg === undefined) continue;
       let day: number;
       try {
         day = DateTimeUtil.parseDate(

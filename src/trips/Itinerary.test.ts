@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Itinerary, type JsonObject } from "./Itinerary";
+import {
+  asStationCode,
+  asStopId,
+  Itinerary,
+  type JsonObject,
+  type StationCode,
+  type StopId,
+} from "./Itinerary";
 
 let lines: string[];
 beforeEach(() => {
@@ -9,6 +16,8 @@ beforeEach(() => {
   });
 });
 afterEach(() => vi.restoreAllMocks());
+
+const codes = (...texts: string[]) => texts.map(asStationCode);
 
 function leg(
   trainId: string,
@@ -42,6 +51,10 @@ function tripObject(extra: JsonObject = {}): JsonObject {
     ...extra,
   };
 }
+
+/** The trip object's keys and each leg's, in the railroad's order. */
+const TRIP_KEYS = Object.keys(tripObject());
+const LEG_KEYS = Object.keys(leg("1", []));
 
 describe("Itinerary.fromJson", () => {
   it("reads a trip object into per-leg lists and one stop list", () => {
@@ -109,6 +122,39 @@ describe("Itinerary.fromJson", () => {
     expect(Itinerary.fromJson(pin)).toEqual(Itinerary.fromJson(tripObject()));
   });
 
+  it("reads missing leg texts and connection codes as none, and writes them back as null", () => {
+    const trip = Itinerary.fromJson(
+      tripObject({
+        CONNECTIONS: [{}],
+        LEGS: [
+          { STOPS: ["NYK", "JAM"] },
+          leg("567", ["JAM", "BTA"], { STATUS: null }),
+        ],
+      }),
+    )!;
+    expect(trip.connections).toEqual([undefined]);
+    expect(trip.trainIds).toEqual([undefined, "567"]);
+    expect(trip.departTimes).toEqual([undefined, "1830"]);
+    expect(trip.arriveTimes).toEqual([undefined, "1912"]);
+    expect(trip.destinations).toEqual([undefined, "BTA"]);
+    expect(trip.statuses).toEqual([undefined, undefined]);
+    expect(trip.tracks).toEqual([null, "17"]);
+    // A connection without a station is still a connection: no boarding station for leg 1.
+    expect(trip.boundaryStation(1)).toBeUndefined();
+    const written = JSON.parse(trip.toString()!) as JsonObject;
+    expect(written.CONNECTIONS).toEqual([{ CONNECTING_STATION: null }]);
+    expect((written.LEGS as JsonObject[])[0]).toEqual({
+      TRAIN_ID: null,
+      DEPART_TIME: null,
+      DESTINATION: null,
+      TRACK: null,
+      STATUS: null,
+      ARRIVE_TIME: null,
+      STOPS: ["NYK", "JAM", "BTA"],
+    });
+    expect(Itinerary.fromJson(written)).toEqual(trip);
+  });
+
   it("gives none (printed) for text that is not a JSON object", () => {
     expect(Itinerary.fromJsonText("[1, 2]")).toBeUndefined();
     expect(Itinerary.fromJsonText("{ not json")).toBeUndefined();
@@ -116,32 +162,17 @@ describe("Itinerary.fromJson", () => {
   });
 });
 
-describe("Itinerary.toJsonText", () => {
+describe("Itinerary.toString", () => {
   it("writes the trip back in the railroad's shape, splitting the stops at the transfer", () => {
-    const text = Itinerary.fromJson(tripObject())!.toJsonText()!;
+    const text = Itinerary.fromJson(tripObject())!.toString()!;
     const written = JSON.parse(text) as JsonObject;
-    expect(Object.keys(written)).toEqual([
-      "ROUTE_DATE",
-      "DURATION",
-      "PEAK_INDICATOR",
-      "CONNECTIONS",
-      "LEGS",
-      "ALERTS",
-    ]);
+    expect(Object.keys(written)).toEqual(TRIP_KEYS);
     const legs = written.LEGS as JsonObject[];
     expect(legs.map((l) => l.STOPS)).toEqual([
       ["NYK", "WDD", "JAM"],
       ["JAM", "HVL", "BTA"],
     ]);
-    expect(Object.keys(legs[0])).toEqual([
-      "TRAIN_ID",
-      "DEPART_TIME",
-      "DESTINATION",
-      "TRACK",
-      "STATUS",
-      "ARRIVE_TIME",
-      "STOPS",
-    ]);
+    expect(Object.keys(legs[0])).toEqual(LEG_KEYS);
     expect(text).toBe(JSON.stringify(JSON.parse(text)));
     expect(Itinerary.fromJsonText(text)).toEqual(
       Itinerary.fromJson(tripObject()),
@@ -167,9 +198,9 @@ describe("Itinerary.toJsonText", () => {
       ["0815", "0840"],
       [null, null],
       ["On Time", "On Time"],
-      ["B"],
+      codes("B"),
       ["B", "C"],
-      ["A", "B", "C"],
+      codes("A", "B", "C"),
       [],
       ["1", "2"],
     );
@@ -178,7 +209,7 @@ describe("Itinerary.toJsonText", () => {
       ["A", "B"],
       ["B", "C"],
     ]);
-    expect(legs[0]).not.toHaveProperty("TRACK");
+    expect(legs.map((l) => l.TRACK)).toEqual([null, null]);
   });
 
   it("gives none (printed) for a trip without an alert list or with short leg lists", () => {
@@ -192,11 +223,12 @@ describe("Itinerary.toJsonText", () => {
       ["Scheduled"],
       [],
       ["BTA"],
-      ["NYK", "BTA"],
+      [asStopId(237), asStopId(27)],
       undefined,
       ["1"],
     );
-    expect(noAlerts.toJsonText()).toBeUndefined();
+    expect(noAlerts.toString()).toBeUndefined();
+    expect(noAlerts.toJson()).toBeUndefined();
     const short = new Itinerary(
       "20261231",
       "30",
@@ -207,17 +239,82 @@ describe("Itinerary.toJsonText", () => {
       ["On Time"],
       [],
       ["BTA"],
-      ["NYK", "BTA"],
+      codes("NYK", "BTA"),
       [],
       ["1"],
     );
-    expect(short.toJsonText()).toBeUndefined();
-    expect(lines).toHaveLength(2);
+    expect(short.toString()).toBeUndefined();
+    expect(lines).toHaveLength(3);
+  });
+});
+
+describe("stored pins written by earlier versions", () => {
+  // "pinnedTrips" as earlier versions wrote it: no "TRACK" key where no track was known, and
+  // empty texts where the trip page gave none.
+  const stored = `[{"ROUTE_DATE":"20261231","DURATION":"62","PEAK_INDICATOR":1,"CONNECTIONS":[{"CONNECTING_STATION":"JAM"}],"LEGS":[{"TRAIN_ID":"1234","DEPART_TIME":"1830","DESTINATION":"JAM","TRACK":"17","STATUS":"On Time","ARRIVE_TIME":"1912","STOPS":["NYK","WDD","JAM"]},{"TRAIN_ID":"567","DEPART_TIME":"1930","DESTINATION":"BTA","STATUS":"","ARRIVE_TIME":"2004","STOPS":["JAM","HVL","BTA"]}],"ALERTS":[],"date_saved":"12/31/2026","time_saved":"08:00:00","start_id":"Penn Station","end_id":"Babylon","track_colors":["M","N"],"trip_id":"1234567"},{"ROUTE_DATE":"20261231","DURATION":"NA","PEAK_INDICATOR":null,"CONNECTIONS":[],"LEGS":[{"TRAIN_ID":"","DEPART_TIME":"0905","DESTINATION":"RON","STATUS":"Scheduled","ARRIVE_TIME":"1014","STOPS":["NYK","JAM","RON"]}],"ALERTS":["<p>Quiet car</p>"],"date_saved":"12/31/2026","time_saved":"08:30:00","start_id":"Penn Station","end_id":"Ronkonkoma","track_colors":["N"],"trip_id":""}]`;
+  const records = JSON.parse(stored) as JsonObject[];
+
+  it("read back, and write back the same trip with the unknown tracks as null", () => {
+    const trips = records.map((r) => Itinerary.fromJson(r)!);
+    expect(trips.map((t) => t.tracks)).toEqual([["17", null], [null]]);
+    expect(trips.map((t) => t.statuses)).toEqual([
+      ["On Time", ""],
+      ["Scheduled"],
+    ]);
+    expect(trips.map((t) => t.trainIds)).toEqual([["1234", "567"], [""]]);
+    expect(trips[1].peakIndicator).toBeUndefined();
+    records.forEach((record, i) => {
+      const written = JSON.parse(trips[i].toString()!) as JsonObject;
+      const tripOnly = Object.fromEntries(TRIP_KEYS.map((k) => [k, record[k]]));
+      // Every leg key, in order; a missing track as null.
+      const legs = (tripOnly.LEGS as JsonObject[]).map((l) =>
+        Object.fromEntries(LEG_KEYS.map((k) => [k, l[k] ?? null])),
+      );
+      expect(written).toEqual({ ...tripOnly, LEGS: legs });
+      expect(JSON.stringify(written)).toBe(
+        JSON.stringify({ ...tripOnly, LEGS: legs }),
+      );
+      expect(Itinerary.fromJson(written)).toEqual(trips[i]);
+    });
+  });
+});
+
+describe("station keys", () => {
+  it("keep station codes and stop ids apart while writing the same text", () => {
+    const realTime = Itinerary.fromJson(tripObject())!;
+    const code: StationCode | undefined = realTime.boundaryStation(0);
+    // @ts-expect-error a real-time trip's stations are codes, not stop ids
+    const id: StopId | undefined = realTime.boundaryStation(0);
+    // @ts-expect-error nor is plain text a station of either kind
+    const stops: StopId[] = ["237"];
+    const offline = new Itinerary(
+      undefined,
+      "5",
+      -1,
+      [],
+      [],
+      [],
+      [],
+      [],
+      [],
+      [asStopId(237)],
+      undefined,
+      [],
+    );
+    // @ts-expect-error an offline trip is not a real-time one
+    const mixed: Itinerary<StationCode> = offline;
+    expect([code, id, stops, mixed.stops]).toEqual([
+      "NYK",
+      "NYK",
+      ["237"],
+      ["237"],
+    ]);
+    expect(asStopId(237)).toBe("237");
   });
 });
 
 describe("Itinerary.boundaryStation", () => {
-  const make = (connections: string[], stops: string[]) =>
+  const make = (connections: (string | undefined)[], stops: string[]) =>
     new Itinerary(
       "20261231",
       "1",
@@ -226,9 +323,9 @@ describe("Itinerary.boundaryStation", () => {
       [],
       [],
       [],
-      connections,
+      connections.map((c) => (c === undefined ? c : asStationCode(c))),
       [],
-      stops,
+      codes(...stops),
       [],
       [],
     );
@@ -254,5 +351,6 @@ describe("Itinerary.boundaryStation", () => {
   it("answers none for a trip without stops instead of failing", () => {
     expect(make([], []).boundaryStation(0)).toBeUndefined();
     expect(make([], []).boundaryStation(3)).toBeUndefined();
+    expect(make([undefined], ["A", "B"]).boundaryStation(1)).toBeUndefined();
   });
 });

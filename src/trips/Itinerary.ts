@@ -3,6 +3,19 @@ import { log } from "../common/log";
 /** A JSON object as the reader gives it. */
 export type JsonObject = Record<string, unknown>;
 
+declare const stationKind: unique symbol;
+/** A station's three-letter code, as the railroad's real-time services name stations. */
+export type StationCode = string & { readonly [stationKind]: "code" };
+/** A stop id of the timetable, as the offline search names stations. */
+export type StopId = string & { readonly [stationKind]: "stop" };
+/** How a trip names its stations: codes on real-time trips, stop ids on offline ones. */
+export type StationKey = StationCode | StopId;
+
+/** A text taken as a station code. */
+export const asStationCode = (text: string): StationCode => text as StationCode;
+/** A timetable stop id, as text. */
+export const asStopId = (id: string | number): StopId => String(id) as StopId;
+
 class TripShapeError extends TypeError {
   constructor(message: string) {
     super(message);
@@ -32,35 +45,36 @@ function requiredList(object: JsonObject, key: string): unknown[] {
 /**
  * One trip of one or more legs, each a ride on one train. Its JSON form is the trip page's trip
  * object, so a trip read from the page and written back keeps its shape; a pinned trip is that
- * object with a few keys more.
+ * object with a few keys more. Real-time trips name their stations by code, offline trips by
+ * timetable stop id; the type parameter keeps the two apart.
  */
-export class Itinerary {
+export class Itinerary<Station extends StationKey = StationKey> {
   constructor(
     /** Service date, "yyyyMMdd"; none on offline trips. */
     readonly routeDate: string | undefined,
     /** Minutes as the page gives them; "NA" when the page's value is not text. */
     readonly duration: string | undefined,
     readonly peakIndicator: number | undefined,
-    /** Per leg: departure as HHMM (real-time) or HH:MM:SS (offline). */
-    readonly departTimes: string[],
-    readonly arriveTimes: string[],
+    /** Per leg: departure as HHMM (real-time) or HH:MM:SS (offline); none when not given. */
+    readonly departTimes: (string | undefined)[],
+    readonly arriveTimes: (string | undefined)[],
     /** Per leg: boarding track, null when unknown. Changed in place by the updates. */
     readonly tracks: (string | null)[],
-    readonly statuses: string[],
-    /** Code of each transfer station, in trip order. */
-    readonly connections: string[],
-    /** Per leg: code of the last station of the leg's train. */
-    readonly destinations: string[],
+    readonly statuses: (string | undefined)[],
+    /** Each transfer station, in trip order; none for a connection that names none. */
+    readonly connections: (Station | undefined)[],
+    /** Per leg: the leg's train's last station (its code; the head-sign on offline trips). */
+    readonly destinations: (string | undefined)[],
     /** Every station of the trip once, transfer stations included once. */
-    readonly stops: string[],
+    readonly stops: Station[],
     /** Alert texts (HTML); none on offline trips. */
     readonly alerts: string[] | undefined,
     /** Per leg: train number. */
-    readonly trainIds: string[],
+    readonly trainIds: (string | undefined)[],
   ) {}
 
   /** The trip of a trip object (or of a stored pin, whose extra keys are ignored); none when it has not the trip shape. */
-  static fromJson(object: JsonObject): Itinerary | undefined {
+  static fromJson(object: JsonObject): Itinerary<StationCode> | undefined {
     try {
       const routeDate = optionalText(object, "ROUTE_DATE");
       let duration: string | undefined;
@@ -81,29 +95,29 @@ export class Itinerary {
       const connections = requiredList(object, "CONNECTIONS").map((c) => {
         if (!isObject(c))
           throw new TripShapeError("A connection is not an object");
-        return optionalText(c, "CONNECTING_STATION") ?? "";
+        return optionalText(c, "CONNECTING_STATION") as StationCode | undefined;
       });
 
-      const trainIds: string[] = [];
-      const departTimes: string[] = [];
-      const destinations: string[] = [];
+      const trainIds: (string | undefined)[] = [];
+      const departTimes: (string | undefined)[] = [];
+      const destinations: (string | undefined)[] = [];
       const tracks: (string | null)[] = [];
-      const statuses: string[] = [];
-      const arriveTimes: string[] = [];
-      const stops: string[] = [];
+      const statuses: (string | undefined)[] = [];
+      const arriveTimes: (string | undefined)[] = [];
+      const stops: StationCode[] = [];
       for (const leg of requiredList(object, "LEGS")) {
         if (!isObject(leg)) throw new TripShapeError("A leg is not an object");
-        trainIds.push(optionalText(leg, "TRAIN_ID") ?? "");
-        departTimes.push(optionalText(leg, "DEPART_TIME") ?? "");
-        destinations.push(optionalText(leg, "DESTINATION") ?? "");
+        trainIds.push(optionalText(leg, "TRAIN_ID"));
+        departTimes.push(optionalText(leg, "DEPART_TIME"));
+        destinations.push(optionalText(leg, "DESTINATION"));
         tracks.push(optionalText(leg, "TRACK") ?? null);
-        statuses.push(optionalText(leg, "STATUS") ?? "");
-        arriveTimes.push(optionalText(leg, "ARRIVE_TIME") ?? "");
+        statuses.push(optionalText(leg, "STATUS"));
+        arriveTimes.push(optionalText(leg, "ARRIVE_TIME"));
         for (const stop of requiredList(leg, "STOPS")) {
           if (typeof stop !== "string")
             throw new TripShapeError("A stop is not text");
           // A transfer station ends one leg and starts the next: keep it once.
-          if (stops[stops.length - 1] !== stop) stops.push(stop);
+          if (stops[stops.length - 1] !== stop) stops.push(asStationCode(stop));
         }
       }
 
@@ -144,7 +158,7 @@ export class Itinerary {
   }
 
   /** The trip of a JSON text holding one trip object; none (printed) for anything else. */
-  static fromJsonText(text: string): Itinerary | undefined {
+  static fromJsonText(text: string): Itinerary<StationCode> | undefined {
     try {
       const value: unknown = JSON.parse(text);
       if (!isObject(value))
@@ -156,12 +170,15 @@ export class Itinerary {
     }
   }
 
-  /** The trip object, keys in the railroad's order; none (printed) when it cannot be written. */
+  /**
+   * The trip object, keys in the railroad's order, every key written (null where the trip has
+   * no value); none (printed) when it cannot be written.
+   */
   toJson(): JsonObject | undefined {
     try {
       if (!this.alerts) throw new TripShapeError("The trip has no alert list");
       const connections = this.connections.map((code) => ({
-        CONNECTING_STATION: code,
+        CONNECTING_STATION: code ?? null,
       }));
       const legCount = this.trainIds.length;
       for (const [name, list] of [
@@ -187,14 +204,13 @@ export class Itinerary {
             break; // the next leg starts at this same station
           p++;
         }
-        const track = this.tracks[l];
         legs.push({
-          TRAIN_ID: this.trainIds[l],
-          DEPART_TIME: this.departTimes[l],
-          DESTINATION: this.destinations[l],
-          ...(track !== null ? { TRACK: track } : {}),
-          STATUS: this.statuses[l],
-          ARRIVE_TIME: this.arriveTimes[l],
+          TRAIN_ID: this.trainIds[l] ?? null,
+          DEPART_TIME: this.departTimes[l] ?? null,
+          DESTINATION: this.destinations[l] ?? null,
+          TRACK: this.tracks[l],
+          STATUS: this.statuses[l] ?? null,
+          ARRIVE_TIME: this.arriveTimes[l] ?? null,
           STOPS: legStops,
         });
       }
@@ -212,33 +228,33 @@ export class Itinerary {
     }
   }
 
-  /** The trip as compact JSON text; none (printed) when it cannot be written. */
-  toJsonText(): string | undefined {
+  /**
+   * The trip as compact JSON text, so the trip reads as its trip object wherever it is turned
+   * into text; none (printed) when it cannot be written.
+   */
+  toString(): string | undefined {
     const json = this.toJson();
     return json === undefined ? undefined : JSON.stringify(json);
-  }
-
-  /** The JSON form, so the trip reads as its trip object wherever it is turned into text. */
-  toString(): string {
-    return this.toJsonText() ?? "";
   }
 
   /** Whether a connection object being written names the station. */
   static isConnectingStation(
     code: string,
-    connections: readonly { CONNECTING_STATION: string }[],
+    connections: readonly { CONNECTING_STATION: string | null }[],
   ): boolean {
     return connections.some((c) => c.CONNECTING_STATION === code);
   }
 
   /**
    * Where leg i is boarded (0 to 2), or the trip's destination (3 and beyond, or a boundary past
-   * the last connection). None for a trip without stops.
+   * the last connection). None for a trip without stops, or for a connection that names no
+   * station.
    */
-  boundaryStation(i: number): string | undefined {
+  boundaryStation(i: number): Station | undefined {
     const last = this.stops[this.stops.length - 1];
     if (i === 0) return this.stops[0];
-    if (i === 1 || i === 2) return this.connections[i - 1] ?? last;
+    if ((i === 1 || i === 2) && i <= this.connections.length)
+      return this.connections[i - 1];
     return last;
   }
 
