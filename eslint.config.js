@@ -25,7 +25,7 @@ function folderImport(folders) {
 }
 
 // Value imports between features that are still to be moved below them.
-const VALUE_IMPORTS_BETWEEN_FEATURES = ["src/settings/SettingsModel.test.ts"];
+const VALUE_IMPORTS_BETWEEN_FEATURES = [];
 
 const TO_APP = {
   regex: folderImport(["app"]),

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
-import { TripSearchModel } from "../search/TripSearchModel";
+import { PreferenceKeys } from "../common/PreferenceKeys";
+import { StoredList } from "../common/StoredList";
+import { StationPair } from "../trips/StationPair";
 import { SettingsModel } from "./SettingsModel";
 import {
   CLEAR_FAILED_TEXT,
@@ -50,7 +52,9 @@ describe("clearing the search history", () => {
     expect(messages).toEqual([]);
     // No other key changes, notification keys included.
     expect(p.preferences.values.get("notifyOn")).toBe("true");
-    expect((await TripSearchModel.create("Fares")).history).toEqual([]);
+    // The search page reads the history through the same list.
+    const history = StationPair.listForm(PreferenceKeys.searchHistory, "", "");
+    expect(await StoredList.load(history)).toEqual([]);
   });
 
   it.each([
