@@ -16,7 +16,11 @@ import {
   OfflineScheduleModel,
   UNKNOWN_ERROR,
 } from "./OfflineScheduleModel";
-import { databaseBytes, servedTimetableBytes, sqlJsOverFiles } from "../timetable/testing";
+import {
+  databaseBytes,
+  servedTimetableBytes,
+  sqlJsOverFiles,
+} from "../timetable/testing";
 
 let timetable: Uint8Array;
 let p: TestPlatform;
