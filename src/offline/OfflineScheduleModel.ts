@@ -52,6 +52,11 @@ export class OfflineScheduleModel {
       this.errorText = INVALID_STATIONS;
       return undefined;
     }
+    // A station to itself is no trip, only loops out and back.
+    if (fromId === toId) {
+      this.errorText = NO_TRIPS;
+      return undefined;
+    }
     const date = DateTimeUtil.formatDate("yyyyMMdd", this.dateTime);
     const time = DateTimeUtil.formatDate("HH:mm:ss", this.dateTime);
     const departAt = this.mode === "Depart At";
@@ -213,6 +218,20 @@ export class OfflineScheduleModel {
     );
     if (stored) this.favorites = list;
     return stored;
+  }
+
+  /** Whether the stored list holds the pair, as another page may have left it. */
+  async hasFavorite(from: string, to: string): Promise<boolean> {
+    const pair = new StationPair(from, to);
+    try {
+      const text = await PreferenceQueue.read(PreferenceKeys.offlineFavorites);
+      return StationPair.listFromJsonText(text ?? "[]").some((p) =>
+        p.equals(pair),
+      );
+    } catch (error) {
+      log(String(error));
+      return false;
+    }
   }
 
   /** Writes the model's list whole; answers the store's result. */
