@@ -2,14 +2,14 @@ import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { PreferenceQueue } from "../common/PreferenceQueue";
-import { platform, type SqlRow, type SqlValue } from "../platform";
+import type { SqlRow, SqlValue } from "../platform";
 import { Itinerary } from "../trips/Itinerary";
 import { StationPair } from "../trips/StationPair";
 import { StationLookup } from "../stations/StationLookup";
 import type { OfflineResultsPresenter } from "./OfflineResultsPresenter";
 import { OfflineResultRow } from "./OfflineResultRow";
 import { runTripSearch } from "./OfflineTripSearch";
-import { ScheduleDatabaseUpdater } from "../timetable/ScheduleDatabaseUpdater";
+import { TimetableConnection } from "../timetable/TimetableConnection";
 
 export const INVALID_STATIONS = "Invalid Stations";
 export const UNKNOWN_ERROR = "An unknown error has occurred";
@@ -61,10 +61,9 @@ export class OfflineScheduleModel {
     const time = DateTimeUtil.formatDate("HH:mm:ss", this.dateTime);
     const departAt = this.mode === "Depart At";
     try {
-      const file = await ScheduleDatabaseUpdater.currentDatabaseFile();
       log(`${fromId} ${toId} ${date} ${time} ${departAt ? 1 : 2}`);
-      const db = await platform().sqlite.open(file);
-      try {
+      // The connection stays open between searches; a failure closes it.
+      return await TimetableConnection.run(async (db) => {
         const answer = await runTripSearch(db, {
           from: fromId,
           to: toId,
@@ -79,9 +78,7 @@ export class OfflineScheduleModel {
           Number(toId),
           answer.stopNames,
         );
-      } finally {
-        await db.close();
-      }
+      });
     } catch (error) {
       log(String(error));
       this.errorText = UNKNOWN_ERROR;

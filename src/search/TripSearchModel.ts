@@ -7,6 +7,7 @@ import {
   ScheduleDatabaseUpdater,
   type UpdateStatus,
 } from "../timetable/ScheduleDatabaseUpdater";
+import { TimetableConnection } from "../timetable/TimetableConnection";
 import { platform } from "../platform";
 import type { Preferences } from "../platform";
 import { StationPair } from "../trips/StationPair";
@@ -107,9 +108,18 @@ export class TripSearchModel {
     return PreferenceQueue.write(PreferenceKeys.searchHistory, text);
   }
 
+  /** Opens the timetable ahead of the offline search, so the tap does not wait for it. */
+  prepareOfflineDatabase(): void {
+    TimetableConnection.prepare();
+  }
+
+  /** A file that could not be opened counts as none: the rider is offered the download again. */
   async databaseExists(): Promise<boolean> {
     try {
-      return await ScheduleDatabaseUpdater.databaseExists();
+      return (
+        (await ScheduleDatabaseUpdater.databaseExists()) &&
+        TimetableConnection.usable()
+      );
     } catch (error) {
       log(`Database check failed: ${String(error)}`);
       return false;
