@@ -40,12 +40,23 @@ export class OfflineScheduleModel {
   ): Promise<OfflineScheduleModel> {
     const model = new OfflineScheduleModel(from, to, dateTime, mode);
     model.presenter = options.presenter;
+    // The search runs while the page is built; the page's first refresh takes its answer.
+    model.early = model.search();
     await model.loadFavorites();
     return model;
   }
 
+  /** The search started with the model, until the first `searchTrips` takes it. */
+  private early: Promise<OfflineResultRow[] | undefined> | undefined;
+
   /** 1 to 10 trips in list order, or none with the reason in `errorText`. */
-  async searchTrips(): Promise<OfflineResultRow[] | undefined> {
+  searchTrips(): Promise<OfflineResultRow[] | undefined> {
+    const early = this.early;
+    this.early = undefined;
+    return early ?? this.search();
+  }
+
+  private async search(): Promise<OfflineResultRow[] | undefined> {
     const fromId = StationLookup.stopIdForName(this.from);
     const toId = StationLookup.stopIdForName(this.to);
     if (fromId === undefined || toId === undefined) {

@@ -1,8 +1,8 @@
-import type { SqlDatabase, SqlRow, SqlValue } from "../platform";
+import type { SqlDatabase, SqlRow, SqlStep, SqlValue } from "../platform";
+import { runSqlSteps } from "../platform/sqlite";
 import { StationLookup } from "../stations/StationLookup";
 import {
   OfflineScheduleQueries,
-  type SearchStatement,
   type SearchStep,
 } from "./OfflineScheduleQueries";
 
@@ -52,45 +52,49 @@ class Pipeline {
   }
 }
 
+/** The plan with each statement's parameters bound to the query's values. */
+function bound(
+  steps: readonly SearchStep[],
+  query: TripSearchQuery,
+): SqlStep[] {
+  return steps.map((step) =>
+    "sql" in step
+      ? { sql: step.sql, params: step.params.map((name) => query[name]) }
+      : {
+          question: step.question,
+          yes: bound(step.yes, query),
+          no: bound(step.no, query),
+        },
+  );
+}
+
 /**
  * Runs the search in one transaction on an open database. The TEMP tables are made on the
  * connection's first search and emptied again by the transaction's rollback, so the same
- * connection can search again; the file is never written.
+ * connection can search again; the file is never written. The plan goes to the database as
+ * one script, and the answers are read with as few round trips as they allow.
  */
 export async function runTripSearch(
   db: SqlDatabase,
   query: TripSearchQuery,
 ): Promise<TripSearchAnswer> {
   const pipeline = new Pipeline();
-  for (const sql of OfflineScheduleQueries.tables) pipeline.send(db.run(sql));
-  const run = (statement: SearchStatement) =>
-    db.run(
-      statement.sql,
-      statement.params.map((name) => query[name]),
-    );
-  const runSteps = async (steps: readonly SearchStep[]): Promise<void> => {
-    for (const step of steps) {
-      if ("sql" in step) pipeline.send(run(step));
-      else {
-        const question = pipeline.send(db.query(step.question));
-        await pipeline.settle();
-        const [answer] = await question;
-        await runSteps(answer?.yes ? step.yes : step.no);
-      }
-    }
-  };
-  pipeline.send(db.run("BEGIN"));
+  await runSqlSteps(
+    db,
+    OfflineScheduleQueries.tables.map((sql) => ({ sql })),
+  );
+  await db.run("BEGIN");
   try {
-    await runSteps(OfflineScheduleQueries.plan(query.departAt));
-    const selected = pipeline.send(
-      db.query(
-        query.departAt
-          ? OfflineScheduleQueries.selectTripsDepartAt
-          : OfflineScheduleQueries.selectTripsArriveBy,
-      ),
+    // A script may run as many calls: the next statement waits for its end.
+    await runSqlSteps(
+      db,
+      bound(OfflineScheduleQueries.plan(query.departAt), query),
     );
-    await pipeline.settle();
-    const rows = await selected;
+    const rows = await db.query(
+      query.departAt
+        ? OfflineScheduleQueries.selectTripsDepartAt
+        : OfflineScheduleQueries.selectTripsArriveBy,
+    );
     const legStops = rows.map((row) =>
       LEGS.filter(
         ([trip]) => row[trip] !== null && row[trip] !== undefined,

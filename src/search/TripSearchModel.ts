@@ -115,6 +115,8 @@ export class TripSearchModel {
 
   /** A file that could not be opened counts as none: the rider is offered the download again. */
   async databaseExists(): Promise<boolean> {
+    // The open connection answers without asking the files: the updater tells it of changes.
+    if (TimetableConnection.isOpen()) return true;
     try {
       return (
         (await ScheduleDatabaseUpdater.databaseExists()) &&

@@ -19,6 +19,8 @@ let queue: Promise<unknown> = Promise.resolve();
 let broken = false;
 /** A page asked for the connection ahead: a replaced file is opened again at once. */
 let wanted = false;
+/** The connection opened and checked: the installed file is there and usable. */
+let opened: Promise<SqlDatabase> | undefined;
 
 function enqueue<T>(work: () => Promise<T>): Promise<T> {
   const result = queue.then(work);
@@ -50,7 +52,9 @@ function open(): Promise<SqlDatabase> {
   openedWith = sqlite;
   opening.then(
     () => {
-      if (connection === opening) broken = false;
+      if (connection !== opening) return;
+      broken = false;
+      opened = opening;
     },
     (error: unknown) => {
       if (connection === opening) connection = undefined;
@@ -107,6 +111,11 @@ export const TimetableConnection = {
         throw error;
       }
     });
+  },
+
+  /** True while a checked connection to the installed file is open. */
+  isOpen(): boolean {
+    return opened !== undefined && opened === connection;
   },
 
   /** False once the installed file could not be opened or lacks the search's tables. */
