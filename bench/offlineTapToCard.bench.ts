@@ -82,7 +82,7 @@ async function visit(
     },
   });
   try {
-    // Download once, then open the app again: the file is on the device.
+    // Download and search once (the update check is then not due), then open the app again.
     await openSearch(page, pair);
     await page.getByTestId("search-button").click();
     await page
@@ -90,6 +90,8 @@ async function visit(
       .getByRole("button", { name: "Yes" })
       .click();
     await page.locator("ion-toast", { hasText: "Updated" }).waitFor();
+    await page.getByTestId("search-button").click();
+    await page.getByTestId("offline-card").first().waitFor();
     await page.reload();
     await page.locator(".home-tile").first().waitFor();
     const cdp = await page.context().newCDPSession(page);
