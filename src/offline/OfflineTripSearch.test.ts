@@ -5,7 +5,11 @@ import type { SqlDatabase } from "../platform";
 import { MemoryFiles } from "../platform/testing";
 import { StationLookup } from "../stations/StationLookup";
 import { ExhaustiveTripSearch } from "./testing/ExhaustiveTripSearch";
-import { runTripSearch, type TripSearchQuery } from "./OfflineTripSearch";
+import {
+  runTripSearch,
+  type TripSearchAnswer,
+  type TripSearchQuery,
+} from "./OfflineTripSearch";
 import { PlainScheduleQueries as P } from "./testing/PlainScheduleQueries";
 import {
   databaseBytes,
@@ -301,6 +305,52 @@ describe("offline search after the time, first up to a horizon", () => {
   });
 });
 
+const hhmm = (minutes: number) =>
+  `${String(Math.floor(minutes / 60)).padStart(2, "0")}:${String(minutes % 60).padStart(2, "0")}`;
+
+const trainsOf = (r: TripSearchAnswer["rows"][number]) =>
+  [r.trip_id, r.trip_id2, r.trip_id3].filter((t) => t !== null).join(" ");
+
+/**
+ * A search from stop 1 to stop 2 after 07:00 over a small timetable, each train written as
+ * "NAME stop@HH:MM ...", with the plain search's answer beside it.
+ */
+async function searchFixture(trains: string[]) {
+  const statements = trains.flatMap((line) => {
+    const [trip, ...calls] = line.split(" ");
+    return [
+      `INSERT INTO trips VALUES ('R', 'S1', '${trip}', 'To ${trip}', 0)`,
+      ...calls.map((c, i) => {
+        const [stop, time] = c.split("@");
+        return `INSERT INTO stop_times VALUES ('${trip}', '${time}:00', '${time}:00', ${stop}, ${i + 1})`;
+      }),
+    ];
+  });
+  const files = new MemoryFiles();
+  await files.write(
+    "lirr_gtfs.db",
+    await databaseBytes([...TIMETABLE_SCHEMA, ...statements]),
+  );
+  const small = await sqlJsOverFiles(files).open("lirr_gtfs.db");
+  try {
+    const q = {
+      from: "1",
+      to: "2",
+      date: "20260101",
+      time: "07:00:00",
+      departAt: true,
+    };
+    const answer = await runTripSearch(small, q);
+    expectRideable(answer, q);
+    const oracle = (await ExhaustiveTripSearch.load(small))
+      .search(1, 2, q.date, q.time, true)
+      .map((t) => `${t.departure}-${t.arrival}`);
+    return { answer, oracle };
+  } finally {
+    await small.close();
+  }
+}
+
 describe("offline search in the meaning of the plain statements", () => {
   // Every ride counts towards a departure's arrival, also one that comes back through the
   // origin: the 08:01 from Rockville Centre goes west to Jamaica and back east to Freeport at
@@ -354,93 +404,45 @@ describe("offline search in the meaning of the plain statements", () => {
     // O=1, D=2, X=3, Y=4. Through trains every 20 minutes set the horizon at 12:50; S leaves at
     // 08:05 and arrives 13:05 with two changes (S, M, L2) or 13:30 with one (S, L1); T's 13:30
     // is later than S's, so S's best ride lies past the horizon.
-    const call = (trip: string, stop: number, time: string, seq: number) =>
-      `INSERT INTO stop_times VALUES ('${trip}', '${time}', '${time}', ${stop}, ${seq})`;
-    const hhmm = (minutes: number) =>
-      `${String(Math.floor(minutes / 60)).padStart(2, "0")}:${String(minutes % 60).padStart(2, "0")}:00`;
-    const trains: [string, [number, string][]][] = [
-      [
-        "S",
-        [
-          [1, "08:05:00"],
-          [3, "08:15:00"],
-        ],
-      ],
-      [
-        "T",
-        [
-          [1, "11:50:00"],
-          [3, "12:00:00"],
-        ],
-      ],
-      [
-        "M",
-        [
-          [3, "08:30:00"],
-          [4, "08:45:00"],
-        ],
-      ],
-      [
-        "L1",
-        [
-          [3, "13:00:00"],
-          [2, "13:30:00"],
-        ],
-      ],
-      [
-        "L2",
-        [
-          [4, "12:40:00"],
-          [2, "13:05:00"],
-        ],
-      ],
+    const trains = [
+      "S 1@08:05 3@08:15",
+      "T 1@11:50 3@12:00",
+      "M 3@08:30 4@08:45",
+      "L1 3@13:00 2@13:30",
+      "L2 4@12:40 2@13:05",
     ];
     for (let k = 0; k < 30; k++)
-      trains.push([
-        `E${k + 1}`,
-        [
-          [1, hhmm(480 + 20 * k)],
-          [2, hhmm(510 + 20 * k)],
-        ],
-      ]);
-    const files = new MemoryFiles();
-    await files.write(
-      "lirr_gtfs.db",
-      await databaseBytes([
-        ...TIMETABLE_SCHEMA,
-        ...trains.flatMap(([trip, calls]) => [
-          `INSERT INTO trips VALUES ('R', 'S1', '${trip}', 'To ${trip}', 0)`,
-          ...calls.map(([stop, time], i) => call(trip, stop, time, i + 1)),
-        ]),
-      ]),
-    );
-    const small = await sqlJsOverFiles(files).open("lirr_gtfs.db");
-    try {
-      const q = {
-        from: "1",
-        to: "2",
-        date: "20260101",
-        time: "07:00:00",
-        departAt: true,
-      };
-      const answer = await runTripSearch(small, q);
-      expectRideable(answer, q);
-      const first = (r: (typeof answer.rows)[number]) =>
-        [r.trip_id, r.trip_id2, r.trip_id3].filter((t) => t !== null).join(" ");
-      expect(answer.rows.map(first)).toEqual([
-        "E1",
-        "S M L2",
-        ...["E2", "E3", "E4", "E5", "E6", "E7", "E8", "E9"],
-      ]);
-      expect(times(answer.rows)[1]).toBe("08:05:00-13:05:00");
-      const oracle = await ExhaustiveTripSearch.load(small);
-      expect(times(answer.rows)).toEqual(
-        oracle
-          .search(1, 2, q.date, q.time, true)
-          .map((t) => `${t.departure}-${t.arrival}`),
-      );
-    } finally {
-      await small.close();
-    }
+      trains.push(`E${k + 1} 1@${hhmm(480 + 20 * k)} 2@${hhmm(510 + 20 * k)}`);
+    const { answer, oracle } = await searchFixture(trains);
+    expect(answer.rows.map(trainsOf)).toEqual([
+      "E1",
+      "S M L2",
+      ...["E2", "E3", "E4", "E5", "E6", "E7", "E8", "E9"],
+    ]);
+    expect(times(answer.rows)[1]).toBe("08:05:00-13:05:00");
+    expect(times(answer.rows)).toEqual(oracle);
+  });
+
+  it("fills a row with a ride that passes no station twice when there is one", async () => {
+    // O=1, D=2. F leaves at 08:00; changing at P (3) to G comes back through O, changing later
+    // at Q (4) to H does not: both arrive 08:30 with one change. G's own departure from O at
+    // 08:12 has a faster ride (two changes, 08:25), so the 08:00 row stays.
+    const { answer, oracle } = await searchFixture([
+      "F 1@08:00 3@08:05 4@08:10",
+      "G 3@08:07 1@08:12 6@08:15 2@08:30",
+      "H 4@08:15 5@08:20 2@08:30",
+      "K1 6@08:17 7@08:19",
+      "K2 7@08:21 2@08:25",
+    ]);
+    expect(times(answer.rows)).toEqual(oracle);
+    expect(times(answer.rows)).toEqual([
+      "08:00:00-08:30:00",
+      "08:12:00-08:25:00",
+    ]);
+    expect(answer.rows.map(trainsOf)).toEqual(["F H", "G K1 K2"]);
+    expect(answer.stops[0]).toEqual([
+      [1, 3, 4],
+      [4, 5, 2],
+    ]);
   });
 });
