@@ -114,6 +114,15 @@ async function results(page: Page) {
   await page.getByTestId("offline-card").first().waitFor();
 }
 
+/** The app opened, the timetable downloaded, and the trips between the two stations shown. */
+async function openWithResults(from: string, to: string): Promise<Opened> {
+  const s = await openApp();
+  await offlineSearch(s.page, from, to);
+  await download(s.page);
+  await results(s.page);
+  return s;
+}
+
 const cards = (page: Page) =>
   page.getByTestId("offline-card").evaluateAll((list) =>
     list.map((c) => ({
@@ -190,10 +199,7 @@ describe("offline results page", () => {
   );
 
   it("saves the pair as a favorite once, refreshes without searching, shows help and goes back", async () => {
-    const s = await openApp();
-    await offlineSearch(s.page, "Penn Station", "Babylon");
-    await download(s.page);
-    await results(s.page);
+    const s = await openWithResults("Penn Station", "Babylon");
     await s.page.getByTestId("add-favorite").click();
     await toast(s.page, "Added to favorites");
     await expect
@@ -230,10 +236,7 @@ describe("offline results page", () => {
   }, 90_000);
 
   it("changes trains at Jamaica between two stations without a through train", async () => {
-    const s = await openApp();
-    await offlineSearch(s.page, "Hempstead", "Babylon");
-    await download(s.page);
-    await results(s.page);
+    const s = await openWithResults("Hempstead", "Babylon");
     const found = await cards(s.page);
     expect(found.length).toBeGreaterThan(0);
     for (const c of found) {
@@ -305,10 +308,7 @@ describe("offline results page", () => {
   }, 90_000);
 
   it("reads the new file after a download while the search page is open", async () => {
-    const s = await openApp();
-    await offlineSearch(s.page, "Penn Station", "Babylon");
-    await download(s.page);
-    await results(s.page);
+    const s = await openWithResults("Penn Station", "Babylon");
     expect((await cards(s.page))[0].text).not.toContain("Fixture Express");
     await s.page.getByTestId("back-button").last().click();
     await s.page.getByTestId("offline-results").waitFor({ state: "detached" });
