@@ -13,6 +13,8 @@ import {
   shot,
 } from "./harness";
 import { spoilStoredFile } from "./storedFiles";
+import { UPDATE_PROMPT_TEXT } from "../src/search/searchTexts";
+import { databaseBytes, TIMETABLE_SCHEMA } from "../src/timetable/testing";
 
 let app: AppWithServices;
 
@@ -113,6 +115,15 @@ async function results(page: Page) {
   await page.getByTestId("offline-card").first().waitFor();
 }
 
+/** The app opened, the timetable downloaded, and the trips between the two stations shown. */
+async function openWithResults(from: string, to: string): Promise<Opened> {
+  const s = await openApp();
+  await offlineSearch(s.page, from, to);
+  await download(s.page);
+  await results(s.page);
+  return s;
+}
+
 const cards = (page: Page) =>
   page.getByTestId("offline-card").evaluateAll((list) =>
     list.map((c) => ({
@@ -175,10 +186,7 @@ describe("offline results page", () => {
   );
 
   it("saves the pair as a favorite once, refreshes without searching, shows help and goes back", async () => {
-    const s = await openApp();
-    await offlineSearch(s.page, "Penn Station", "Babylon");
-    await download(s.page);
-    await results(s.page);
+    const s = await openWithResults("Penn Station", "Babylon");
     await s.page.getByTestId("add-favorite").click();
     await toast(s.page, "Added to favorites");
     await expect
@@ -215,10 +223,7 @@ describe("offline results page", () => {
   }, 90_000);
 
   it("changes trains at Jamaica between two stations without a through train", async () => {
-    const s = await openApp();
-    await offlineSearch(s.page, "Hempstead", "Babylon");
-    await download(s.page);
-    await results(s.page);
+    const s = await openWithResults("Hempstead", "Babylon");
     const found = await cards(s.page);
     expect(found.length).toBeGreaterThan(0);
     for (const c of found) {
@@ -244,7 +249,7 @@ describe("offline results page", () => {
     await s.close();
   }, 90_000);
 
-  it("reports a broken database file and keeps the page", async () => {
+  it("offers the download again for an installed file that cannot be opened", async () => {
     const s = await openApp();
     await offlineSearch(s.page, "Penn Station", "Babylon");
     await download(s.page);
@@ -252,18 +257,63 @@ describe("offline results page", () => {
       content: 4096,
       updateSize: false,
     });
-    await s.page.getByTestId("search-button").click();
-    const alert = s.page.locator("ion-alert", { hasText: "Error" });
-    await alert.locator(".alert-wrapper").waitFor();
-    expect(await alert.locator(".alert-message").innerText()).toBe(
-      "An unknown error has occurred",
-    );
+    // The app opened again finds the spoiled file while the rider fills the form.
+    await s.page.reload();
+    await offlineSearch(s.page, "Penn Station", "Babylon");
     await expect
-      .poll(() => s.page.locator("ion-alert", { hasText: "Loading" }).count())
-      .toBe(0);
-    await press(s.page, "OK");
-    await s.page.getByText("No results. Try refreshing.").waitFor();
-    await shot(s.page, "offline-error-phone", { withoutToasts: true });
+      .poll(() =>
+        s.lines.some((l) => l.startsWith("Timetable database unusable")),
+      )
+      .toBe(true);
+    await s.page.getByTestId("search-button").click();
+    expect(
+      await (await topDialog(s.page)).locator(".alert-message").innerText(),
+    ).toBe(UPDATE_PROMPT_TEXT);
+    expect(await s.page.getByTestId("offline-results").count()).toBe(0);
+    await press(s.page, "Yes");
+    await toast(s.page, "Updated");
+    await results(s.page);
+    expect(await cards(s.page)).toHaveLength(10);
+    expect(s.errors).toEqual([]);
+    await s.close();
+  }, 90_000);
+
+  it("reads the new file after a download while the search page is open", async () => {
+    const s = await openWithResults("Penn Station", "Babylon");
+    expect((await cards(s.page))[0].text).not.toContain("Fixture Express");
+    await s.page.getByTestId("back-button").last().click();
+    await s.page.getByTestId("offline-results").waitFor({ state: "detached" });
+
+    // The server now has another version: one train of its own.
+    const fixture = await databaseBytes([
+      ...TIMETABLE_SCHEMA,
+      "INSERT INTO calendar_dates VALUES ('S1', '20261230', 1)",
+      "INSERT INTO trips VALUES ('R', 'S1', 'FIX1', 'Fixture Express', 0)",
+      "INSERT INTO stop_times VALUES ('FIX1', '07:30:00', '07:30:00', 237, 1)",
+      "INSERT INTO stop_times VALUES ('FIX1', '08:30:00', '08:30:00', 27, 2)",
+    ]);
+    await s.page.route("**/__http", async (route) => {
+      const wire = route.request().postDataJSON() as { url: string };
+      const path = new URL(wire.url).pathname;
+      if (!path.startsWith("/mta/lirr/lirr_gtfs")) return route.continue();
+      const answer = await route.fetch();
+      await route.fulfill({
+        response: answer,
+        body: path.endsWith(".db")
+          ? Buffer.from(fixture)
+          : JSON.stringify({ feed_version: "fixture", revised: "fixture" }),
+      });
+    });
+    const updated = s.page.locator("ion-toast", { hasText: "Updated" });
+    const toasts = await updated.count();
+    await s.page.getByTestId("download-button").last().click();
+    await press(s.page, "Yes");
+    await expect.poll(() => updated.count()).toBeGreaterThan(toasts);
+    await results(s.page);
+    const found = await cards(s.page);
+    expect(found).toHaveLength(1);
+    expect(found[0].text).toContain("Fixture Express");
+    expect(found[0].text).toContain("7:30 AM - 8:30 AM");
     expect(s.errors).toEqual([]);
     await s.close();
   }, 90_000);

@@ -4,7 +4,7 @@
 import initSqlJs, { type Database } from "sql.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { runTripSearch } from "../../src/offline/OfflineTripSearch";
-import { PlainScheduleQueries } from "../../src/offline/PlainScheduleQueries";
+import { PlainScheduleQueries } from "../../src/offline/testing/PlainScheduleQueries";
 import { SqlJsDatabase } from "../../src/platform/SqlJsSqlite";
 import { stationByName } from "./stations";
 import { startTestServices, type TestServices } from "../testing";

@@ -25,6 +25,26 @@ export interface PageSteps<M, P> {
  * page, writes its title and pushes it. Made once at start-up; pages reach it through their
  * build context.
  */
+let offlineResults: Promise<OfflineResultsCode> | undefined;
+type OfflineResultsCode = [
+  typeof import("../offline/OfflineScheduleModel"),
+  typeof import("../offline/OfflineResultsPresenter"),
+  typeof import("../offline/OfflineResultsScreen"),
+];
+
+/** The offline results page's code, loaded once; a failed load is tried again. */
+function offlineResultsCode(): Promise<OfflineResultsCode> {
+  offlineResults ??= Promise.all([
+    import("../offline/OfflineScheduleModel"),
+    import("../offline/OfflineResultsPresenter"),
+    import("../offline/OfflineResultsScreen"),
+  ]).catch((error: unknown) => {
+    offlineResults = undefined;
+    throw error;
+  });
+  return offlineResults;
+}
+
 export class PageRouter implements AppRoutes {
   constructor(
     readonly drawerPresenter: DrawerPresenter,
@@ -216,11 +236,7 @@ export class PageRouter implements AppRoutes {
         { OfflineScheduleModel },
         { OfflineResultsPresenter },
         { OfflineResultsScreen },
-      ] = await Promise.all([
-        import("../offline/OfflineScheduleModel"),
-        import("../offline/OfflineResultsPresenter"),
-        import("../offline/OfflineResultsScreen"),
-      ]);
+      ] = await offlineResultsCode();
       return {
         create: () => OfflineScheduleModel.create(from, to, dateTime, timeMode),
         presenterFor: (model) => new OfflineResultsPresenter(model),
@@ -232,6 +248,12 @@ export class PageRouter implements AppRoutes {
         ),
       };
     });
+  }
+
+  prepareOfflineResults(): void {
+    offlineResultsCode().catch((error: unknown) =>
+      log("Unable to load the offline results page:", error),
+    );
   }
 
   /**

@@ -59,6 +59,8 @@ export interface AppRoutes {
     timeMode: TimeMode,
     callerTitle: string,
   ): Promise<void>;
+  /** Loads the offline results page's code ahead, while the rider fills the search form. */
+  prepareOfflineResults(): void;
   /** Synchronous: the fares page needs no model to wait for. */
   openFaresResults(
     context: BuildContext,

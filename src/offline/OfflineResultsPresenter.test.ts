@@ -10,6 +10,7 @@ import {
 } from "vitest";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import {
+  FAVORITE_FAILED_TEXT,
   OfflineResultsPresenter,
   type OfflineResultsView,
 } from "./OfflineResultsPresenter";
@@ -119,6 +120,17 @@ describe("offline results presenter", () => {
       "toast Added to favorites",
       "toast Already in favorites",
     ]);
+  });
+
+  it("reports a favorite the store refused as the real-time page does", async () => {
+    const { presenter: pr, view } = await makePresenter(
+      "Penn Station",
+      "Babylon",
+    );
+    vi.spyOn(p.preferences, "setString").mockResolvedValue(false);
+    await pr.addFavorite("Penn Station", "Babylon");
+    expect(view.calls).toEqual([`message Error: ${FAVORITE_FAILED_TEXT}`]);
+    expect(await p.preferences.getString("offlineFavorites")).toBeNull();
   });
 
   it.each([

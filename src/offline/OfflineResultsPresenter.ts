@@ -3,6 +3,10 @@ import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
 import type { OfflineScheduleModel } from "./OfflineScheduleModel";
 
+/** The real-time and arrivals pages' text for a favorite the store refused. */
+export const FAVORITE_FAILED_TEXT =
+  "The favorite could not be saved. Please try again.";
+
 /** What the presenter asks of the offline results page. */
 export interface OfflineResultsView {
   showLoading(): void;
@@ -49,8 +53,11 @@ export class OfflineResultsPresenter implements RefreshablePresenter {
   }
 
   async addFavorite(from: string, to: string): Promise<void> {
-    const added = await this.model.addFavorite(from, to);
-    this.view?.showToast(added ? "Added to favorites" : "Already in favorites");
+    if (await this.model.addFavorite(from, to))
+      this.view?.showToast("Added to favorites");
+    else if (await this.model.hasFavorite(from, to))
+      this.view?.showToast("Already in favorites");
+    else this.view?.showMessage("Error", FAVORITE_FAILED_TEXT);
   }
 
   openFares(_from?: string, _to?: string): void {

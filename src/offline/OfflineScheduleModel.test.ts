@@ -159,6 +159,14 @@ describe("offline search over the served timetable", () => {
     expect(m.errorText).toBe(NO_TRIPS);
   });
 
+  it("answers no trips from a station to itself without opening the file", async () => {
+    const open = vi.spyOn(p.sqlite, "open");
+    const m = await model("Penn Station", "Penn Station", WEDNESDAY(8));
+    expect(await m.searchTrips()).toBeUndefined();
+    expect(m.errorText).toBe(NO_TRIPS);
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it("refuses a station the table does not know without opening the file", async () => {
     const open = vi.spyOn(p.sqlite, "open");
     const m = await model("Nowhere", "Babylon", WEDNESDAY(8));

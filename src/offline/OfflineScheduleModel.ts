@@ -1,7 +1,7 @@
 import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
 import { StoredList } from "../common/StoredList";
-import { platform, type SqlRow, type SqlValue } from "../platform";
+import type { SqlRow, SqlValue } from "../platform";
 import { FavoriteLists } from "../trips/FavoriteLists";
 import { asStopId, Itinerary, type StopId } from "../trips/Itinerary";
 import { StationPair } from "../trips/StationPair";
@@ -9,7 +9,7 @@ import { StationLookup } from "../stations/StationLookup";
 import type { OfflineResultsPresenter } from "./OfflineResultsPresenter";
 import { OfflineResultRow } from "./OfflineResultRow";
 import { runTripSearch } from "./OfflineTripSearch";
-import { ScheduleDatabaseUpdater } from "../timetable/ScheduleDatabaseUpdater";
+import { TimetableConnection } from "../timetable/TimetableConnection";
 
 export const INVALID_STATIONS = "Invalid Stations";
 export const UNKNOWN_ERROR = "An unknown error has occurred";
@@ -40,26 +40,41 @@ export class OfflineScheduleModel {
   ): Promise<OfflineScheduleModel> {
     const model = new OfflineScheduleModel(from, to, dateTime, mode);
     model.presenter = options.presenter;
+    // The search runs while the page is built; the page's first refresh takes its answer.
+    model.early = model.search();
     await model.loadFavorites();
     return model;
   }
 
+  /** The search started with the model, until the first `searchTrips` takes it. */
+  private early: Promise<OfflineResultRow[] | undefined> | undefined;
+
   /** 1 to 10 trips in list order, or none with the reason in `errorText`. */
-  async searchTrips(): Promise<OfflineResultRow[] | undefined> {
+  searchTrips(): Promise<OfflineResultRow[] | undefined> {
+    const early = this.early;
+    this.early = undefined;
+    return early ?? this.search();
+  }
+
+  private async search(): Promise<OfflineResultRow[] | undefined> {
     const fromId = StationLookup.stopIdForName(this.from);
     const toId = StationLookup.stopIdForName(this.to);
     if (fromId === undefined || toId === undefined) {
       this.errorText = INVALID_STATIONS;
       return undefined;
     }
+    // A station to itself is no trip, only loops out and back.
+    if (fromId === toId) {
+      this.errorText = NO_TRIPS;
+      return undefined;
+    }
     const date = DateTimeUtil.formatDate("yyyyMMdd", this.dateTime);
     const time = DateTimeUtil.formatDate("HH:mm:ss", this.dateTime);
     const departAt = this.mode === "Depart At";
     try {
-      const file = await ScheduleDatabaseUpdater.currentDatabaseFile();
       log(`${fromId} ${toId} ${date} ${time} ${departAt ? 1 : 2}`);
-      const db = await platform().sqlite.open(file);
-      try {
+      // The connection stays open between searches; a failure closes it.
+      return await TimetableConnection.run(async (db) => {
         const answer = await runTripSearch(db, {
           from: fromId,
           to: toId,
@@ -74,9 +89,7 @@ export class OfflineScheduleModel {
           Number(toId),
           answer.stopNames,
         );
-      } finally {
-        await db.close();
-      }
+      });
     } catch (error) {
       log(String(error));
       this.errorText = UNKNOWN_ERROR;
@@ -195,6 +208,18 @@ export class OfflineScheduleModel {
     );
     if (list) this.favorites = list;
     return outcome === "added";
+  }
+
+  /** Whether the stored list holds the pair, as another page may have left it. */
+  async hasFavorite(from: string, to: string): Promise<boolean> {
+    const pair = new StationPair(from, to);
+    try {
+      const list = await StoredList.load(FavoriteLists.offline);
+      return list.some((p) => p.equals(pair));
+    } catch (error) {
+      log(String(error));
+      return false;
+    }
   }
 
   /** Writes the model's list whole; answers the store's result. */

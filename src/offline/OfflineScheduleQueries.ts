@@ -7,12 +7,15 @@
 // keeps only the earliest arrival at the destination that can still be reached: by a last train
 // from a stop at a time (`end_legs.best_arrival`), by a middle train boarded at a stop
 // (`middle_boardings`), from a first train (`trip_best`). Only the chosen rows are then filled
-// in with their trains. Equal arrivals are settled by fewer changes, then by the earlier
-// changes, so no ride passes a station twice; a ride that comes back through the origin is
-// never offered.
+// in with their trains. Every ride counts towards an arrival, at any stop, the origin's too:
+// strictly later times at each change and pairwise different trains. A ride that goes out and
+// comes back through the origin gives an early departure the arrival of a later train, and the
+// later departure keeps the row. Equal arrivals are settled by fewer changes, then by a ride
+// that passes no station twice, then by the earlier changes.
 //
 // Prunings keep the work small, and none changes an answer:
-// - A first train is not left after it has reached the destination itself.
+// - A first train is not left at or after the destination: a change there arrives later than
+//   the train itself did.
 // - A middle train is only worth boarding before the arrival the first train already reaches
 //   without it (directly or with one change), and only kept if it arrives earlier still.
 // - The middle trains are found from whichever end touches fewer stops: the stops the first
@@ -23,9 +26,11 @@
 //   where the list is most likely complete (the 14th earliest arrival, by through trains and
 //   then with one change). When the rows found all arrive before it and there are 10, they are
 //   the whole day's first 10 (a later train cannot arrive before the horizon, so it can neither
-//   share those arrivals nor come before them); otherwise the search runs again without it,
-//   keeping the start legs it has (and the calls where a last train is caught, when their bound
-//   is the same). A horizon that keeps most departures anyway is not used.
+//   share those arrivals nor come before them), unless a first train leaving by the tenth row
+//   arrives after the horizon (cut short, it may have merged with a later arrival); otherwise
+//   the search runs again without it, keeping the start legs it has (and the calls where a last
+//   train is caught, when their bound is the same). A horizon that keeps most departures anyway
+//   is not used.
 //
 // The TEMP tables are made once per connection (`tables`); a search fills them inside one
 // transaction and rolls it back, so they are empty again for the next search and the file is
@@ -36,10 +41,8 @@
 const tables: readonly string[] = [
   "CREATE TEMP TABLE IF NOT EXISTS search_horizon (start_from TEXT, start_before TEXT, horizon TEXT, last_arrival TEXT, alightings_until TEXT);",
   "CREATE TEMP TABLE IF NOT EXISTS trips_today (trip_id TEXT PRIMARY KEY, trip_headsign TEXT, direction_id INTEGER) WITHOUT ROWID;",
-  "CREATE TEMP TABLE IF NOT EXISTS origin_calls (trip_id TEXT, stop_sequence INTEGER, departure_time TEXT);",
-  "CREATE INDEX IF NOT EXISTS temp.origin_calls_trip ON origin_calls (trip_id, stop_sequence);",
-  "CREATE TEMP TABLE IF NOT EXISTS depart_trips (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, departure_time TEXT, stop_sequence INTEGER, next_origin INTEGER);",
-  "CREATE TEMP TABLE IF NOT EXISTS arrive_trips (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, arrival_time TEXT, stop_sequence INTEGER, last_origin INTEGER);",
+  "CREATE TEMP TABLE IF NOT EXISTS depart_trips (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, departure_time TEXT, stop_sequence INTEGER);",
+  "CREATE TEMP TABLE IF NOT EXISTS arrive_trips (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, arrival_time TEXT, stop_sequence INTEGER);",
   "CREATE TEMP TABLE IF NOT EXISTS direct_trips (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, departure_time TEXT, arrival_time TEXT, board_sequence INTEGER, alight_sequence INTEGER);",
   "CREATE INDEX IF NOT EXISTS temp.direct_trips_trip ON direct_trips (trip_id, departure_time);",
   "CREATE TEMP TABLE IF NOT EXISTS start_legs (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, trip_departure TEXT, stop_id INTEGER, transfer_arrival TEXT, board_sequence INTEGER, stop_sequence INTEGER);",
@@ -107,8 +110,13 @@ const startLegsMissing = `SELECT horizon = ${NONE} AND start_before != ${NONE} A
 /** The first trains the start legs do not hold yet are listed next. */
 const listTheRest = `UPDATE search_horizon SET start_from = start_before, start_before = ${NONE};`;
 
-/** The rows are the day's first 10: there is no horizon, or 10 rows all arrive before it. */
-const rowsComplete = `SELECT ${HORIZON} = ${NONE} OR ((SELECT COUNT(*) FROM chosen_trips) = 10 AND (SELECT MAX(trip_arrival) FROM chosen_trips) < ${HORIZON}) AS yes;`;
+/**
+ * The rows are the day's first 10: there is no horizon, or there are 10 rows and every first
+ * train leaving by the tenth arrives before the horizon. A first train that arrives after it
+ * may have been cut short (a better ride past the horizon unseen) and merged with a later
+ * train's arrival; then the rows may lack it.
+ */
+const rowsComplete = `SELECT ${HORIZON} = ${NONE} OR ((SELECT COUNT(*) FROM chosen_trips) = 10 AND NOT EXISTS (SELECT 1 FROM trip_best WHERE trip_departure <= (SELECT MAX(trip_departure) FROM chosen_trips) AND trip_arrival >= ${HORIZON})) AS yes;`;
 
 const dropHorizon = `UPDATE search_horizon SET horizon = ${NONE};`;
 
@@ -116,50 +124,37 @@ const dropHorizon = `UPDATE search_horizon SET horizon = ${NONE};`;
 const insertTripsToday =
   "INSERT OR IGNORE INTO trips_today\nSELECT trip_id, trip_headsign, direction_id FROM trips\nWHERE service_id IN (SELECT service_id FROM calendar_dates WHERE date=?);";
 
-/** [from]: where today's trains call at the origin, so no ride comes back through it. */
-const insertOriginCalls =
-  "INSERT INTO origin_calls\nSELECT s.trip_id, s.stop_sequence, s.departure_time FROM stop_times s JOIN trips_today t ON t.trip_id=s.trip_id\nWHERE s.stop_id=?;";
-
-const NO_ORIGIN_BETWEEN = (trip: string, after: string, before: string) =>
-  `NOT EXISTS (SELECT 1 FROM origin_calls o WHERE o.trip_id=${trip} AND o.stop_sequence > ${after} AND o.stop_sequence < ${before})`;
-
-/** The next call at the origin after a call of a train (or none), where a ride must end. */
-const NEXT_ORIGIN_CALL = (trip: string, sequence: string) =>
-  `COALESCE((SELECT MIN(o.stop_sequence) FROM origin_calls o WHERE o.trip_id=${trip} AND o.stop_sequence > ${sequence}), 1e9)`;
-
-/** [time] */
+/** [from, time]: the calls of today's trains at the origin. */
 const departTrips = (op: string) =>
-  "INSERT INTO depart_trips\nSELECT o.trip_id, t.trip_headsign, t.direction_id, o.departure_time, o.stop_sequence, " +
-  NEXT_ORIGIN_CALL("o.trip_id", "o.stop_sequence") +
-  "\nFROM origin_calls o JOIN trips_today t ON t.trip_id=o.trip_id\n" +
-  `WHERE o.departure_time ${op} ?;`;
+  "INSERT INTO depart_trips\nSELECT s.trip_id, t.trip_headsign, t.direction_id, s.departure_time, s.stop_sequence\nFROM stop_times s JOIN trips_today t ON t.trip_id=s.trip_id\n" +
+  `WHERE s.stop_id=? AND s.departure_time ${op} ?;`;
 
-/** [to, time]; with the last call at the origin before, where a ride to the destination must start. */
+/** [to, time]: the calls of today's trains at the destination. */
 const arriveTrips = (op: string) =>
-  "INSERT INTO arrive_trips\nSELECT s.trip_id, t.trip_headsign, t.direction_id, s.arrival_time, s.stop_sequence, COALESCE((SELECT MAX(o.stop_sequence) FROM origin_calls o WHERE o.trip_id=s.trip_id AND o.stop_sequence < s.stop_sequence), -1)\nFROM stop_times s JOIN trips_today t ON t.trip_id=s.trip_id\n" +
+  "INSERT INTO arrive_trips\nSELECT s.trip_id, t.trip_headsign, t.direction_id, s.arrival_time, s.stop_sequence\nFROM stop_times s JOIN trips_today t ON t.trip_id=s.trip_id\n" +
   `WHERE s.stop_id=? AND s.arrival_time ${op} ?;`;
 
 /** Trains that call at the origin and later at the destination. */
 const insertDirectTrips =
   "INSERT INTO direct_trips\nSELECT d.trip_id, d.trip_headsign, d.direction_id, d.departure_time, a.arrival_time, d.stop_sequence, a.stop_sequence\nFROM depart_trips d JOIN arrive_trips a ON a.trip_id=d.trip_id\n" +
-  "WHERE a.arrival_time > d.departure_time AND a.stop_sequence > d.stop_sequence AND a.stop_sequence < d.next_origin;";
+  "WHERE a.arrival_time > d.departure_time AND a.stop_sequence > d.stop_sequence;";
 
 /**
- * [from, to]: every later call of a first train, where the rider may change, up to its arrival
- * at the destination: a change after it cannot arrive before the train itself did.
+ * [to]: every later call of a first train, where the rider may change, before its arrival at
+ * the destination: a change there or after cannot arrive before the train itself did.
  */
 const insertStartLegs =
-  "INSERT INTO start_legs\nSELECT d.trip_id, d.trip_headsign, d.direction_id, d.departure_time, s.stop_id, s.arrival_time, d.stop_sequence, s.stop_sequence\nFROM depart_trips d JOIN stop_times s ON s.trip_id=d.trip_id AND s.stop_sequence > d.stop_sequence AND s.stop_sequence < d.next_origin\n" +
-  "WHERE s.arrival_time > d.departure_time AND s.stop_id != ? AND s.stop_id != ? AND NOT EXISTS (SELECT 1 FROM direct_trips x WHERE x.trip_id=d.trip_id AND x.departure_time=d.departure_time AND x.alight_sequence < s.stop_sequence)\n" +
+  "INSERT INTO start_legs\nSELECT d.trip_id, d.trip_headsign, d.direction_id, d.departure_time, s.stop_id, s.arrival_time, d.stop_sequence, s.stop_sequence\nFROM depart_trips d JOIN stop_times s ON s.trip_id=d.trip_id AND s.stop_sequence > d.stop_sequence\n" +
+  "WHERE s.arrival_time > d.departure_time AND s.stop_id != ? AND NOT EXISTS (SELECT 1 FROM direct_trips x WHERE x.trip_id=d.trip_id AND x.departure_time=d.departure_time AND x.alight_sequence < s.stop_sequence)\n" +
   `AND d.departure_time >= ${START_FROM} AND d.departure_time < ${START_BEFORE};`;
 
 /**
- * [from]: every earlier call of a last train, where the rider may board it, with the earliest
- * arrival at the destination by any last train leaving that stop then or later.
+ * Every earlier call of a last train, where the rider may board it, with the earliest arrival
+ * at the destination by any last train leaving that stop then or later.
  */
 const insertEndLegs =
-  "INSERT INTO end_legs\nSELECT a.trip_id, a.trip_headsign, a.direction_id, a.arrival_time, s.stop_id, s.departure_time, s.stop_sequence, a.stop_sequence, MIN(a.arrival_time) OVER (PARTITION BY s.stop_id ORDER BY s.departure_time DESC)\nFROM arrive_trips a JOIN stop_times s ON s.trip_id=a.trip_id AND s.stop_sequence < a.stop_sequence AND s.stop_sequence > a.last_origin\n" +
-  "WHERE a.arrival_time > s.departure_time AND s.stop_id != ?;";
+  "INSERT INTO end_legs\nSELECT a.trip_id, a.trip_headsign, a.direction_id, a.arrival_time, s.stop_id, s.departure_time, s.stop_sequence, a.stop_sequence, MIN(a.arrival_time) OVER (PARTITION BY s.stop_id ORDER BY s.departure_time DESC)\nFROM arrive_trips a JOIN stop_times s ON s.trip_id=a.trip_id AND s.stop_sequence < a.stop_sequence\n" +
+  "WHERE a.arrival_time > s.departure_time;";
 
 /** The earliest arrival at the destination from a stop, boarding a last train strictly after the time. */
 const endBestAfter = (stop: string, time: string) =>
@@ -206,30 +201,30 @@ const setLastArrival = `UPDATE search_horizon SET last_arrival = CASE WHEN EXIST
 const BOARDING_DEADLINE = `COALESCE((SELECT ${NONE} FROM start_unbounded n WHERE n.stop_id=s.stop_id AND n.first_arrival < s.departure_time), (SELECT p.upper FROM start_profile p WHERE p.stop_id=s.stop_id AND p.transfer_arrival < s.departure_time ORDER BY p.transfer_arrival DESC, p.upper DESC LIMIT 1))`;
 
 /**
- * The calls `c` (trip_id, stop_id, stop_sequence, departure_time, deadline, until_sequence) where
- * a middle train can be boarded after a first train and still help it, over the stop_times `s`
- * given by `source` ([from, to, time]). `LIMIT -1` keeps SQLite from working the deadline out twice.
+ * The calls `c` (trip_id, stop_id, stop_sequence, departure_time, deadline) where a middle train
+ * can be boarded after a first train and still help it, over the stop_times `s` given by
+ * `source` ([time]). `LIMIT -1` keeps SQLite from working the deadline out twice.
  */
 const boardingCalls = (op: string, source: string) =>
-  `SELECT w.*, ${NEXT_ORIGIN_CALL("w.trip_id", "w.stop_sequence")} until_sequence FROM (\n` +
+  "SELECT w.* FROM (\n" +
   `SELECT s.trip_id, s.stop_id, s.stop_sequence, s.departure_time, ${BOARDING_DEADLINE} deadline\n${source}\n` +
-  `WHERE s.stop_id != ? AND s.stop_id != ? AND s.departure_time ${op} ? AND s.departure_time > r.first_arrival LIMIT -1) w\n` +
+  `WHERE s.departure_time ${op} ? AND s.departure_time > r.first_arrival LIMIT -1) w\n` +
   "WHERE w.deadline > w.departure_time";
 
-/** For an alighting call `s`: the best arrival by a last train caught there ([from, time]). */
+/** For an alighting call `s`: the best arrival by a last train caught there ([time]). */
 const alightingCondition = (op: string) =>
-  `s.stop_id != ? AND s.arrival_time ${op} ? AND s.arrival_time < y.last_departure AND s.arrival_time < (SELECT last_arrival FROM search_horizon)`;
+  `s.arrival_time ${op} ? AND s.arrival_time < y.last_departure AND s.arrival_time < (SELECT last_arrival FROM search_horizon)`;
 
 /**
  * Per boarding: the best arrival over the later alightings of the same ride, kept only where it
  * beats the boarding's deadline; then per stop the best from then on.
  */
 const BOARDINGS_FROM_CALLS =
-  "b AS MATERIALIZED (SELECT c.trip_id, c.stop_id, c.stop_sequence, c.departure_time, MIN(a.best_arrival) best_arrival FROM c CROSS JOIN a ON a.trip_id=c.trip_id AND a.stop_sequence > c.stop_sequence AND a.stop_sequence < c.until_sequence AND a.arrival_time < c.deadline GROUP BY c.trip_id, c.stop_sequence HAVING MIN(a.best_arrival) < c.deadline)\n" +
+  "b AS MATERIALIZED (SELECT c.trip_id, c.stop_id, c.stop_sequence, c.departure_time, MIN(a.best_arrival) best_arrival FROM c CROSS JOIN a ON a.trip_id=c.trip_id AND a.stop_sequence > c.stop_sequence AND a.arrival_time < c.deadline GROUP BY c.trip_id, c.stop_sequence HAVING MIN(a.best_arrival) < c.deadline)\n" +
   "SELECT trip_id, stop_id, stop_sequence, departure_time, best_arrival, MIN(best_arrival) OVER (PARTITION BY stop_id ORDER BY departure_time DESC) FROM b;";
 
 /**
- * [from, to, time, from, time]: middle trains found from the stops the first trains reach:
+ * [time, time]: middle trains found from the stops the first trains reach:
  * their boarding calls there, then their later calls where a last train can be caught.
  */
 const middleFromStart = (op: string) =>
@@ -238,10 +233,10 @@ const middleFromStart = (op: string) =>
     op,
     "FROM start_reach r CROSS JOIN stop_times s ON s.stop_id=r.stop_id CROSS JOIN trips_today t ON t.trip_id=s.trip_id",
   ) +
-  "),\nm AS MATERIALIZED (SELECT trip_id, MIN(stop_sequence) first_sequence, MAX(until_sequence) until_sequence, MAX(deadline) deadline FROM c GROUP BY trip_id),\n" +
+  "),\nm AS MATERIALIZED (SELECT trip_id, MIN(stop_sequence) first_sequence, MAX(deadline) deadline FROM c GROUP BY trip_id),\n" +
   "a AS MATERIALIZED (SELECT s.trip_id, s.stop_sequence, s.arrival_time, " +
   endBestAfter("s.stop_id", "s.arrival_time") +
-  " best_arrival\nFROM m CROSS JOIN stop_times s ON s.trip_id=m.trip_id AND s.stop_sequence > m.first_sequence AND s.stop_sequence < m.until_sequence CROSS JOIN end_last y ON y.stop_id=s.stop_id\n" +
+  " best_arrival\nFROM m CROSS JOIN stop_times s ON s.trip_id=m.trip_id AND s.stop_sequence > m.first_sequence CROSS JOIN end_last y ON y.stop_id=s.stop_id\n" +
   `WHERE ${alightingCondition(op)} AND s.arrival_time < m.deadline),\n` +
   BOARDINGS_FROM_CALLS;
 
@@ -250,7 +245,7 @@ const alightingsMissing =
   "SELECT alightings_until IS NOT last_arrival AS yes FROM search_horizon;";
 
 /**
- * [from, time]: the calls where a middle train can be left for a last train. Kept for a second
+ * [time]: the calls where a middle train can be left for a last train. Kept for a second
  * search with the same bound: they do not depend on the first trains otherwise.
  */
 const insertEndAlightings = (op: string) =>
@@ -258,7 +253,7 @@ const insertEndAlightings = (op: string) =>
   `WHERE ${alightingCondition(op)};`;
 
 /**
- * [from, to, time]: middle trains found from the stops where a last train can be caught: their
+ * [time]: middle trains found from the stops where a last train can be caught: their
  * calls there (`end_alightings`), then their earlier calls where a first train can be left, then
  * the best arrival at those of the first calls that such a boarding reaches in time (looked up
  * once per call, over the span any boarding of that train reaches; the pairs are checked after).
@@ -271,10 +266,10 @@ const middleFromEnd = (op: string) =>
     "FROM m CROSS JOIN stop_times s ON s.trip_id=m.trip_id AND s.stop_sequence < m.last_sequence CROSS JOIN start_reach r ON r.stop_id=s.stop_id",
   ) +
   "),\n" +
-  "r AS MATERIALIZED (SELECT trip_id, MIN(stop_sequence) first_sequence, MAX(until_sequence) until_sequence, MAX(deadline) deadline FROM c GROUP BY trip_id),\n" +
+  "r AS MATERIALIZED (SELECT trip_id, MIN(stop_sequence) first_sequence, MAX(deadline) deadline FROM c GROUP BY trip_id),\n" +
   "a AS MATERIALIZED (SELECT a0.trip_id, a0.stop_sequence, a0.arrival_time, " +
   endBestAfter("a0.stop_id", "a0.arrival_time") +
-  " best_arrival FROM r CROSS JOIN end_alightings a0 ON a0.trip_id=r.trip_id AND a0.stop_sequence > r.first_sequence AND a0.stop_sequence < r.until_sequence AND a0.arrival_time < r.deadline),\n" +
+  " best_arrival FROM r CROSS JOIN end_alightings a0 ON a0.trip_id=r.trip_id AND a0.stop_sequence > r.first_sequence AND a0.arrival_time < r.deadline),\n" +
   BOARDINGS_FROM_CALLS;
 
 /** Answers 1 when the first trains reach no more stops than the last trains can be caught at. */
@@ -296,22 +291,53 @@ const chosenTrips = (order: string) =>
 const insertDirectChoices =
   "INSERT INTO double_transfer_trips(trip_id, trip_headsign, direction_id, trip_departure, trip_arrival, board_sequence, alight_sequence)\nSELECT trip_id, trip_headsign, direction_id, departure_time, arrival_time, board_sequence, alight_sequence FROM (\nSELECT x.*, ROW_NUMBER() OVER (PARTITION BY c.trip_id, c.trip_departure ORDER BY x.alight_sequence) k\nFROM chosen_trips c JOIN direct_trips x ON x.trip_id=c.trip_id AND x.departure_time=c.trip_departure AND x.arrival_time=c.trip_arrival\nWHERE c.transfers=0)\nWHERE k=1;";
 
-/** The change at the first stop of the first train where the chosen arrival can be reached. */
+/**
+ * 1 when a ride passes a station twice, 0 when not: over its legs (trip, first and last
+ * stop_sequence ridden), each change stop counted once.
+ */
+const passesTwice = (legs: readonly (readonly [string, string, string])[]) =>
+  "(SELECT COUNT(*) > COUNT(DISTINCT stop_id) FROM (" +
+  legs
+    .map(
+      ([trip, first, last], i) =>
+        `SELECT stop_id FROM stop_times WHERE trip_id=${trip} AND stop_sequence >= ${first} AND stop_sequence ${i === legs.length - 1 ? "<=" : "<"} ${last}`,
+    )
+    .join(" UNION ALL ") +
+  "))";
+
+/**
+ * The ride with the chosen arrival that passes no station twice if one does, then with the
+ * earliest change.
+ */
 const insertSingleChoices =
   "INSERT INTO double_transfer_trips(trip_id, trip_id2, trip_headsign, trip_headsign2, direction_id, direction_id2, trip_departure, trip_arrival, stop_id, transfer_arrival, transfer_departure, board_sequence, alight_sequence, board_sequence2, alight_sequence2)\n" +
   "SELECT trip_id, trip_id2, trip_headsign, trip_headsign2, direction_id, direction_id2, trip_departure, trip_arrival, stop_id, transfer_arrival, transfer_departure, board_sequence, alight_sequence, board_sequence2, alight_sequence2 FROM (\n" +
   "SELECT s.trip_id, e.trip_id trip_id2, s.trip_headsign, e.trip_headsign trip_headsign2, s.direction_id, e.direction_id direction_id2, s.trip_departure, e.trip_arrival, s.stop_id, s.transfer_arrival, e.transfer_departure, s.board_sequence, s.stop_sequence alight_sequence, e.stop_sequence board_sequence2, e.alight_sequence alight_sequence2,\n" +
-  "ROW_NUMBER() OVER (PARTITION BY c.trip_id, c.trip_departure ORDER BY s.transfer_arrival, e.transfer_departure, e.trip_id) k\n" +
+  "ROW_NUMBER() OVER (PARTITION BY c.trip_id, c.trip_departure ORDER BY " +
+  passesTwice([
+    ["s.trip_id", "s.board_sequence", "s.stop_sequence"],
+    ["e.trip_id", "e.stop_sequence", "e.alight_sequence"],
+  ]) +
+  ", s.transfer_arrival, e.transfer_departure, e.trip_id) k\n" +
   "FROM chosen_trips c JOIN start_legs s ON s.trip_id=c.trip_id AND s.trip_departure=c.trip_departure\n" +
   "JOIN end_legs e ON e.stop_id=s.stop_id AND e.transfer_departure > s.transfer_arrival AND e.trip_arrival=c.trip_arrival AND e.trip_id != s.trip_id\n" +
   "WHERE c.transfers=1)\nWHERE k=1;";
 
-/** The first change as early as the chosen arrival allows, then the second as early. */
+/**
+ * The ride with the chosen arrival that passes no station twice if one does, then with the
+ * first change as early as that allows, then the second as early.
+ */
 const insertDoubleChoices =
   "INSERT INTO double_transfer_trips\n" +
   "SELECT trip_id, trip_id2, trip_id3, trip_headsign, trip_headsign2, trip_headsign3, direction_id, direction_id2, direction_id3, trip_departure, trip_arrival, stop_id, transfer_arrival, transfer_departure, stop_id2, transfer_arrival2, transfer_departure2, board_sequence, alight_sequence, board_sequence2, alight_sequence2, board_sequence3, alight_sequence3 FROM (\n" +
   "SELECT s.trip_id, mb.trip_id trip_id2, e.trip_id trip_id3, s.trip_headsign, tm.trip_headsign trip_headsign2, e.trip_headsign trip_headsign3, s.direction_id, tm.direction_id direction_id2, e.direction_id direction_id3, s.trip_departure, e.trip_arrival, s.stop_id, s.transfer_arrival, mb.departure_time transfer_departure, ma.stop_id stop_id2, ma.arrival_time transfer_arrival2, e.transfer_departure transfer_departure2, s.board_sequence, s.stop_sequence alight_sequence, mb.stop_sequence board_sequence2, ma.stop_sequence alight_sequence2, e.stop_sequence board_sequence3, e.alight_sequence alight_sequence3,\n" +
-  "ROW_NUMBER() OVER (PARTITION BY c.trip_id, c.trip_departure ORDER BY s.transfer_arrival, ma.arrival_time, e.transfer_departure, mb.trip_id, e.trip_id) k\n" +
+  "ROW_NUMBER() OVER (PARTITION BY c.trip_id, c.trip_departure ORDER BY " +
+  passesTwice([
+    ["s.trip_id", "s.board_sequence", "s.stop_sequence"],
+    ["mb.trip_id", "mb.stop_sequence", "ma.stop_sequence"],
+    ["e.trip_id", "e.stop_sequence", "e.alight_sequence"],
+  ]) +
+  ", s.transfer_arrival, ma.arrival_time, e.transfer_departure, mb.trip_id, e.trip_id) k\n" +
   "FROM chosen_trips c JOIN start_legs s ON s.trip_id=c.trip_id AND s.trip_departure=c.trip_departure\n" +
   "JOIN middle_boardings mb ON mb.stop_id=s.stop_id AND mb.departure_time > s.transfer_arrival AND mb.best_arrival=c.trip_arrival AND mb.trip_id != s.trip_id\n" +
   "JOIN trips_today tm ON tm.trip_id=mb.trip_id\n" +
@@ -319,7 +345,7 @@ const insertDoubleChoices =
   endBestAfter("ma.stop_id", "ma.arrival_time") +
   "=c.trip_arrival\n" +
   "JOIN end_legs e ON e.stop_id=ma.stop_id AND e.transfer_departure > ma.arrival_time AND e.trip_arrival=c.trip_arrival AND e.trip_id != mb.trip_id AND e.trip_id != s.trip_id\n" +
-  `WHERE c.transfers=2 AND ${NO_ORIGIN_BETWEEN("mb.trip_id", "mb.stop_sequence", "ma.stop_sequence")})\nWHERE k=1;`;
+  "WHERE c.transfers=2)\nWHERE k=1;";
 
 const selectTrips = (order: string) =>
   "SELECT trip_id, trip_id2, trip_id3, trip_headsign, trip_headsign2, trip_headsign3, direction_id, direction_id2, direction_id3, trip_departure, trip_arrival, stop_id, transfer_arrival, transfer_departure, stop_id2, transfer_arrival2, transfer_departure2, board_sequence, alight_sequence, board_sequence2, alight_sequence2, board_sequence3, alight_sequence3\nFROM double_transfer_trips\n" +
@@ -349,7 +375,7 @@ const plan = (departAt: boolean): SearchStep[] => {
     : "ORDER BY trip_arrival DESC";
   /** The first trains' later calls and their arrivals without a second change. */
   const startLegs: SearchStep[] = [
-    { sql: insertStartLegs, params: ["from", "to"] },
+    { sql: insertStartLegs, params: ["to"] },
     { sql: insertTripUpper, params: [] },
   ];
   const restOfStartLegs: SearchStep = {
@@ -377,7 +403,7 @@ const plan = (departAt: boolean): SearchStep[] => {
       yes: [
         {
           sql: middleFromStart(op),
-          params: ["from", "to", "time", "from", "time"],
+          params: ["time", "time"],
         },
       ],
       no: [
@@ -385,7 +411,7 @@ const plan = (departAt: boolean): SearchStep[] => {
           question: alightingsMissing,
           yes: [
             { sql: "DELETE FROM end_alightings;", params: [] },
-            { sql: insertEndAlightings(op), params: ["from", "time"] },
+            { sql: insertEndAlightings(op), params: ["time"] },
             {
               sql: "UPDATE search_horizon SET alightings_until = last_arrival;",
               params: [],
@@ -395,7 +421,7 @@ const plan = (departAt: boolean): SearchStep[] => {
         },
         {
           sql: middleFromEnd(op),
-          params: ["from", "to", "time"],
+          params: ["time"],
         },
       ],
     },
@@ -423,11 +449,10 @@ const plan = (departAt: boolean): SearchStep[] => {
     : [...startLegs, ...middle];
   return [
     { sql: insertTripsToday, params: ["date"] },
-    { sql: insertOriginCalls, params: ["from"] },
-    { sql: departTrips(op), params: ["time"] },
+    { sql: departTrips(op), params: ["from", "time"] },
     { sql: arriveTrips(op), params: ["to", "time"] },
     { sql: insertDirectTrips, params: [] },
-    { sql: insertEndLegs, params: ["from"] },
+    { sql: insertEndLegs, params: [] },
     { sql: insertEndLast, params: [] },
     { sql: insertHorizon(departAt), params: [] },
     ...search,

@@ -4,10 +4,20 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { SqlDatabase } from "../platform";
 import { MemoryFiles } from "../platform/testing";
 import { StationLookup } from "../stations/StationLookup";
-import { ExhaustiveTripSearch } from "./ExhaustiveTripSearch";
-import { runTripSearch, type TripSearchQuery } from "./OfflineTripSearch";
-import { PlainScheduleQueries as P } from "./PlainScheduleQueries";
-import { servedTimetableBytes, sqlJsOverFiles, TEST_DAYS } from "../timetable/testing";
+import { ExhaustiveTripSearch } from "./testing/ExhaustiveTripSearch";
+import {
+  runTripSearch,
+  type TripSearchAnswer,
+  type TripSearchQuery,
+} from "./OfflineTripSearch";
+import { PlainScheduleQueries as P } from "./testing/PlainScheduleQueries";
+import {
+  databaseBytes,
+  servedTimetableBytes,
+  sqlJsOverFiles,
+  TEST_DAYS,
+  TIMETABLE_SCHEMA,
+} from "../timetable/testing";
 
 let db: SqlDatabase;
 // The plain statements make TEMP tables of the same names, so they get a connection of their own.
@@ -249,10 +259,11 @@ describe("offline search after the time, first up to a horizon", () => {
       "07:00:00",
       false,
     ],
-    // A slow ride at 13:31 with two changes, arriving after the horizon, stays in the list.
-    ["Babylon", "Massapequa Park", TEST_DAYS.weekday, "12:00:00", true],
-    // Searched again from the calls where last trains are caught, as the first look found them.
-    ["Babylon", "Bellmore", TEST_DAYS.weekday, "07:00:00", true],
+    // Early rides with changes among the through trains, all arriving before the horizon.
+    ["Babylon", "Massapequa Park", TEST_DAYS.weekday, "12:00:00", false],
+    ["Babylon", "Bellmore", TEST_DAYS.weekday, "07:00:00", false],
+    // A first train leaving by the tenth row arrives after the horizon.
+    ["Jamaica", "Locust Manor", TEST_DAYS.weekday, "07:00:00", true],
     // The first look misses rows: a later train gives the same arrival as an early one.
     ["Syosset", "Douglaston", TEST_DAYS.sunday, "07:00:00", true],
     // Two trains leave at once each hour: the horizon counts one arrival per departure time.
@@ -276,20 +287,162 @@ describe("offline search after the time, first up to a horizon", () => {
 
   it("leaves the connection ready for the next search after searching again", async () => {
     const again = {
-      from: id("Babylon"),
-      to: id("Massapequa Park"),
-      date: TEST_DAYS.weekday,
-      time: "12:00:00",
+      from: id("Syosset"),
+      to: id("Douglaston"),
+      date: TEST_DAYS.sunday,
+      time: "07:00:00",
       departAt: true,
     };
     const next = {
       ...again,
       from: id("Penn Station"),
       to: id("Babylon"),
-      time: "07:00:00",
+      date: TEST_DAYS.weekday,
     };
     const before = await runTripSearch(db, next);
     await runTripSearch(db, again);
     expect(await runTripSearch(db, next)).toEqual(before);
+  });
+});
+
+const hhmm = (minutes: number) =>
+  `${String(Math.floor(minutes / 60)).padStart(2, "0")}:${String(minutes % 60).padStart(2, "0")}`;
+
+const trainsOf = (r: TripSearchAnswer["rows"][number]) =>
+  [r.trip_id, r.trip_id2, r.trip_id3].filter((t) => t !== null).join(" ");
+
+/**
+ * A search from stop 1 to stop 2 after 07:00 over a small timetable, each train written as
+ * "NAME stop@HH:MM ...", with the plain search's answer beside it.
+ */
+async function searchFixture(trains: string[]) {
+  const statements = trains.flatMap((line) => {
+    const [trip, ...calls] = line.split(" ");
+    return [
+      `INSERT INTO trips VALUES ('R', 'S1', '${trip}', 'To ${trip}', 0)`,
+      ...calls.map((c, i) => {
+        const [stop, time] = c.split("@");
+        return `INSERT INTO stop_times VALUES ('${trip}', '${time}:00', '${time}:00', ${stop}, ${i + 1})`;
+      }),
+    ];
+  });
+  const files = new MemoryFiles();
+  await files.write(
+    "lirr_gtfs.db",
+    await databaseBytes([...TIMETABLE_SCHEMA, ...statements]),
+  );
+  const small = await sqlJsOverFiles(files).open("lirr_gtfs.db");
+  try {
+    const q = {
+      from: "1",
+      to: "2",
+      date: "20260101",
+      time: "07:00:00",
+      departAt: true,
+    };
+    const answer = await runTripSearch(small, q);
+    expectRideable(answer, q);
+    const oracle = (await ExhaustiveTripSearch.load(small))
+      .search(1, 2, q.date, q.time, true)
+      .map((t) => `${t.departure}-${t.arrival}`);
+    return { answer, oracle };
+  } finally {
+    await small.close();
+  }
+}
+
+describe("offline search in the meaning of the plain statements", () => {
+  // Every ride counts towards a departure's arrival, also one that comes back through the
+  // origin: the 08:01 from Rockville Centre goes west to Jamaica and back east to Freeport at
+  // 08:57, so it merges into the 08:51 row instead of standing as a slow row of its own.
+  it.each([
+    [
+      "Rockville Centre",
+      "Freeport",
+      "20261231",
+      "07:59:00",
+      [
+        "08:09-08:15",
+        "08:51-08:57",
+        "09:21-09:27",
+        "09:44-09:50",
+        "10:13-10:19",
+        "10:17-11:02",
+        "10:43-10:49",
+        "11:13-11:19",
+        "11:18-12:02",
+        "11:43-11:49",
+      ],
+    ],
+    [
+      "Laurelton",
+      "Broadway",
+      TEST_DAYS.saturday,
+      "14:48:00",
+      ["15:38-16:28", "16:38-17:28", "17:38-18:28", "18:38-19:28"],
+    ],
+  ] as const)(
+    "%s to %s on %s at %s",
+    async (from, to, date, time, first) => {
+      const q = { from: id(from), to: id(to), date, time, departAt: true };
+      const answer = await runTripSearch(db, q);
+      expectRideable(answer, q);
+      const got = times(answer.rows);
+      expect(
+        got.slice(0, first.length).map((t) => t.replace(/:00(?=-|$)/g, "")),
+      ).toEqual(first);
+      expect(got).toEqual(
+        plainSearch
+          .search(Number(q.from), Number(q.to), date, time, true)
+          .map((t) => `${t.departure}-${t.arrival}`),
+      );
+    },
+    30_000,
+  );
+
+  it("does not accept a first look whose early train was cut short by the horizon", async () => {
+    // O=1, D=2, X=3, Y=4. Through trains every 20 minutes set the horizon at 12:50; S leaves at
+    // 08:05 and arrives 13:05 with two changes (S, M, L2) or 13:30 with one (S, L1); T's 13:30
+    // is later than S's, so S's best ride lies past the horizon.
+    const trains = [
+      "S 1@08:05 3@08:15",
+      "T 1@11:50 3@12:00",
+      "M 3@08:30 4@08:45",
+      "L1 3@13:00 2@13:30",
+      "L2 4@12:40 2@13:05",
+    ];
+    for (let k = 0; k < 30; k++)
+      trains.push(`E${k + 1} 1@${hhmm(480 + 20 * k)} 2@${hhmm(510 + 20 * k)}`);
+    const { answer, oracle } = await searchFixture(trains);
+    expect(answer.rows.map(trainsOf)).toEqual([
+      "E1",
+      "S M L2",
+      ...["E2", "E3", "E4", "E5", "E6", "E7", "E8", "E9"],
+    ]);
+    expect(times(answer.rows)[1]).toBe("08:05:00-13:05:00");
+    expect(times(answer.rows)).toEqual(oracle);
+  });
+
+  it("fills a row with a ride that passes no station twice when there is one", async () => {
+    // O=1, D=2. F leaves at 08:00; changing at P (3) to G comes back through O, changing later
+    // at Q (4) to H does not: both arrive 08:30 with one change. G's own departure from O at
+    // 08:12 has a faster ride (two changes, 08:25), so the 08:00 row stays.
+    const { answer, oracle } = await searchFixture([
+      "F 1@08:00 3@08:05 4@08:10",
+      "G 3@08:07 1@08:12 6@08:15 2@08:30",
+      "H 4@08:15 5@08:20 2@08:30",
+      "K1 6@08:17 7@08:19",
+      "K2 7@08:21 2@08:25",
+    ]);
+    expect(times(answer.rows)).toEqual(oracle);
+    expect(times(answer.rows)).toEqual([
+      "08:00:00-08:30:00",
+      "08:12:00-08:25:00",
+    ]);
+    expect(answer.rows.map(trainsOf)).toEqual(["F H", "G K1 K2"]);
+    expect(answer.stops[0]).toEqual([
+      [1, 3, 4],
+      [4, 5, 2],
+    ]);
   });
 });

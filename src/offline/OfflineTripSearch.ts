@@ -1,8 +1,8 @@
-import type { SqlDatabase, SqlRow, SqlValue } from "../platform";
+import type { SqlDatabase, SqlRow, SqlStep, SqlValue } from "../platform";
+import { runSqlSteps } from "../platform/sqlite";
 import { StationLookup } from "../stations/StationLookup";
 import {
   OfflineScheduleQueries,
-  type SearchStatement,
   type SearchStep,
 } from "./OfflineScheduleQueries";
 
@@ -31,53 +31,95 @@ const LEGS = [
 ] as const;
 
 /**
+ * Statements sent without waiting for each answer: the database runs them in the order they
+ * were sent, and a worker's round trips cost more than most statements. `settle` surfaces the
+ * first failure.
+ */
+class Pipeline {
+  private pending: Promise<unknown>[] = [];
+
+  send<T>(work: Promise<T>): Promise<T> {
+    // Marked handled at once; `settle` still sees the failure.
+    work.catch(() => undefined);
+    this.pending.push(work);
+    return work;
+  }
+
+  async settle(): Promise<void> {
+    const pending = this.pending;
+    this.pending = [];
+    await Promise.all(pending);
+  }
+}
+
+/** The plan with each statement's parameters bound to the query's values. */
+function bound(
+  steps: readonly SearchStep[],
+  query: TripSearchQuery,
+): SqlStep[] {
+  return steps.map((step) =>
+    "sql" in step
+      ? { sql: step.sql, params: step.params.map((name) => query[name]) }
+      : {
+          question: step.question,
+          yes: bound(step.yes, query),
+          no: bound(step.no, query),
+        },
+  );
+}
+
+/**
  * Runs the search in one transaction on an open database. The TEMP tables are made on the
  * connection's first search and emptied again by the transaction's rollback, so the same
- * connection can search again; the file is never written.
+ * connection can search again; the file is never written. The plan goes to the database as
+ * one script, and the answers are read with as few round trips as they allow.
  */
 export async function runTripSearch(
   db: SqlDatabase,
   query: TripSearchQuery,
 ): Promise<TripSearchAnswer> {
-  for (const sql of OfflineScheduleQueries.tables) await db.run(sql);
-  const run = (statement: SearchStatement) =>
-    db.run(
-      statement.sql,
-      statement.params.map((name) => query[name]),
-    );
-  const runSteps = async (steps: readonly SearchStep[]): Promise<void> => {
-    for (const step of steps) {
-      if ("sql" in step) await run(step);
-      else {
-        const [answer] = await db.query(step.question);
-        await runSteps(answer?.yes ? step.yes : step.no);
-      }
-    }
-  };
+  const pipeline = new Pipeline();
+  await runSqlSteps(
+    db,
+    OfflineScheduleQueries.tables.map((sql) => ({ sql })),
+  );
   await db.run("BEGIN");
   try {
-    await runSteps(OfflineScheduleQueries.plan(query.departAt));
+    // A script may run as many calls: the next statement waits for its end.
+    await runSqlSteps(
+      db,
+      bound(OfflineScheduleQueries.plan(query.departAt), query),
+    );
     const rows = await db.query(
       query.departAt
         ? OfflineScheduleQueries.selectTripsDepartAt
         : OfflineScheduleQueries.selectTripsArriveBy,
     );
+    const legStops = rows.map((row) =>
+      LEGS.filter(
+        ([trip]) => row[trip] !== null && row[trip] !== undefined,
+      ).map(([trip, first, last]) =>
+        pipeline.send(
+          db.query(OfflineScheduleQueries.selectLegStops, [
+            row[trip],
+            row[first],
+            row[last],
+          ] as SqlValue[]),
+        ),
+      ),
+    );
+    await pipeline.settle();
     const stops: number[][][] = [];
-    for (const row of rows) {
-      const legs: number[][] = [];
-      for (const [trip, first, last] of LEGS) {
-        if (row[trip] === null || row[trip] === undefined) continue;
-        const answer = await db.query(OfflineScheduleQueries.selectLegStops, [
-          row[trip],
-          row[first],
-          row[last],
-        ] as SqlValue[]);
-        legs.push(answer.map((r) => integer(r.stop_id)));
-      }
-      stops.push(legs);
+    for (const legs of legStops) {
+      const ridden: number[][] = [];
+      for (const leg of legs)
+        ridden.push((await leg).map((r) => integer(r.stop_id)));
+      stops.push(ridden);
     }
     return { rows, stops, stopNames: await timetableNames(db, stops) };
   } finally {
+    // Whatever was sent runs before the rollback; a failure there was reported above.
+    await pipeline.settle().catch(() => undefined);
     await db.run("ROLLBACK");
   }
 }

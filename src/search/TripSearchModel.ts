@@ -8,6 +8,7 @@ import {
   ScheduleDatabaseUpdater,
   type UpdateStatus,
 } from "../timetable/ScheduleDatabaseUpdater";
+import { TimetableConnection } from "../timetable/TimetableConnection";
 import { StationPair } from "../trips/StationPair";
 import type { TripSearchPresenter } from "./TripSearchPresenter";
 
@@ -96,9 +97,20 @@ export class TripSearchModel {
     return StoredList.save(SEARCH_HISTORY, this.history);
   }
 
+  /** Opens the timetable ahead of the offline search, so the tap does not wait for it. */
+  prepareOfflineDatabase(): void {
+    TimetableConnection.prepare();
+  }
+
+  /** A file that could not be opened counts as none: the rider is offered the download again. */
   async databaseExists(): Promise<boolean> {
+    // The open connection answers without asking the files: the updater tells it of changes.
+    if (TimetableConnection.isOpen()) return true;
     try {
-      return await ScheduleDatabaseUpdater.databaseExists();
+      return (
+        (await ScheduleDatabaseUpdater.databaseExists()) &&
+        TimetableConnection.usable()
+      );
     } catch (error) {
       log(`Database check failed: ${String(error)}`);
       return false;

@@ -5,6 +5,7 @@ import {
   sqlJsOverFiles,
   TIMETABLE_SCHEMA,
 } from "../timetable/testing";
+import { TimetableConnection } from "../timetable/TimetableConnection";
 import {
   installTestPlatform,
   recordingView,
@@ -53,9 +54,10 @@ beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   view = recordingView<TripSearchView>();
 });
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  await TimetableConnection.close();
 });
 
 async function presenterFor(mode: SearchMode) {
@@ -155,6 +157,18 @@ describe("the offline road", () => {
     await presenter.search("Offline Schedule", "Babylon", "Penn Station");
     expect(server.paths()).toEqual(paths);
     expect(view.names()).toEqual([shown]);
+  });
+
+  it("offers the download again for an installed file that cannot be opened", async () => {
+    p.files.files.set("lirr_gtfs.db", new Uint8Array(4096).fill(7));
+    p.preferences.values.set("gtfsLastCheck", "08:01:00 06/15/2026");
+    const presenter = await presenterFor("Offline Schedule");
+    presenter.prepareOfflineSearch();
+    // The page opens the file ahead; the search waits for nothing of it.
+    await TimetableConnection.run(async () => undefined).catch(() => undefined);
+    await presenter.search("Offline Schedule", "Babylon", "Penn Station");
+    expect(view.names()).toEqual(["showUpdatePrompt"]);
+    expect(presenter.model.history).toEqual([]);
   });
 
   it("stores the check time before it asks the server", async () => {

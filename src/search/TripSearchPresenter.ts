@@ -175,6 +175,12 @@ export class TripSearchPresenter implements HelpPresenter, DownloadPresenter {
     return this.model.databaseExists();
   }
 
+  /** The offline page has opened: its database is opened while the rider fills the form. */
+  prepareOfflineSearch(): void {
+    if (this.model.modeTitle === OFFLINE_MODE)
+      this.model.prepareOfflineDatabase();
+  }
+
   isUpdateAvailable(forced: boolean): Promise<boolean> {
     return this.model.isUpdateAvailable(forced);
   }

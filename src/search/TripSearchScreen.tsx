@@ -82,6 +82,12 @@ export class TripSearchState
     return this.buildPage();
   }
 
+  override onPageOpened(): void {
+    if (this.presenter.modeTitle() !== OFFLINE_MODE) return;
+    this.presenter.prepareOfflineSearch();
+    this.buildContext.routes.prepareOfflineResults();
+  }
+
   get searchButtonText(): string {
     return this.presenter.modeTitle() === FARES_MODE
       ? "Get Fares"

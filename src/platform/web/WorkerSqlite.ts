@@ -1,5 +1,11 @@
 import type { DocumentFiles } from "../files";
-import type { SqlDatabase, SqliteService, SqlRow, SqlValue } from "../sqlite";
+import type {
+  SqlDatabase,
+  SqliteService,
+  SqlRow,
+  SqlStep,
+  SqlValue,
+} from "../sqlite";
 import type { SqliteAnswer, SqliteRequest } from "./sqliteWorkerProtocol";
 
 type Call = SqliteRequest extends infer R
@@ -98,6 +104,12 @@ class WorkerDatabase implements SqlDatabase {
       params,
     });
     return answer.rows ?? [];
+  }
+
+  /** The whole script in one message: the worker answers once, after its last step. */
+  async runSteps(steps: readonly SqlStep[]): Promise<void> {
+    this.check();
+    await this.service.call({ op: "steps", db: this.id, steps });
   }
 
   async close(): Promise<void> {

@@ -3,6 +3,7 @@
 import initSqlJs, { type Database, type SqlJsStatic } from "sql.js";
 import wasmUrl from "sql.js/dist/sql-wasm-browser.wasm?url";
 import { SqlJsDatabase } from "../SqlJsSqlite";
+import { runStepsInTurn } from "../sqlite";
 import type { SqliteAnswer, SqliteRequest } from "./sqliteWorkerProtocol";
 
 let sql: Promise<SqlJsStatic> | undefined;
@@ -24,6 +25,9 @@ async function answer(request: SqliteRequest): Promise<SqliteAnswer> {
     }
     case "run":
       await database(request.db).run(request.sql, request.params);
+      return { id: request.id, ok: true };
+    case "steps":
+      await runStepsInTurn(database(request.db), request.steps);
       return { id: request.id, ok: true };
     case "query":
       return {

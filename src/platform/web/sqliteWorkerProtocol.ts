@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from "../sqlite";
+import type { SqlRow, SqlStep, SqlValue } from "../sqlite";
 
 /** A call to the SQLite worker; `id` pairs it with its answer. */
 export type SqliteRequest =
@@ -10,6 +10,7 @@ export type SqliteRequest =
       sql: string;
       params: SqlValue[];
     }
+  | { id: number; op: "steps"; db: number; steps: readonly SqlStep[] }
   | { id: number; op: "close"; db: number };
 
 export type SqliteAnswer =

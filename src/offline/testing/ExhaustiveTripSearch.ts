@@ -1,7 +1,9 @@
 // A plain search over the timetable held in memory, for tests: it tries every first train, every
 // change, every middle train and every last train, and keeps per departure the earliest arrival
-// with the fewest changes. It answers what the statements of `OfflineScheduleQueries` must.
-import type { SqlDatabase } from "../platform";
+// with the fewest changes. Any ride counts, at any stop (the origin and the destination too):
+// strictly later times at each change and pairwise different trains. It answers what the
+// statements of `OfflineScheduleQueries` must.
+import type { SqlDatabase } from "../../platform";
 
 interface Call {
   trip: string;
@@ -81,19 +83,12 @@ export class ExhaustiveTripSearch {
         const c = this.calls.get(id);
         if (c) trips.push(c);
       }
-    // A stretch of one train from call i to call j that does not pass the origin in between.
-    const clear = (c: Call[], i: number, j: number) => {
-      for (let k = i + 1; k < j; k++) if (c[k].stop === from) return false;
-      return true;
-    };
-
     // Last trains: boarding call at each stop, with the arrival at the destination.
     const lastLegs = new Map<number, LastLeg[]>();
     for (const c of trips)
       for (let j = 0; j < c.length; j++) {
         if (c[j].stop !== to || !inTime(c[j].arrival)) continue;
         for (let i = 0; i < j; i++) {
-          if (c[i].stop === from || !clear(c, i, j)) continue;
           if (!(c[j].arrival > c[i].departure)) continue;
           let list = lastLegs.get(c[i].stop);
           if (!list) lastLegs.set(c[i].stop, (list = []));
@@ -130,22 +125,18 @@ export class ExhaustiveTripSearch {
         const departure = c[o].departure;
         const first = c[o].trip;
         for (let x = o + 1; x < c.length; x++) {
-          if (!clear(c, o, x) || !(c[x].arrival > departure)) continue;
+          if (!(c[x].arrival > departure)) continue;
           const stop = c[x].stop;
           const ta = c[x].arrival;
-          if (stop === to) {
-            if (inTime(ta)) offer({ departure, arrival: ta, transfers: 0 });
-            continue;
-          }
-          if (stop === from) continue;
+          if (stop === to && inTime(ta))
+            offer({ departure, arrival: ta, transfers: 0 });
           for (const last of lastLegs.get(stop) ?? [])
             if (last.trip !== first && last.departure > ta)
               offer({ departure, arrival: last.arrival, transfers: 1 });
           for (const { c: m, i } of boardings.get(stop) ?? []) {
             const middle = m[i].trip;
             if (middle === first || !(m[i].departure > ta)) continue;
-            for (let y = i + 1; y < m.length; y++) {
-              if (m[y].stop === from || !clear(m, i, y)) continue;
+            for (let y = i + 1; y < m.length; y++)
               for (const last of lastLegs.get(m[y].stop) ?? [])
                 if (
                   last.trip !== middle &&
@@ -153,7 +144,6 @@ export class ExhaustiveTripSearch {
                   last.departure > m[y].arrival
                 )
                   offer({ departure, arrival: last.arrival, transfers: 2 });
-            }
           }
         }
       }
