@@ -34,6 +34,8 @@ export class HomeState extends PageState<HomeScreenProps> implements HomeView {
     this.afterFirstFrame(() => {
       void this.configureDevice();
       void this.presenter.checkChangelog();
+      // With the tiles drawn, the other pages' code loads while the app is idle.
+      this.buildContext.routes.loadAhead();
     });
   }
 
