@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { CHANGELOG_TEXT, HELP_TEXT } from "../src/app/Texts";
+import { CHANGELOG_TEXT } from "../src/app/Changelog";
+import { HELP_TEXT } from "../src/app/Texts";
 import {
   recordedDetails,
   SIZES,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestContext } from "../common/BuildContext";
 import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { CHANGELOG_TEXT } from "./Changelog";
 import { DrawerPresenter } from "./DrawerPresenter";
 import { NavigationDrawerState } from "./NavigationDrawer";
 
@@ -41,5 +42,16 @@ describe("the drawer's Contact Us", () => {
       ).toEqual([["Error", "There is no available email client"]]),
     );
     expect(services.opener.opened).toEqual([REPORT]);
+  });
+});
+
+describe("the drawer's Changelog", () => {
+  it("shows the changelog text, loaded when it is asked for", async () => {
+    presenter.showChangelog();
+    await vi.waitFor(() =>
+      expect(
+        context.dialogs.openAlerts.map((d) => [d.spec.title, d.spec.message]),
+      ).toEqual([["Changelog", CHANGELOG_TEXT]]),
+    );
   });
 });
