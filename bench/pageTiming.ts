@@ -2,7 +2,12 @@
 // opened and left idle until the pages' code has loaded ahead, and the time from a tap to the
 // first frame that shows the page's first card, with the service's own answer time taken off.
 import type { Page } from "playwright-core";
-import { APP_VERSION, startApp, type AppWithServices } from "../e2e/harness";
+import {
+  APP_VERSION,
+  fillStations,
+  startApp,
+  type AppWithServices,
+} from "../e2e/harness";
 import type { BenchResult } from "./run";
 
 export const RATES = [1, 4] as const;
@@ -128,23 +133,6 @@ export async function benchPage(
   return results;
 }
 
-/** Fills a station field of the search form and picks the station from its suggestions. */
-export async function chooseStation(
-  page: Page,
-  name: "from" | "to",
-  station: string,
-): Promise<void> {
-  const field = page.getByTestId(`${name}-field`).locator("input");
-  await field.fill(station);
-  await page
-    .getByTestId(`${name}-suggestions`)
-    .getByText(station, { exact: true })
-    .click();
-  // The suggestion list is redrawn as the field changes: wait for the choice to hold.
-  for (let i = 0; i < 50 && (await field.inputValue()) !== station; i++)
-    await page.waitForTimeout(100);
-}
-
 /** The trip search form of one mode, from its home tile, with the pair filled in. */
 export async function searchForm(
   page: Page,
@@ -157,6 +145,5 @@ export async function searchForm(
   await page.evaluate(() =>
     Promise.all(document.getAnimations().map((a) => a.finished)),
   );
-  await chooseStation(page, "from", from);
-  await chooseStation(page, "to", to);
+  await fillStations(page, from, to);
 }

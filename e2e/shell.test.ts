@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { CHANGELOG_TEXT } from "../src/app/Changelog";
 import { HELP_TEXT } from "../src/app/Texts";
 import {
+  fillStations,
   recordedDetails,
   SIZES,
   startApp,
@@ -530,22 +531,11 @@ describe("drawer icons", () => {
 /** The page on top of the stack. */
 const topPage = (page: Page) => page.locator("ion-nav > .ion-page").last();
 
-/** Opens the real-time search form from its tile and fills in the two stations. */
-async function fillRealTimeSearch(page: Page) {
-  await page.locator(".home-tile", { hasText: "Real Time Schedule" }).click();
-  await expectShown(page, "Real Time Schedule");
-  for (const [name, station] of [
-    ["from", "Penn Station"],
-    ["to", "Babylon"],
-  ] as const) {
-    const field = page.getByTestId(`${name}-field`).locator("input");
-    await field.fill(station);
-    await page
-      .getByTestId(`${name}-suggestions`)
-      .getByText(station, { exact: true })
-      .click();
-    await expect.poll(() => field.inputValue()).toBe(station);
-  }
+/** Opens a search form from its tile and fills in Penn Station to Babylon. */
+async function fillSearch(page: Page, tile = "Real Time Schedule") {
+  await page.locator(".home-tile", { hasText: tile }).click();
+  await expectShown(page, tile);
+  await fillStations(page, "Penn Station", "Babylon");
 }
 
 /** The drawer's (or panel's) marked rows on the page shown. */
@@ -569,7 +559,7 @@ describe("results pages and back", () => {
     "%s: back from the real-time results comes to the search form, which the drawer marks",
     async (size) => {
       const { context, page, errors } = await openHome(size);
-      await fillRealTimeSearch(page);
+      await fillSearch(page);
       await page.getByTestId("search-button").click();
       await page.getByTestId("trip-card").first().waitFor();
       await topPage(page).getByTestId("back-button").click();
@@ -596,7 +586,7 @@ describe("results pages and back", () => {
     "%s: back pressed while the results open leaves Home, and the drawer opens the search again",
     async (size) => {
       const { context, page, errors } = await openHome(size);
-      await fillRealTimeSearch(page);
+      await fillSearch(page);
       // The tap and the back in one go, before the router's wait has ended.
       await page.evaluate(() => {
         const top = [...document.querySelectorAll("ion-nav > .ion-page")].at(
@@ -632,20 +622,7 @@ describe("results pages and back", () => {
 describe("loading dialog", () => {
   it("a double tap on refresh leaves no spinner once both fetches have ended", async () => {
     const { context, page, errors } = await openHome("phone");
-    await page.locator(".home-tile", { hasText: "Fares" }).click();
-    await expectShown(page, "Fares");
-    for (const [name, station] of [
-      ["from", "Penn Station"],
-      ["to", "Babylon"],
-    ] as const) {
-      const field = page.getByTestId(`${name}-field`).locator("input");
-      await field.fill(station);
-      await page
-        .getByTestId(`${name}-suggestions`)
-        .getByText(station, { exact: true })
-        .click();
-      await expect.poll(() => field.inputValue()).toBe(station);
-    }
+    await fillSearch(page, "Fares");
     await page.getByTestId("search-button").click();
     const fares = topPage(page).getByTestId("fares");
     await fares.waitFor();

@@ -30,6 +30,20 @@ afterEach(() => vi.restoreAllMocks());
 
 const JUNE_FIRST = new Date(2026, 5, 1, 8, 0);
 
+/** Penn Station to Babylon from the caller, as the search page opens them. */
+const openResults = (
+  route: "openRealTimeResults" | "openOfflineResults",
+  caller: string,
+) =>
+  router[route](
+    context,
+    "Penn Station",
+    "Babylon",
+    JUNE_FIRST,
+    "Depart At",
+    caller,
+  );
+
 describe("routes and the title holder", () => {
   it("a route writes its title and pushes one unnamed page", async () => {
     await router.openAfter(
@@ -139,29 +153,13 @@ describe("results pages and their caller", () => {
   const resultsPages = [
     [
       "Real Time Schedule",
-      (caller: string) =>
-        router.openRealTimeResults(
-          context,
-          "Penn Station",
-          "Babylon",
-          JUNE_FIRST,
-          "Depart At",
-          caller,
-        ),
+      (caller: string) => openResults("openRealTimeResults", caller),
       (props: object) =>
         new RealTimeResultsState(props as RealTimeResultsScreenProps),
     ],
     [
       "Offline Schedule",
-      (caller: string) =>
-        router.openOfflineResults(
-          context,
-          "Penn Station",
-          "Babylon",
-          JUNE_FIRST,
-          "Depart At",
-          caller,
-        ),
+      (caller: string) => openResults("openOfflineResults", caller),
       (props: object) =>
         new OfflineResultsState(props as OfflineResultsScreenProps),
     ],
@@ -195,27 +193,11 @@ describe("a page whose caller closes while it opens", () => {
   const waitingRoutes: [string, () => Promise<void>][] = [
     [
       "real-time results",
-      () =>
-        router.openRealTimeResults(
-          context,
-          "Penn Station",
-          "Babylon",
-          JUNE_FIRST,
-          "Depart At",
-          "Real Time Schedule",
-        ),
+      () => openResults("openRealTimeResults", "Real Time Schedule"),
     ],
     [
       "offline results",
-      () =>
-        router.openOfflineResults(
-          context,
-          "Penn Station",
-          "Babylon",
-          JUNE_FIRST,
-          "Depart At",
-          "Offline Schedule",
-        ),
+      () => openResults("openOfflineResults", "Offline Schedule"),
     ],
     [
       "station arrivals",
