@@ -23,6 +23,8 @@ interface Route<A extends unknown[], C, R> {
   readonly title: string | null;
   readonly code: () => Promise<C>;
   readonly make: (code: C, ...args: A) => R;
+  /** The code once it has loaded (ahead of time or by an earlier opening). */
+  readonly loaded: () => C | undefined;
 }
 
 /** A route that waits for its model before it pushes the page. */
@@ -36,7 +38,13 @@ function route<A extends unknown[], C, R>(
   code: () => Promise<C>,
   make: (code: C, ...args: A) => R,
 ): Route<A, C, R> {
-  return { title, code, make };
+  let loaded: C | undefined;
+  return {
+    title,
+    code: async () => (loaded = await code()),
+    make,
+    loaded: () => loaded,
+  };
 }
 
 /**
@@ -345,14 +353,21 @@ export class PageRouter implements AppRoutes {
   }
 
   /**
-   * Writes the title and pushes at once; the page loads its code inside. Code that fails to load
-   * takes its page off again, if it is still on top.
+   * Writes the title and pushes at once. Code already loaded makes the page in place; otherwise
+   * the page loads its code inside (a page that waits in Suspense is shown late, so this is only
+   * for a tap before the code was loaded ahead). Code that fails to load takes its page off
+   * again, if it is still on top.
    */
   private pushNow<A extends unknown[], C>(
     context: BuildContext,
-    { title, code, make }: PushedRoute<A, C>,
+    { title, code, make, loaded }: PushedRoute<A, C>,
     ...args: A
   ): void {
+    const ready = loaded();
+    if (ready !== undefined) {
+      this.pushPage(context, title, make(ready, ...args));
+      return;
+    }
     const pushed: { entry?: RouteEntry } = {};
     const Page = lazy(
       async (): Promise<{ default: () => ReactElement | null }> => {
