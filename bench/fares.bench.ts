@@ -1,7 +1,12 @@
-// The fare table parse over the fare pages stand-in's own page (Penn Station to Babylon).
+// The fares page in the browser: from the tap on the search button to the first frame with a
+// fare row, less the relay's requests (the fare pages' answers), at full speed and with the CPU
+// slowed four times, the pages' code loaded ahead while the app was idle. Then the fare table
+// parse over the fare pages stand-in's own page (Penn Station to Babylon).
+import { execFileSync } from "node:child_process";
 import { performance } from "node:perf_hooks";
 import { startServices } from "../services/index";
 import { FaresModel } from "../src/fares/FaresModel";
+import { benchPage, searchForm } from "./pageTiming";
 import type { BenchResult } from "./run";
 
 const COOKIE = /PHPSESSID=(.{8}-){5}.{26}(?!.*(PHPSESSID=(.{8}-){5}.{26}))/;
@@ -26,6 +31,15 @@ async function farePage(port: number): Promise<string> {
 }
 
 export default async function (): Promise<BenchResult[]> {
+  execFileSync("npx", ["vite", "build", "--logLevel", "error"], {
+    stdio: "inherit",
+  });
+  const browser = await benchPage({
+    name: "search button to first fare row",
+    reach: (page) => searchForm(page, "Fares", "Penn Station", "Babylon"),
+    tap: '[data-testid="search-button"]',
+    card: '[data-testid="fares-grid"] [role="cell"]',
+  });
   const services = await startServices();
   let page: string;
   try {
@@ -50,6 +64,7 @@ export default async function (): Promise<BenchResult[]> {
   const at = (p: number) =>
     times[Math.min(times.length - 1, Math.floor(p * times.length))];
   return [
+    ...browser,
     { name: "fare page size", value: page.length, unit: "characters" },
     { name: "parseFareTable, median", value: at(0.5) * 1000, unit: "µs" },
     {

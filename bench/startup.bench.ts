@@ -1,6 +1,7 @@
-// Start-up cost on a mid-range phone: the gzipped JavaScript fetched before the home tiles show,
-// and the time from navigation to the tiles with the CPU slowed four times (median of five cold
-// starts, each in a new browser context).
+// Start-up cost on a mid-range phone: the gzipped JavaScript requested before the home tiles are
+// in the document (what the app loads ahead afterwards, while idle, is left out), and the time
+// from navigation to the tiles with the CPU slowed four times (median of five cold starts, each
+// in a new browser context).
 import { execFileSync } from "node:child_process";
 import { gzipSync } from "node:zlib";
 import { launchBrowser, newPage, startPreview } from "../e2e/harness";
@@ -26,24 +27,38 @@ export default async function startup(): Promise<BenchResult[]> {
       const { context, page } = await newPage(browser, "phone");
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      let gzipped = 0;
-      let tilesShown = false;
+      await page.addInitScript(() => {
+        const w = window as unknown as { __tilesAt?: number };
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(".home-tile")) return;
+          w.__tilesAt = performance.timeOrigin + performance.now();
+          observer.disconnect();
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      });
+      const scripts: Promise<{ requested: number; bytes: number }>[] = [];
       page.on("response", (response) => {
-        if (tilesShown || response.request().resourceType() !== "script")
-          return;
-        void response
-          .body()
-          .then((body) => {
-            if (!tilesShown) gzipped += gzipSync(body).length;
-          })
-          .catch(() => {});
+        if (response.request().resourceType() !== "script") return;
+        const requested = response.request().timing().startTime;
+        scripts.push(
+          response
+            .body()
+            .then((body) => ({ requested, bytes: gzipSync(body).length }))
+            .catch(() => ({ requested, bytes: 0 })),
+        );
       });
       const start = Date.now();
       await page.goto(url);
       await page.locator(".home-tile").first().waitFor({ state: "visible" });
       times.push(Date.now() - start);
-      tilesShown = true;
-      scriptBytes.push(gzipped);
+      const tilesAt = await page.evaluate(
+        () => (window as unknown as { __tilesAt: number }).__tilesAt,
+      );
+      scriptBytes.push(
+        (await Promise.all(scripts))
+          .filter((s) => s.requested <= tilesAt)
+          .reduce((sum, s) => sum + s.bytes, 0),
+      );
       await context.close();
     }
   } finally {

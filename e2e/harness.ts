@@ -318,3 +318,25 @@ export async function seedPreferences(
  * so that the changelog does not cover the page.
  */
 export { version as APP_VERSION } from "../package.json";
+
+/** Fills the search form's two station fields, each picked from its suggestions. */
+export async function fillStations(
+  page: Page,
+  from: string,
+  to: string,
+): Promise<void> {
+  for (const [name, station] of [
+    ["from", from],
+    ["to", to],
+  ] as const) {
+    const field = page.getByTestId(`${name}-field`).locator("input");
+    await field.fill(station);
+    await page
+      .getByTestId(`${name}-suggestions`)
+      .getByText(station, { exact: true })
+      .click();
+    // The suggestions are redrawn as the field changes: wait for the choice to hold.
+    for (let i = 0; i < 100 && (await field.inputValue()) !== station; i++)
+      await page.waitForTimeout(100);
+  }
+}

@@ -1,15 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { CHANGELOG_TEXT, HELP_TEXT } from "../src/app/Texts";
+import { CHANGELOG_TEXT } from "../src/app/Changelog";
+import { HELP_TEXT } from "../src/app/Texts";
 import {
+  fillStations,
   recordedDetails,
   SIZES,
   startApp,
-  type App,
+  type AppWithServices,
   type SizeName,
 } from "./harness";
 
-let app: App;
+let app: AppWithServices;
 
 beforeAll(async () => {
   // The alerts drawer fetches from the local services as soon as it is on screen.
@@ -489,4 +491,173 @@ describe("pages on the stack", () => {
       await context.close();
     },
   );
+});
+
+describe("drawer icons", () => {
+  it.each(sizes)(
+    "%s: each page row shows its segment's own picture, in colour as on the tiles",
+    async (size) => {
+      const { context, page } = await openHome(size);
+      const drawer = await navigationDrawer(page, size);
+      const tiles = await page
+        .locator(".home-tile")
+        .evaluateAll((els) =>
+          els.map((el) => [
+            el.textContent,
+            el.querySelector("img")!.getAttribute("src"),
+          ]),
+        );
+      const rows = await drawer
+        .locator(".drawer-row:has(img)")
+        .evaluateAll((els) =>
+          els.map((el) => {
+            const img = el.querySelector("img")!;
+            return {
+              title: el.textContent,
+              src: img.getAttribute("src"),
+              filter: getComputedStyle(img).filter,
+            };
+          }),
+        );
+      for (const [title, src] of tiles)
+        expect(rows.find((r) => r.title === title)?.src).toBe(src);
+      expect(new Set(rows.map((r) => r.src)).size).toBe(rows.length);
+      expect(rows.map((r) => r.filter)).toEqual(rows.map(() => "none"));
+      await context.close();
+    },
+  );
+});
+
+/** The page on top of the stack. */
+const topPage = (page: Page) => page.locator("ion-nav > .ion-page").last();
+
+/** Opens a search form from its tile and fills in Penn Station to Babylon. */
+async function fillSearch(page: Page, tile = "Real Time Schedule") {
+  await page.locator(".home-tile", { hasText: tile }).click();
+  await expectShown(page, tile);
+  await fillStations(page, "Penn Station", "Babylon");
+}
+
+/** The drawer's (or panel's) marked rows on the page shown. */
+async function markedRows(page: Page, size: SizeName) {
+  const drawer =
+    size === "phone"
+      ? await navigationDrawer(page, size)
+      : page
+          .locator(
+            "ion-nav > .ion-page:not(.ion-page-hidden) .navigation-panel",
+          )
+          .last();
+  return {
+    drawer,
+    marked: await drawer.locator(".drawer-row-current").allTextContents(),
+  };
+}
+
+describe("results pages and back", () => {
+  it.each(["phone", "tablet"] as const)(
+    "%s: back from the real-time results comes to the search form, which the drawer marks",
+    async (size) => {
+      const { context, page, errors } = await openHome(size);
+      await fillSearch(page);
+      await page.getByTestId("search-button").click();
+      await page.getByTestId("trip-card").first().waitFor();
+      await topPage(page).getByTestId("back-button").click();
+      await page.waitForFunction(
+        () => document.querySelectorAll("ion-nav > .ion-page").length === 2,
+      );
+      await expectShown(page, "Real Time Schedule");
+      await expect
+        .poll(() => topPage(page).getByTestId("trip-search").count())
+        .toBe(1);
+      const { drawer, marked } = await markedRows(page, size);
+      expect(marked).toEqual(["Real Time Schedule"]);
+      // The segment's own page is shown: choosing it does nothing.
+      await drawer
+        .locator(".drawer-row", { hasText: "Real Time Schedule" })
+        .click();
+      expect(await page.locator("ion-nav > .ion-page").count()).toBe(2);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each(["phone", "tablet"] as const)(
+    "%s: back pressed while the results open leaves Home, and the drawer opens the search again",
+    async (size) => {
+      const { context, page, errors } = await openHome(size);
+      await fillSearch(page);
+      // The tap and the back in one go, before the router's wait has ended.
+      await page.evaluate(() => {
+        const top = [...document.querySelectorAll("ion-nav > .ion-page")].at(
+          -1,
+        )!;
+        top.querySelector<HTMLElement>("[data-testid=search-button]")!.click();
+        top.querySelector<HTMLElement>("[data-testid=back-button]")!.click();
+      });
+      await page.waitForFunction(
+        () => document.querySelectorAll("ion-nav > .ion-page").length === 1,
+      );
+      // Long enough for the results' model to be ready: still no page over Home.
+      await page.waitForTimeout(1500);
+      expect(await page.locator("ion-nav > .ion-page").count()).toBe(1);
+      expect(await page.getByTestId("realtime-results").count()).toBe(0);
+      await expectShown(page, "Commutra");
+      const { drawer, marked } = await markedRows(page, size);
+      expect(marked).toEqual(["Home"]);
+      await drawer
+        .locator(".drawer-row", { hasText: "Real Time Schedule" })
+        .click();
+      await page.waitForFunction(
+        () => document.querySelectorAll("ion-nav > .ion-page").length === 2,
+      );
+      await expectShown(page, "Real Time Schedule");
+      expect(await topPage(page).getByTestId("trip-search").count()).toBe(1);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe("loading dialog", () => {
+  it("a double tap on refresh leaves no spinner once both fetches have ended", async () => {
+    const { context, page, errors } = await openHome("phone");
+    await fillSearch(page, "Fares");
+    await page.getByTestId("search-button").click();
+    const fares = topPage(page).getByTestId("fares");
+    await fares.waitFor();
+    await page.locator("ion-toast", { hasText: "Updated" }).first().waitFor();
+    await expect.poll(() => page.locator("ion-alert").count()).toBe(0);
+    const before = (await app.control.requests({ endpoint: "fareTable" }))
+      .length;
+    await app.control.setFault("fareTable", {
+      kind: "slow",
+      delayMs: 1500,
+      times: 2,
+    });
+    await page.evaluate(() => {
+      const top = [...document.querySelectorAll("ion-nav > .ion-page")].at(-1)!;
+      const refresh = top.querySelector<HTMLElement>(
+        "[data-testid=refresh-button]",
+      )!;
+      refresh.click();
+      refresh.click();
+    });
+    await page.locator("ion-alert", { hasText: "Loading" }).first().waitFor();
+    await expect
+      .poll(
+        async () =>
+          (await app.control.requests({ endpoint: "fareTable" })).length,
+        { timeout: 10_000 },
+      )
+      .toBe(before + 2);
+    await expect
+      .poll(() => page.locator("ion-alert").count(), { timeout: 10_000 })
+      .toBe(0);
+    expect(await fares.getByText("No results. Try refreshing.").count()).toBe(
+      0,
+    );
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -7,7 +7,8 @@ import { PageFrame } from "../common/ResponsivePageLayout";
 import type { HomePresenter, HomeView } from "./HomePresenter";
 import { SEGMENTS, type SegmentRoute } from "./Segments";
 import { PageState } from "../common/PageState";
-import { APP_TITLE, CHANGELOG_TEXT, HELP_TEXT } from "./Texts";
+import { showChangelogDialog } from "./ChangelogDialog";
+import { APP_TITLE, HELP_TEXT } from "./Texts";
 
 export interface HomeScreenProps {
   presenter: HomePresenter;
@@ -34,6 +35,8 @@ export class HomeState extends PageState<HomeScreenProps> implements HomeView {
     this.afterFirstFrame(() => {
       void this.configureDevice();
       void this.presenter.checkChangelog();
+      // With the tiles drawn, the other pages' code loads while the app is idle.
+      this.buildContext.routes.loadAhead();
     });
   }
 
@@ -84,7 +87,7 @@ export class HomeState extends PageState<HomeScreenProps> implements HomeView {
   }
 
   showChangelog(): void {
-    MessageDialog.show(this.buildContext, "Changelog", CHANGELOG_TEXT);
+    void showChangelogDialog(this.buildContext);
   }
 
   openSegment(route: SegmentRoute): void {

@@ -2,13 +2,12 @@ import { IonItem, IonLabel, IonList, IonListHeader } from "@ionic/react";
 import { menuController } from "@ionic/core/components";
 import { BannerAdHelper } from "../common/BannerAdHelper";
 import { log } from "../common/log";
-import { MessageDialog } from "../common/MessageDialog";
 import { openEmail } from "../common/ShareActions";
 import { AboutDialog } from "./AboutDialog";
 import type { DrawerPresenter, NavigationDrawerView } from "./DrawerPresenter";
 import { SEGMENTS, type SegmentRoute } from "./Segments";
 import { PageState } from "../common/PageState";
-import { CHANGELOG_TEXT } from "./Texts";
+import { showChangelogDialog } from "./ChangelogDialog";
 
 export interface NavigationDrawerProps {
   drawerPresenter: DrawerPresenter;
@@ -143,7 +142,7 @@ export class NavigationDrawerState
   }
 
   showChangelog(): void {
-    MessageDialog.show(this.buildContext, "Changelog", CHANGELOG_TEXT);
+    void showChangelogDialog(this.buildContext);
   }
 
   showAbout(versionText: string): void {

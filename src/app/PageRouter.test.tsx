@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AlertsPresenter } from "../alerts/AlertsPresenter";
 import type { AlertsModel } from "../alerts/AlertsModel";
 import { installTestPlatform } from "../platform/testing";
@@ -6,6 +6,14 @@ import { createTestContext } from "../common/testing";
 import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
 import { DrawerPresenter } from "./DrawerPresenter";
 import { PageRouter } from "./PageRouter";
+import {
+  RealTimeResultsState,
+  type RealTimeResultsScreenProps,
+} from "../realtime/RealTimeResultsScreen";
+import {
+  OfflineResultsState,
+  type OfflineResultsScreenProps,
+} from "../offline/OfflineResultsScreen";
 
 let context: ReturnType<typeof createTestContext>;
 let drawer: DrawerPresenter;
@@ -16,15 +24,25 @@ beforeEach(() => {
   drawer = new DrawerPresenter(new CurrentScreenHolder("Home"));
   router = new PageRouter(drawer, new AlertsPresenter({} as AlertsModel));
   context = createTestContext(router, drawer.currentScreen);
+  vi.spyOn(console, "log").mockImplementation(() => {});
 });
+afterEach(() => vi.restoreAllMocks());
 
-/** What a results page's frame does on back: write the caller's title, allow the pop. */
-function resultsBack(callerTitle: string) {
-  return () => {
-    drawer.currentScreen.title = callerTitle;
-    return true;
-  };
-}
+const JUNE_FIRST = new Date(2026, 5, 1, 8, 0);
+
+/** Penn Station to Babylon from the caller, as the search page opens them. */
+const openResults = (
+  route: "openRealTimeResults" | "openOfflineResults",
+  caller: string,
+) =>
+  router[route](
+    context,
+    "Penn Station",
+    "Babylon",
+    JUNE_FIRST,
+    "Depart At",
+    caller,
+  );
 
 describe("routes and the title holder", () => {
   it("a route writes its title and pushes one unnamed page", async () => {
@@ -50,20 +68,6 @@ describe("routes and the title holder", () => {
     context.navigator.pop();
     expect(drawer.currentScreen.title).toBe("Real Time Schedule");
   });
-
-  it.each([["Real Time Schedule"], ["Favorites"]])(
-    "results opened from %s write that title back when they close",
-    (caller) => {
-      router.pushPage(context, caller, <div />);
-      router.pushPage(context, "Real Time Schedule", <div />);
-      const results = context.navigator.routes.at(-1)!;
-      context.navigator.setBackHandler(results, resultsBack(caller));
-      const handler = context.navigator.backHandler(results)!;
-      if (handler()) context.navigator.pop();
-      expect(drawer.currentScreen.title).toBe(caller);
-      expect(context.navigator.routes).toHaveLength(2);
-    },
-  );
 
   it("a factory that fails after a drawer choice pushes nothing and leaves Home", async () => {
     router.pushPage(context, "Fares", <div />);
@@ -140,6 +144,122 @@ describe("the fares route", () => {
       ["/", "Home"],
       [undefined, "Real Time Schedule"],
       [undefined, "Fares"],
+    ]);
+  });
+});
+
+describe("results pages and their caller", () => {
+  // The page state as the toolkit makes it from the pushed page, in the app's build context.
+  const resultsPages = [
+    [
+      "Real Time Schedule",
+      (caller: string) => openResults("openRealTimeResults", caller),
+      (props: object) =>
+        new RealTimeResultsState(props as RealTimeResultsScreenProps),
+    ],
+    [
+      "Offline Schedule",
+      (caller: string) => openResults("openOfflineResults", caller),
+      (props: object) =>
+        new OfflineResultsState(props as OfflineResultsScreenProps),
+    ],
+  ] as const;
+
+  it.each(
+    resultsPages.flatMap(([title, open, state]) =>
+      ([title, "Favorites"] as const).map(
+        (caller) => [title, caller, open, state] as const,
+      ),
+    ),
+  )(
+    "%s results opened from %s write that title back on back",
+    async (title, caller, open, makeState) => {
+      router.pushPage(context, caller, <div />);
+      await open(caller);
+      const results = context.navigator.routes.at(-1)!;
+      expect([results.title, drawer.currentScreen.title]).toEqual([
+        title,
+        title,
+      ]);
+      const page = makeState(results.page.props as object);
+      page.context = context;
+      expect(page.onBackPressed()).toBe(true);
+      expect(drawer.currentScreen.title).toBe(caller);
+    },
+  );
+});
+
+describe("a page whose caller closes while it opens", () => {
+  const waitingRoutes: [string, () => Promise<void>][] = [
+    [
+      "real-time results",
+      () => openResults("openRealTimeResults", "Real Time Schedule"),
+    ],
+    [
+      "offline results",
+      () => openResults("openOfflineResults", "Offline Schedule"),
+    ],
+    [
+      "station arrivals",
+      () => router.openStationArrivals(context, "Jamaica", "Station Arrivals"),
+    ],
+  ];
+
+  it.each(waitingRoutes)(
+    "%s: back during the wait pushes nothing over Home",
+    async (_name, open) => {
+      router.pushPage(context, "Real Time Schedule", <div />);
+      const opening = open();
+      // The caller's back handler writes Home and the page is popped.
+      drawer.currentScreen.title = "Home";
+      context.navigator.pop();
+      await opening;
+      expect(context.navigator.routes.map((r) => r.title)).toEqual(["Home"]);
+      expect(drawer.currentScreen.title).toBe("Home");
+    },
+  );
+
+  it("the drawer's return home during the wait leaves only the drawer's choice", async () => {
+    router.pushPage(context, "Real Time Schedule", <div />);
+    const results = waitingRoutes[0]![1]();
+    drawer.currentScreen.title = "Favorites";
+    context.navigator.popToRoot();
+    await Promise.all([results, router.openFavorites(context)]);
+    expect(context.navigator.routes.map((r) => r.title)).toEqual([
+      "Home",
+      "Favorites",
+    ]);
+    expect(drawer.currentScreen.title).toBe("Favorites");
+  });
+
+  it("a caller covered meanwhile is still open: its page is pushed on top", async () => {
+    router.pushPage(context, "Real Time Schedule", <div />);
+    const results = waitingRoutes[0]![1]();
+    router.openFaresResults(
+      context,
+      "Penn Station",
+      "Babylon",
+      JUNE_FIRST,
+      "Depart At",
+      "Real Time Schedule",
+    );
+    await results;
+    expect(context.navigator.routes.map((r) => r.title)).toEqual([
+      "Home",
+      "Real Time Schedule",
+      "Fares",
+      "Real Time Schedule",
+    ]);
+  });
+});
+
+describe("the station list route", () => {
+  it("writes Station Arrivals and pushes at once, before any other work can run", () => {
+    router.openArrivalsSearch(context);
+    expect(drawer.currentScreen.title).toBe("Station Arrivals");
+    expect(context.navigator.routes.map((r) => [r.name, r.title])).toEqual([
+      ["/", "Home"],
+      [undefined, "Station Arrivals"],
     ]);
   });
 });

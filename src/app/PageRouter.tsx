@@ -9,15 +9,282 @@ import {
   type SearchMode,
   type TimeMode,
 } from "../common/AppRoutes";
-import type { BuildContext } from "../common/BuildContext";
+import type { BuildContext, RouteEntry } from "../common/BuildContext";
 import { log } from "../common/log";
+import { platform } from "../platform";
 import type { DrawerPresenter } from "./DrawerPresenter";
 
-/** How a route makes its page once the page's code is loaded. */
-export interface PageSteps<M, P> {
-  create(): Promise<M>;
-  presenterFor(model: M): P;
-  pageFor(presenter: P): ReactElement;
+/**
+ * One way of opening a page. The code is loaded with dynamic imports, so the start-up script
+ * holds no page but the home page.
+ */
+interface Route<A extends unknown[], C, R> {
+  /** Written before the push; null keeps the title of the page under it (the GPS tracker). */
+  readonly title: string | null;
+  readonly code: () => Promise<C>;
+  readonly make: (code: C, ...args: A) => R;
+  /** The code once it has loaded (ahead of time or by an earlier opening). */
+  readonly loaded: () => C | undefined;
+}
+
+/** A route that waits for its model before it pushes the page. */
+type WaitingRoute<A extends unknown[], C> = Route<A, C, Promise<ReactElement>>;
+
+/** A route that pushes at once; its page loads its code inside (there is no model to wait for). */
+type PushedRoute<A extends unknown[], C> = Route<A, C, ReactElement>;
+
+function route<A extends unknown[], C, R>(
+  title: string | null,
+  code: () => Promise<C>,
+  make: (code: C, ...args: A) => R,
+): Route<A, C, R> {
+  let loaded: C | undefined;
+  return {
+    title,
+    code: async () => (loaded = await code()),
+    make,
+    loaded: () => loaded,
+  };
+}
+
+/**
+ * The presenter is made with the model and no view, then the page with the presenter; only then
+ * is the model linked to its presenter.
+ */
+function linked<M extends { presenter: P | undefined }, P>(
+  model: M,
+  presenterFor: (model: M) => P,
+  pageFor: (presenter: P) => ReactElement,
+): ReactElement {
+  const presenter = presenterFor(model);
+  const page = pageFor(presenter);
+  model.presenter = presenter;
+  return page;
+}
+
+const tripSearchCode = () =>
+  Promise.all([
+    import("../search/TripSearchModel"),
+    import("../search/TripSearchPresenter"),
+    import("../search/TripSearchScreen"),
+  ]);
+
+/** The search form of one of the three modes; its title is the mode title. */
+const tripSearch = (mode: SearchMode) =>
+  route(
+    mode,
+    tripSearchCode,
+    async ([
+      { TripSearchModel },
+      { TripSearchPresenter },
+      { TripSearchScreen },
+    ]) =>
+      linked(
+        await TripSearchModel.create(mode),
+        (model) => new TripSearchPresenter(model),
+        (presenter) => <TripSearchScreen presenter={presenter} />,
+      ),
+  );
+
+type ResultsArgs = [
+  from: string,
+  to: string,
+  dateTime: Date,
+  timeMode: TimeMode,
+  callerTitle: string,
+];
+
+/** Every route but the home page's, in the order their code is loaded ahead. */
+const ROUTES = {
+  realTimeSearch: tripSearch(REAL_TIME_MODE),
+  realTimeResults: route(
+    REAL_TIME_MODE,
+    () =>
+      Promise.all([
+        import("../realtime/RealTimeScheduleModel"),
+        import("../realtime/RealTimeResultsPresenter"),
+        import("../realtime/RealTimeResultsScreen"),
+      ]),
+    async (
+      [
+        { RealTimeScheduleModel },
+        { RealTimeResultsPresenter },
+        { RealTimeResultsScreen },
+      ],
+      ...[from, to, dateTime, timeMode, callerTitle]: ResultsArgs
+    ) =>
+      linked(
+        await RealTimeScheduleModel.create(from, to, dateTime, timeMode),
+        (model) => new RealTimeResultsPresenter(model),
+        (presenter) => (
+          <RealTimeResultsScreen
+            presenter={presenter}
+            callerTitle={callerTitle}
+          />
+        ),
+      ),
+  ),
+  /** The station list has no model. */
+  arrivalsSearch: route(
+    "Station Arrivals",
+    () =>
+      Promise.all([
+        import("../arrivals/ArrivalsSearchPresenter"),
+        import("../arrivals/ArrivalsSearchScreen"),
+      ]),
+    ([{ ArrivalsSearchPresenter }, { ArrivalsSearchScreen }]) => (
+      <ArrivalsSearchScreen presenter={new ArrivalsSearchPresenter()} />
+    ),
+  ),
+  stationArrivals: route(
+    "Station Arrivals",
+    () =>
+      Promise.all([
+        import("../arrivals/StationArrivalsModel"),
+        import("../arrivals/StationArrivalsPresenter"),
+        import("../arrivals/StationArrivalsScreen"),
+      ]),
+    async (
+      [
+        { StationArrivalsModel },
+        { StationArrivalsPresenter },
+        { StationArrivalsScreen },
+      ],
+      station: string,
+      callerTitle: string,
+    ) =>
+      linked(
+        await StationArrivalsModel.create(station),
+        (model) => new StationArrivalsPresenter(model),
+        (presenter) => (
+          <StationArrivalsScreen
+            presenter={presenter}
+            callerTitle={callerTitle}
+          />
+        ),
+      ),
+  ),
+  faresSearch: tripSearch(FARES_MODE),
+  /** The model is made in place, for the moment of the tap. */
+  faresResults: route(
+    "Fares",
+    () =>
+      Promise.all([
+        import("../fares/FaresModel"),
+        import("../fares/FaresPresenter"),
+        import("../fares/FaresScreen"),
+      ]),
+    (
+      [{ FaresModel }, { FaresPresenter }, { FaresScreen }],
+      ...[from, to, dateTime, timeMode, callerTitle]: ResultsArgs
+    ) =>
+      linked(
+        new FaresModel(from, to, dateTime, timeMode),
+        (model) => new FaresPresenter(model),
+        (presenter) => (
+          <FaresScreen presenter={presenter} callerTitle={callerTitle} />
+        ),
+      ),
+  ),
+  favorites: route(
+    "Favorites",
+    () =>
+      Promise.all([
+        import("../favorites/FavoritesStore"),
+        import("../favorites/FavoritesPresenter"),
+        import("../favorites/FavoritesScreen"),
+      ]),
+    async ([{ FavoritesStore }, { FavoritesPresenter }, { FavoritesScreen }]) =>
+      linked(
+        await FavoritesStore.create(),
+        (store) => new FavoritesPresenter(store),
+        (presenter) => <FavoritesScreen presenter={presenter} />,
+      ),
+  ),
+  offlineSearch: tripSearch(OFFLINE_MODE),
+  offlineResults: route(
+    OFFLINE_MODE,
+    () =>
+      Promise.all([
+        import("../offline/OfflineScheduleModel"),
+        import("../offline/OfflineResultsPresenter"),
+        import("../offline/OfflineResultsScreen"),
+      ]),
+    async (
+      [
+        { OfflineScheduleModel },
+        { OfflineResultsPresenter },
+        { OfflineResultsScreen },
+      ],
+      ...[from, to, dateTime, timeMode, callerTitle]: ResultsArgs
+    ) =>
+      linked(
+        await OfflineScheduleModel.create(from, to, dateTime, timeMode),
+        (model) => new OfflineResultsPresenter(model),
+        (presenter) => (
+          <OfflineResultsScreen
+            presenter={presenter}
+            callerTitle={callerTitle}
+          />
+        ),
+      ),
+  ),
+  map: route(
+    "Map",
+    () =>
+      Promise.all([
+        import("../map/MapModel"),
+        import("../map/MapPresenter"),
+        import("../map/MapScreen"),
+      ]),
+    async ([{ MapModel }, { MapPresenter }, { MapScreen }]) =>
+      linked(
+        await MapModel.create(),
+        (model) => new MapPresenter(model),
+        (presenter) => <MapScreen presenter={presenter} />,
+      ),
+  ),
+  settings: route(
+    "Settings",
+    () =>
+      Promise.all([
+        import("../settings/SettingsModel"),
+        import("../settings/SettingsPresenter"),
+        import("../settings/SettingsScreen"),
+      ]),
+    async ([{ SettingsModel }, { SettingsPresenter }, { SettingsScreen }]) =>
+      linked(
+        await SettingsModel.create(),
+        (model) => new SettingsPresenter(model),
+        (presenter) => <SettingsScreen presenter={presenter} />,
+      ),
+  ),
+  /** The tracker writes no title: the title stays that of the page under it. */
+  gpsTracker: route(
+    null,
+    () =>
+      Promise.all([
+        import("../map/GpsTrackerModel"),
+        import("../map/GpsTrackerPresenter"),
+        import("../map/GpsTrackerScreen"),
+      ]),
+    async (
+      [{ GpsTrackerModel }, { GpsTrackerPresenter }, { GpsTrackerScreen }],
+      { trip, arrival }: GpsTrackerTarget,
+    ) =>
+      linked(
+        await GpsTrackerModel.create(trip, arrival),
+        (model) => new GpsTrackerPresenter(model),
+        (presenter) => <GpsTrackerScreen presenter={presenter} />,
+      ),
+  ),
+} as const;
+
+/** Runs the task when the page has nothing else to do (soon, where the browser cannot tell). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === "function")
+    requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 50);
 }
 
 /**
@@ -25,27 +292,9 @@ export interface PageSteps<M, P> {
  * page, writes its title and pushes it. Made once at start-up; pages reach it through their
  * build context.
  */
-let offlineResults: Promise<OfflineResultsCode> | undefined;
-type OfflineResultsCode = [
-  typeof import("../offline/OfflineScheduleModel"),
-  typeof import("../offline/OfflineResultsPresenter"),
-  typeof import("../offline/OfflineResultsScreen"),
-];
-
-/** The offline results page's code, loaded once; a failed load is tried again. */
-function offlineResultsCode(): Promise<OfflineResultsCode> {
-  offlineResults ??= Promise.all([
-    import("../offline/OfflineScheduleModel"),
-    import("../offline/OfflineResultsPresenter"),
-    import("../offline/OfflineResultsScreen"),
-  ]).catch((error: unknown) => {
-    offlineResults = undefined;
-    throw error;
-  });
-  return offlineResults;
-}
-
 export class PageRouter implements AppRoutes {
+  private loadingAhead = false;
+
   constructor(
     readonly drawerPresenter: DrawerPresenter,
     readonly alertsPresenter: AlertsPresenter,
@@ -65,9 +314,11 @@ export class PageRouter implements AppRoutes {
   }
 
   /**
-   * Waits for the page's code and model, then builds and pushes the page. A factory that fails
-   * pushes nothing: the error is printed and the title goes back to that of the page actually
-   * shown (the navigation drawer wrote the chosen page's title before it called the route).
+   * Waits for the page's code and model, then pushes the page, but only while the page that
+   * called is still on the stack: back pressed during the wait, or the drawer's return home,
+   * has closed it, and its page must not open over another. A factory that fails pushes
+   * nothing: the error is printed and the title goes back to that of the page actually shown
+   * (the navigation drawer wrote the chosen page's title before it called the route).
    */
   async openAfter<M>(
     context: BuildContext,
@@ -75,92 +326,115 @@ export class PageRouter implements AppRoutes {
     create: () => Promise<M>,
     build: (model: M) => ReactElement,
   ): Promise<void> {
-    let model: M;
+    const caller = context.navigator.routes.at(-1);
+    let page: ReactElement;
     try {
-      model = await create();
+      page = build(await create());
     } catch (e) {
       log("Unable to open the page:", e);
       context.currentScreen.title = context.navigator.topTitle;
       return;
     }
-    this.pushPage(context, title, build(model));
+    if (caller && !context.navigator.routes.includes(caller)) return;
+    this.pushPage(context, title, page);
   }
 
-  /**
-   * The steps of a route that waits for its model, once the page's code is loaded: the
-   * presenter is made with the model and no view, then the page with the presenter, then the
-   * model is linked to the presenter, and the page is pushed under its title.
-   */
-  openPage<M extends { presenter: P | undefined }, P>(
+  private open<A extends unknown[], C>(
     context: BuildContext,
-    title: string | null,
-    load: () => Promise<PageSteps<M, P>>,
+    { title, code, make }: WaitingRoute<A, C>,
+    ...args: A
   ): Promise<void> {
     return this.openAfter(
       context,
       title,
-      async () => {
-        const steps = await load();
-        return { steps, model: await steps.create() };
-      },
-      ({ steps, model }) => {
-        const presenter = steps.presenterFor(model);
-        const page = steps.pageFor(presenter);
-        model.presenter = presenter;
-        return page;
+      async () => make(await code(), ...args),
+      (page) => page,
+    );
+  }
+
+  /**
+   * Writes the title and pushes at once. Code already loaded makes the page in place; otherwise
+   * the page loads its code inside (a page that waits in Suspense is shown late, so this is only
+   * for a tap before the code was loaded ahead). Code that fails to load takes its page off
+   * again, if it is still on top.
+   */
+  private pushNow<A extends unknown[], C>(
+    context: BuildContext,
+    { title, code, make, loaded }: PushedRoute<A, C>,
+    ...args: A
+  ): void {
+    const ready = loaded();
+    if (ready !== undefined) {
+      this.pushPage(context, title, make(ready, ...args));
+      return;
+    }
+    const pushed: { entry?: RouteEntry } = {};
+    const Page = lazy(
+      async (): Promise<{ default: () => ReactElement | null }> => {
+        try {
+          const page = make(await code(), ...args);
+          return { default: () => page };
+        } catch (e) {
+          log("Unable to open the page:", e);
+          const top = context.navigator.routes.at(-1);
+          if (top && top === pushed.entry) {
+            context.navigator.pop();
+            context.currentScreen.title = context.navigator.topTitle;
+          }
+          return { default: () => null };
+        }
       },
     );
+    this.pushPage(
+      context,
+      title,
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>,
+    );
+    pushed.entry = context.navigator.routes.at(-1);
+  }
+
+  /**
+   * Loads every page's code, one page at a time whenever the app is idle, so that a tap opens a
+   * page without fetching its code first. The two platform services that pages ask first are
+   * woken too, for their plugins' code. Only the first call does anything.
+   */
+  loadAhead(): void {
+    if (this.loadingAhead) return;
+    this.loadingAhead = true;
+    const steps: (() => Promise<unknown>)[] = [
+      ...Object.values(ROUTES).map((r) => r.code),
+      () => platform().connectivity.connectionType(),
+      async () => platform().lifecycle.onResume(() => {})(),
+    ];
+    const next = () => {
+      const step = steps.shift();
+      if (!step) return;
+      whenIdle(() => {
+        step().then(next, (e: unknown) => {
+          log("Page code not loaded ahead:", e);
+          next();
+        });
+      });
+    };
+    next();
   }
 
   openRealTimeSearch(context: BuildContext): Promise<void> {
-    return this.openTripSearch(context, REAL_TIME_MODE);
+    return this.open(context, ROUTES.realTimeSearch);
   }
 
   openOfflineSearch(context: BuildContext): Promise<void> {
-    return this.openTripSearch(context, OFFLINE_MODE);
+    return this.open(context, ROUTES.offlineSearch);
   }
 
   openFaresSearch(context: BuildContext): Promise<void> {
-    return this.openTripSearch(context, FARES_MODE);
+    return this.open(context, ROUTES.faresSearch);
   }
 
-  /** The search form of one of the three modes; its title is the mode title. */
-  private openTripSearch(
-    context: BuildContext,
-    mode: SearchMode,
-  ): Promise<void> {
-    return this.openPage(context, mode, async () => {
-      const [
-        { TripSearchModel },
-        { TripSearchPresenter },
-        { TripSearchScreen },
-      ] = await Promise.all([
-        import("../search/TripSearchModel"),
-        import("../search/TripSearchPresenter"),
-        import("../search/TripSearchScreen"),
-      ]);
-      return {
-        create: () => TripSearchModel.create(mode),
-        presenterFor: (model) => new TripSearchPresenter(model),
-        pageFor: (presenter) => <TripSearchScreen presenter={presenter} />,
-      };
-    });
-  }
-
-  /** The station list has no model: its page is made once its code is loaded. */
-  openArrivalsSearch(context: BuildContext): Promise<void> {
-    return this.openAfter(
-      context,
-      "Station Arrivals",
-      () =>
-        Promise.all([
-          import("../arrivals/ArrivalsSearchPresenter"),
-          import("../arrivals/ArrivalsSearchScreen"),
-        ]),
-      ([{ ArrivalsSearchPresenter }, { ArrivalsSearchScreen }]) => (
-        <ArrivalsSearchScreen presenter={new ArrivalsSearchPresenter()} />
-      ),
-    );
+  openArrivalsSearch(context: BuildContext): void {
+    this.pushNow(context, ROUTES.arrivalsSearch);
   }
 
   openStationArrivals(
@@ -168,98 +442,27 @@ export class PageRouter implements AppRoutes {
     station: string,
     callerTitle: string,
   ): Promise<void> {
-    return this.openPage(context, "Station Arrivals", async () => {
-      const [
-        { StationArrivalsModel },
-        { StationArrivalsPresenter },
-        { StationArrivalsScreen },
-      ] = await Promise.all([
-        import("../arrivals/StationArrivalsModel"),
-        import("../arrivals/StationArrivalsPresenter"),
-        import("../arrivals/StationArrivalsScreen"),
-      ]);
-      return {
-        create: () => StationArrivalsModel.create(station),
-        presenterFor: (model) => new StationArrivalsPresenter(model),
-        pageFor: (presenter) => (
-          <StationArrivalsScreen
-            presenter={presenter}
-            callerTitle={callerTitle}
-          />
-        ),
-      };
-    });
+    return this.open(context, ROUTES.stationArrivals, station, callerTitle);
   }
 
-  openRealTimeResults(
-    context: BuildContext,
-    from: string,
-    to: string,
-    dateTime: Date,
-    timeMode: TimeMode,
-    callerTitle: string,
-  ): Promise<void> {
-    return this.openPage(context, REAL_TIME_MODE, async () => {
-      const [
-        { RealTimeScheduleModel },
-        { RealTimeResultsPresenter },
-        { RealTimeResultsScreen },
-      ] = await Promise.all([
-        import("../realtime/RealTimeScheduleModel"),
-        import("../realtime/RealTimeResultsPresenter"),
-        import("../realtime/RealTimeResultsScreen"),
-      ]);
-      return {
-        create: () =>
-          RealTimeScheduleModel.create(from, to, dateTime, timeMode),
-        presenterFor: (model) => new RealTimeResultsPresenter(model),
-        pageFor: (presenter) => (
-          <RealTimeResultsScreen
-            presenter={presenter}
-            callerTitle={callerTitle}
-          />
-        ),
-      };
-    });
+  openRealTimeResults(context: BuildContext, ...args: ResultsArgs) {
+    return this.open(context, ROUTES.realTimeResults, ...args);
   }
 
-  openOfflineResults(
-    context: BuildContext,
-    from: string,
-    to: string,
-    dateTime: Date,
-    timeMode: TimeMode,
-    callerTitle: string,
-  ): Promise<void> {
-    return this.openPage(context, OFFLINE_MODE, async () => {
-      const [
-        { OfflineScheduleModel },
-        { OfflineResultsPresenter },
-        { OfflineResultsScreen },
-      ] = await offlineResultsCode();
-      return {
-        create: () => OfflineScheduleModel.create(from, to, dateTime, timeMode),
-        presenterFor: (model) => new OfflineResultsPresenter(model),
-        pageFor: (presenter) => (
-          <OfflineResultsScreen
-            presenter={presenter}
-            callerTitle={callerTitle}
-          />
-        ),
-      };
-    });
+  openOfflineResults(context: BuildContext, ...args: ResultsArgs) {
+    return this.open(context, ROUTES.offlineResults, ...args);
   }
 
+  /** The search form asks for the results page's code while the rider fills it in. */
   prepareOfflineResults(): void {
-    offlineResultsCode().catch((error: unknown) =>
-      log("Unable to load the offline results page:", error),
-    );
+    ROUTES.offlineResults
+      .code()
+      .catch((error: unknown) =>
+        log("Unable to load the offline results page:", error),
+      );
   }
 
-  /**
-   * Pushes at once: the model is made for this moment (the date-time argument is not read),
-   * and the page's code loads inside the pushed page.
-   */
+  /** The model is made for this moment: the date-time argument is not read. */
   openFaresResults(
     context: BuildContext,
     from: string,
@@ -268,109 +471,34 @@ export class PageRouter implements AppRoutes {
     timeMode: TimeMode,
     callerTitle: string,
   ): void {
-    const dateTime = new Date();
-    const FaresPage = lazy(
-      async (): Promise<{ default: () => ReactElement | null }> => {
-        try {
-          const [{ FaresModel }, { FaresPresenter }, { FaresScreen }] =
-            await Promise.all([
-              import("../fares/FaresModel"),
-              import("../fares/FaresPresenter"),
-              import("../fares/FaresScreen"),
-            ]);
-          const model = new FaresModel(from, to, dateTime, timeMode);
-          const presenter = new FaresPresenter(model);
-          const page = (
-            <FaresScreen presenter={presenter} callerTitle={callerTitle} />
-          );
-          model.presenter = presenter;
-          return { default: () => page };
-        } catch (e) {
-          log("Unable to open the page:", e);
-          context.navigator.pop();
-          context.currentScreen.title = context.navigator.topTitle;
-          return { default: () => null };
-        }
-      },
-    );
-    this.pushPage(
+    const now = new Date();
+    this.pushNow(
       context,
-      "Fares",
-      <Suspense fallback={null}>
-        <FaresPage />
-      </Suspense>,
+      ROUTES.faresResults,
+      from,
+      to,
+      now,
+      timeMode,
+      callerTitle,
     );
   }
 
   openFavorites(context: BuildContext): Promise<void> {
-    return this.openPage(context, "Favorites", async () => {
-      const [{ FavoritesStore }, { FavoritesPresenter }, { FavoritesScreen }] =
-        await Promise.all([
-          import("../favorites/FavoritesStore"),
-          import("../favorites/FavoritesPresenter"),
-          import("../favorites/FavoritesScreen"),
-        ]);
-      return {
-        create: () => FavoritesStore.create(),
-        presenterFor: (store) => new FavoritesPresenter(store),
-        pageFor: (presenter) => <FavoritesScreen presenter={presenter} />,
-      };
-    });
+    return this.open(context, ROUTES.favorites);
   }
 
   openMap(context: BuildContext): Promise<void> {
-    return this.openPage(context, "Map", async () => {
-      const [{ MapModel }, { MapPresenter }, { MapScreen }] = await Promise.all(
-        [
-          import("../map/MapModel"),
-          import("../map/MapPresenter"),
-          import("../map/MapScreen"),
-        ],
-      );
-      return {
-        create: () => MapModel.create(),
-        presenterFor: (model) => new MapPresenter(model),
-        pageFor: (presenter) => <MapScreen presenter={presenter} />,
-      };
-    });
+    return this.open(context, ROUTES.map);
   }
 
   openSettings(context: BuildContext): Promise<void> {
-    return this.openPage(context, "Settings", async () => {
-      const [{ SettingsModel }, { SettingsPresenter }, { SettingsScreen }] =
-        await Promise.all([
-          import("../settings/SettingsModel"),
-          import("../settings/SettingsPresenter"),
-          import("../settings/SettingsScreen"),
-        ]);
-      return {
-        create: () => SettingsModel.create(),
-        presenterFor: (model) => new SettingsPresenter(model),
-        pageFor: (presenter) => <SettingsScreen presenter={presenter} />,
-      };
-    });
+    return this.open(context, ROUTES.settings);
   }
 
-  /** The tracker writes no title: the title stays that of the page under it. */
   openGpsTracker(
     context: BuildContext,
-    { trip, arrival }: GpsTrackerTarget,
+    target: GpsTrackerTarget,
   ): Promise<void> {
-    return this.openPage(context, null, async () => {
-      const [
-        { GpsTrackerModel },
-        { GpsTrackerPresenter },
-        { GpsTrackerScreen },
-      ] = await Promise.all([
-        import("../map/GpsTrackerModel"),
-        import("../map/GpsTrackerPresenter"),
-        import("../map/GpsTrackerScreen"),
-      ]);
-      return {
-        create: () => GpsTrackerModel.create(trip, arrival),
-        presenterFor: (model) => new GpsTrackerPresenter(model),
-        pageFor: (presenter) => <GpsTrackerScreen presenter={presenter} />,
-      };
-    });
+    return this.open(context, ROUTES.gpsTracker, target);
   }
 }

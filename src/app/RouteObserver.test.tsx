@@ -1,16 +1,36 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { AlertsPresenter } from "../alerts/AlertsPresenter";
 import { installTestPlatform } from "../platform/testing";
-import { RecordingNavigator } from "../common/testing";
+import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
+import { DialogHost } from "../common/DialogHost";
+import { AppNavigator } from "./AppRoot";
+import { DrawerPresenter } from "./DrawerPresenter";
+import { PageRouter } from "./PageRouter";
 import { RouteObserver } from "./RouteObserver";
 
-function setUp() {
-  const services = installTestPlatform();
-  const navigator = new RecordingNavigator();
-  const observer = new RouteObserver(() => services.analytics);
-  navigator.observers.push(observer);
-  // The home route is pushed first, at start.
-  observer.didPush(navigator.routes[0]!);
-  return { services, navigator };
+afterEach(() => vi.restoreAllMocks());
+
+/** The app's own stack with the observer, as the root sets it up; no screen draws it. */
+function setUp(services = installTestPlatform()) {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  const navigator = new AppNavigator();
+  navigator.observers.push(new RouteObserver(() => services.analytics));
+  const drawn = () => Promise.resolve(true);
+  const nav = { push: drawn, pop: drawn, popToRoot: drawn };
+  navigator.attach(nav as unknown as HTMLIonNavElement, {
+    name: "/",
+    title: "Home",
+    page: <></>,
+  });
+  const drawer = new DrawerPresenter(new CurrentScreenHolder());
+  const router = new PageRouter(drawer, {} as AlertsPresenter);
+  const context = {
+    navigator,
+    dialogs: new DialogHost(),
+    routes: router,
+    currentScreen: drawer.currentScreen,
+  };
+  return { services, navigator, router, context };
 }
 
 describe("screen views", () => {
@@ -18,10 +38,18 @@ describe("screen views", () => {
     expect(setUp().services.screenViews).toEqual(["/"]);
   });
 
-  it("opening pages and dialogs reports nothing; coming back to home reports / again", () => {
-    const { services, navigator } = setUp();
-    navigator.push(<div />, "Fares");
-    navigator.push(<div />, "Fares");
+  it("opening pages and dialogs reports nothing; coming back to home reports / again", async () => {
+    const { services, navigator, router, context } = setUp();
+    await router.openFaresSearch(context);
+    router.openFaresResults(
+      context,
+      "Penn Station",
+      "Babylon",
+      new Date(),
+      "Depart At",
+      "Fares",
+    );
+    expect(navigator.routes).toHaveLength(3);
     expect(services.screenViews).toEqual(["/"]);
     navigator.pop();
     expect(services.screenViews).toEqual(["/"]);
@@ -29,10 +57,12 @@ describe("screen views", () => {
     expect(services.screenViews).toEqual(["/", "/"]);
   });
 
-  it("the drawer's return over several pages reports / once", () => {
-    const { services, navigator } = setUp();
-    for (const t of ["Real Time Schedule", "Real Time Schedule", "Map"])
-      navigator.push(<div />, t);
+  it("the drawer's return over several pages reports / once", async () => {
+    const { services, navigator, router, context } = setUp();
+    await router.openRealTimeSearch(context);
+    await router.openRealTimeSearch(context);
+    await router.openMap(context);
+    expect(navigator.routes).toHaveLength(4);
     navigator.popToRoot();
     expect(services.screenViews).toEqual(["/", "/"]);
     expect(navigator.routes).toHaveLength(1);
@@ -42,7 +72,7 @@ describe("screen views", () => {
     expect(services.screenViews).toEqual(["/", "/"]);
   });
 
-  it("a refused report is printed and dropped", () => {
+  it("a refused report is printed and dropped", async () => {
     const services = installTestPlatform({
       analytics: {
         logScreenView: () => {
@@ -50,8 +80,16 @@ describe("screen views", () => {
         },
       },
     });
-    const navigator = new RecordingNavigator();
-    const observer = new RouteObserver(() => services.analytics);
-    expect(() => observer.didPush(navigator.routes[0]!)).not.toThrow();
+    // The home route's report at start is refused.
+    const { navigator, router, context } = setUp(services);
+    const printed = () =>
+      vi
+        .mocked(console.log)
+        .mock.calls.filter((c) => c[0] === "Screen view not reported:");
+    expect(printed()).toHaveLength(1);
+    await router.openMap(context);
+    navigator.pop();
+    expect(navigator.routes).toHaveLength(1);
+    expect(printed()).toHaveLength(2);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { CHANGELOG_TEXT, HELP_TEXT } from "./Texts";
+import { CHANGELOG_TEXT } from "./Changelog";
+import { HELP_TEXT } from "./Texts";
 
 describe("fixed texts", () => {
   it("the changelog is 31 version blocks of starred items, newest first", () => {

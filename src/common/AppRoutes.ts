@@ -31,13 +31,14 @@ export interface GpsTrackerTarget {
  * Every page but the home page, opened by name. The router in the app folder implements it and
  * holds the app-wide presenters; pages reach it through their build context and never import
  * the router itself. Each route writes the new page's title (unless it says otherwise) and
- * pushes the page once its model is ready.
+ * pushes the page once its model is ready, unless the page that called it has closed meanwhile.
  */
 export interface AppRoutes {
   openRealTimeSearch(context: BuildContext): Promise<void>;
   openOfflineSearch(context: BuildContext): Promise<void>;
   openFaresSearch(context: BuildContext): Promise<void>;
-  openArrivalsSearch(context: BuildContext): Promise<void>;
+  /** Synchronous: the station list has no model; its code loads inside the pushed page. */
+  openArrivalsSearch(context: BuildContext): void;
   openStationArrivals(
     context: BuildContext,
     station: string,
@@ -78,4 +79,6 @@ export interface AppRoutes {
     context: BuildContext,
     target: GpsTrackerTarget,
   ): Promise<void>;
+  /** Loads the pages' code while the app is idle, so that a later tap need not wait for it. */
+  loadAhead(): void;
 }
