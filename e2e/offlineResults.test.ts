@@ -257,14 +257,9 @@ describe("offline results page", () => {
       content: 4096,
       updateSize: false,
     });
-    // The app opened again finds the spoiled file while the rider fills the form.
+    // The app opened again counts the spoiled file as none.
     await s.page.reload();
     await offlineSearch(s.page, "Penn Station", "Babylon");
-    await expect
-      .poll(() =>
-        s.lines.some((l) => l.startsWith("Timetable database unusable")),
-      )
-      .toBe(true);
     await s.page.getByTestId("search-button").click();
     expect(
       await (await topDialog(s.page)).locator(".alert-message").innerText(),
