@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import type { AxeResults } from "axe-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startApp, type AppWithServices } from "./harness";
+import { scrollToItem } from "./virtualList";
 
 /** A Wednesday morning, on the services' clock and the page's. */
 const NOW = new Date(2026, 11, 30, 8, 0, 0);
@@ -116,10 +117,11 @@ const PAGES: [string, (page: Page) => Promise<void>][] = [
     "arrivals board",
     async (page) => {
       await page.locator(".home-tile", { hasText: "Station Arrivals" }).click();
-      await page
+      const row = page
         .getByTestId("station-row")
-        .filter({ hasText: /^Penn Station$/ })
-        .click();
+        .filter({ hasText: /^Penn Station$/ });
+      await scrollToItem(page.getByTestId("station-list"), row);
+      await row.click();
       await top(page).getByTestId("arrival-card").first().waitFor();
     },
   ],

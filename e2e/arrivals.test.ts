@@ -17,6 +17,7 @@ import {
   type AppWithServices,
   type SizeName,
 } from "./harness";
+import { everyItem, scrollToItem } from "./virtualList";
 
 // A Wednesday morning, on the services' clock and the page's.
 const START = new Date(2026, 11, 30, 8, 0, 0);
@@ -110,10 +111,11 @@ const pageCount = (page: Page) => page.locator("ion-nav > .ion-page").count();
 /** Taps a station and waits for its board to be on top. */
 async function openBoard(page: Page, station: string) {
   const before = await pageCount(page);
-  await top(page)
+  const row = top(page)
     .getByTestId("station-row")
-    .filter({ hasText: new RegExp(`^${station}$`) })
-    .click();
+    .filter({ hasText: new RegExp(`^${station}$`) });
+  await scrollToItem(top(page).getByTestId("station-list"), row);
+  await row.click();
   await expect.poll(() => pageCount(page)).toBe(before + 1);
   await top(page).getByTestId("arrivals-board").waitFor();
 }
@@ -148,23 +150,22 @@ const header = async (page: Page) => [
   await board(page).getByTestId("board-date").innerText(),
 ];
 
-/** Each card's six lines as texts. */
+const boardList = (page: Page) => board(page).getByTestId("arrivals-list");
+
+/** Each card's six lines as texts, scrolling through the whole board. */
 const cardTexts = (page: Page) =>
-  cards(page).evaluateAll((list) =>
-    list.map((card) =>
-      [...card.querySelectorAll("[data-testid^=card-]")].map(
-        (e) => e.textContent,
-      ),
+  everyItem(boardList(page), (card) =>
+    [...card.querySelectorAll("[data-testid^=card-]")].map(
+      (e) => e.textContent,
     ),
   );
 
-/** The track line of each card: text and colour. */
+/** The track line of each card: text and colour, scrolling through the whole board. */
 const tracks = (page: Page) =>
-  cards(page)
-    .getByTestId("card-track")
-    .evaluateAll((list) =>
-      list.map((e) => [e.textContent, getComputedStyle(e).color]),
-    );
+  everyItem(boardList(page), (card) => {
+    const e = card.querySelector("[data-testid=card-track]")!;
+    return [e.textContent, getComputedStyle(e).color];
+  });
 
 const GREEN = "rgb(0, 102, 0)";
 const AMBER = "rgb(153, 102, 0)";
@@ -238,16 +239,19 @@ describe.each(sizes)("station arrivals at %s size", (size) => {
   it("lists the 125 stations with help; back returns home; the drawer's entry is inert", async () => {
     const s = await openList(size);
     expect(await title(s.page)).toBe("Station Arrivals");
-    const names = await top(s.page).getByTestId("station-row").allInnerTexts();
+    const names = await everyItem(
+      top(s.page).getByTestId("station-list"),
+      (row) => (row as HTMLElement).innerText,
+    );
     expect(names).toHaveLength(125);
     expect(names[0]).toBe("Albertson");
     expect(names[124]).toBe("Yaphank");
     await top(s.page).getByText("Stations", { exact: true }).waitFor();
     await shot(s.page, `arrivals-list-${size}`);
-    await top(s.page)
-      .getByTestId("station-row")
-      .filter({ hasText: "Yaphank" })
-      .scrollIntoViewIfNeeded();
+    await scrollToItem(
+      top(s.page).getByTestId("station-list"),
+      top(s.page).getByTestId("station-row").filter({ hasText: "Yaphank" }),
+    );
     await top(s.page).getByTestId("help-button").click();
     const help = dialog(s.page, "Help");
     expect(await help.locator(".alert-message").textContent()).toBe(
@@ -383,7 +387,11 @@ describe("the departures board on a phone", () => {
 
   it("two stacked boards both add their station", async () => {
     const s = await openList("phone", { arrivalsFavorites: '["Mineola"]' });
-    // Two quick taps stack two boards.
+    // Two quick taps stack two boards; the list is scrolled to the first of them.
+    await scrollToItem(
+      top(s.page).getByTestId("station-list"),
+      top(s.page).getByTestId("station-row").filter({ hasText: "Hicksville" }),
+    );
     await s.page.evaluate(() => {
       const rows = [
         ...document.querySelectorAll<HTMLElement>("[data-testid=station-row]"),

@@ -11,6 +11,7 @@ import {
   type AppWithServices,
   type SizeName,
 } from "./harness";
+import { everyItem } from "./virtualList";
 
 let app: AppWithServices;
 
@@ -112,13 +113,15 @@ async function results(page: Page) {
   await page.getByTestId("offline-card").first().waitFor();
 }
 
+/** Every card, top to bottom, scrolling through the whole list. */
 const cards = (page: Page) =>
-  page.getByTestId("offline-card").evaluateAll((list) =>
-    list.map((c) => ({
-      text: (c as HTMLElement).innerText,
+  everyItem(page.getByTestId("offline-list"), (item) => {
+    const c = item.querySelector("[data-testid=offline-card]") as HTMLElement;
+    return {
+      text: c.innerText,
       legs: c.querySelectorAll("[data-testid=offline-leg]").length,
-    })),
-  );
+    };
+  });
 
 async function shot(page: Page, name: string) {
   if (!SHOTS) return;

@@ -6,6 +6,7 @@ import {
   type AppWithServices,
   type SizeName,
 } from "./harness";
+import { everyItem } from "./virtualList";
 
 /** A Wednesday morning, on the services' clock and the page's. */
 const NOW = new Date(2026, 11, 30, 8, 0, 0);
@@ -95,8 +96,12 @@ async function settled(s: Opened) {
     .waitFor({ state: "detached" });
 }
 
+/** Every card's text, top to bottom, scrolling through the whole list. */
 async function cardTexts(page: Page): Promise<string[]> {
-  return cards(page).allInnerTexts();
+  return everyItem(
+    page.getByTestId("realtime-list"),
+    (item) => (item.querySelector(".trip-card") as HTMLElement).innerText,
+  );
 }
 
 describe("real-time results", () => {
@@ -194,10 +199,12 @@ describe("real-time results", () => {
           .evaluate((e) => getComputedStyle(e).color),
       ).toBe("rgb(153, 102, 0)");
       await shot(later.page, "realtime-pinned-phone");
-      const count = await cards(later.page).count();
+      const count = (await cardTexts(later.page)).length;
       await top.getByRole("button", { name: "Unpin" }).click();
       await toasts(later.page, "Unpinned").first().waitFor();
-      await expect.poll(() => cards(later.page).count()).toBe(count - 1);
+      await expect
+        .poll(async () => (await cardTexts(later.page)).length)
+        .toBe(count - 1);
       await expect
         .poll(() =>
           later.page.evaluate(() =>

@@ -9,6 +9,8 @@ import { LoadingDialog } from "../common/LoadingDialog";
 import { MessageDialog } from "../common/MessageDialog";
 import { openAlertLink } from "../common/openAlertLink";
 import { PageFrame } from "../common/ResponsivePageLayout";
+import { ResultsEmpty, ResultsHeader } from "../common/ResultsPage";
+import { VirtualList } from "../common/VirtualList";
 import { argbToCss } from "../common/ServiceColors";
 import { ToastHelper } from "../common/ToastHelper";
 import { log } from "../common/log";
@@ -133,18 +135,16 @@ export class RealTimeResultsState
     const time = this.presenter.searchTimeText();
     return (
       <div className="realtime-results" data-testid="realtime-results">
-        <div className="realtime-header">
-          <div className="realtime-stations">
-            {model.from} - {model.to}
-          </div>
-          <div className="realtime-mode">
-            {model.mode === "Depart At"
+        <ResultsHeader
+          className="realtime-header"
+          title={`${model.from} - ${model.to}`}
+          subtitle={
+            model.mode === "Depart At"
               ? `Depart at ${time}`
-              : `Arrive by ${time}`}
-          </div>
-          <div className="realtime-date">{this.presenter.searchDateText()}</div>
-        </div>
-        <div className="realtime-rule" />
+              : `Arrive by ${time}`
+          }
+          date={this.presenter.searchDateText()}
+        />
         {this.buildTripList()}
         <FavoritesFaresBar
           onAddFavorite={() =>
@@ -159,15 +159,17 @@ export class RealTimeResultsState
   buildTripList(): ReactNode {
     const rows = this.presenter.model.rows;
     if (rows === undefined)
-      return (
-        <div className="realtime-empty" data-testid="realtime-empty">
-          No results. Try refreshing.
-        </div>
-      );
+      return <ResultsEmpty testId="realtime-empty" bold />;
+    // The rows are read afresh at every redraw: cards are built from them as they come into view.
     return (
-      <div className="realtime-list" data-testid="realtime-list">
-        {rows.map((row, i) => this.buildTripCard(row, i))}
-      </div>
+      <VirtualList
+        className="results-list realtime-list"
+        testId="realtime-list"
+        count={rows.length}
+        estimateSize={330}
+        itemKey={(i) => `${rows[i].tripId}-${i}`}
+        renderItem={(i) => this.buildTripCard(rows[i], i)}
+      />
     );
   }
 
@@ -179,11 +181,7 @@ export class RealTimeResultsState
     const legs = t.connections.length;
     const hasAlerts = (t.alerts ?? []).length > 0;
     return (
-      <IonCard
-        key={`${row.tripId}-${i}`}
-        className="trip-card"
-        data-testid="trip-card"
-      >
+      <IonCard className="trip-card" data-testid="trip-card">
         <div className="trip-line">
           <span className="trip-times">
             {p.formatLegTime(t.departTimes[0])} -{" "}
@@ -381,14 +379,12 @@ export class RealTimeResultsState
   }
 
   showStops(stops: readonly string[]): void {
-    this.buildContext.dialogs.show({
-      kind: "alert",
-      title: "Trip Stops",
-      message: stopsText(stops),
-      buttons: [{ text: "OK" }],
-      backdropDismiss: true,
-      cssClass: "message-dialog trip-stops-dialog",
-    });
+    MessageDialog.show(
+      this.buildContext,
+      "Trip Stops",
+      stopsText(stops),
+      "trip-stops-dialog",
+    );
   }
 
   showAlerts(alerts: readonly string[]): void {
