@@ -11,7 +11,7 @@ import {
   type AppWithServices,
   type SizeName,
 } from "./harness";
-import { everyItem } from "./virtualList";
+import { cardsFullyInView, everyItem } from "./virtualList";
 
 let app: AppWithServices;
 
@@ -328,4 +328,27 @@ describe("offline results page", () => {
     expect(s.errors).toEqual([]);
     await s.close();
   }, 90_000);
+});
+
+describe("offline results on a 960x600 tablet", () => {
+  it("keeps at least two whole cards in view between the header and the notice", async () => {
+    const s = await openApp("tablet");
+    await offlineSearch(s.page, "Penn Station", "Babylon");
+    await download(s.page);
+    await results(s.page);
+    const list = s.page.getByTestId("offline-list");
+    await s.page.getByTestId("offline-card").nth(1).waitFor();
+    expect(
+      await cardsFullyInView(list, "[data-testid=offline-card]"),
+    ).toBeGreaterThanOrEqual(2);
+    const [head, area, notice] = await Promise.all([
+      s.page.locator(".offline-header").boundingBox(),
+      list.boundingBox(),
+      s.page.getByText(OFFLINE_NOTICE).boundingBox(),
+    ]);
+    expect(head!.y + head!.height).toBeLessThanOrEqual(area!.y);
+    expect(area!.y + area!.height).toBeLessThanOrEqual(notice!.y + 0.5);
+    await shot(s.page, "offline-two-cards-tablet");
+    await s.close();
+  });
 });

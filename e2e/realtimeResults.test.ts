@@ -6,7 +6,7 @@ import {
   type AppWithServices,
   type SizeName,
 } from "./harness";
-import { everyItem } from "./virtualList";
+import { cardsFullyInView, everyItem } from "./virtualList";
 
 /** A Wednesday morning, on the services' clock and the page's. */
 const NOW = new Date(2026, 11, 30, 8, 0, 0);
@@ -418,6 +418,28 @@ describe("real-time results", () => {
     ).toBe('[{"from":"Penn Station","to":"Babylon"}]');
     await s.page.getByTestId("back-button").last().click();
     await s.page.getByTestId("realtime-results").waitFor({ state: "detached" });
+    await s.close();
+  });
+});
+
+describe("real-time results on a 960x600 tablet", () => {
+  it("keeps at least two whole cards in view between the header and the buttons", async () => {
+    const s = await search("Penn Station", "Babylon", "tablet");
+    await settled(s);
+    const list = s.page.getByTestId("realtime-list");
+    await cards(s.page).nth(1).waitFor();
+    expect(await cardsFullyInView(list, ".trip-card")).toBeGreaterThanOrEqual(
+      2,
+    );
+    // The buttons stay below the list, the header above it.
+    const [head, area, bar] = await Promise.all([
+      s.page.locator(".realtime-header").boundingBox(),
+      list.boundingBox(),
+      s.page.locator(".favorites-fares-bar").boundingBox(),
+    ]);
+    expect(head!.y + head!.height).toBeLessThanOrEqual(area!.y);
+    expect(area!.y + area!.height).toBeLessThanOrEqual(bar!.y + 0.5);
+    await shot(s.page, "realtime-two-cards-tablet");
     await s.close();
   });
 });

@@ -65,3 +65,20 @@ export async function scrollToItem(
   }
   await item.first().scrollIntoViewIfNeeded();
 }
+
+/** How many of the list's cards lie wholly inside its visible area. */
+export function cardsFullyInView(list: Locator, card: string): Promise<number> {
+  return list.evaluate((el, selector) => {
+    const area = el.getBoundingClientRect();
+    return [...el.querySelectorAll(selector)].filter((c) => {
+      const r = c.getBoundingClientRect();
+      return (
+        r.height > 0 &&
+        r.top >= area.top - 0.5 &&
+        r.bottom <= area.bottom + 0.5 &&
+        r.left >= area.left - 0.5 &&
+        r.right <= area.right + 0.5
+      );
+    }).length;
+  }, card);
+}

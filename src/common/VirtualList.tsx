@@ -1,6 +1,24 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef, type ReactNode } from "react";
+import { useRef, useSyncExternalStore, type ReactNode } from "react";
 import "./VirtualList.css";
+
+/**
+ * A wide screen too short for two cards one above the other (a 960x600 tablet): the trip lists
+ * put their cards in two columns there.
+ */
+export const SHORT_WIDE_SCREEN = "(min-width: 900px) and (max-height: 720px)";
+
+function useMediaQuery(query: string | undefined): boolean {
+  return useSyncExternalStore(
+    (changed) => {
+      if (!query) return () => {};
+      const list = window.matchMedia(query);
+      list.addEventListener("change", changed);
+      return () => list.removeEventListener("change", changed);
+    },
+    () => (query ? window.matchMedia(query).matches : false),
+  );
+}
 
 export interface VirtualListProps {
   count: number;
@@ -12,6 +30,8 @@ export interface VirtualListProps {
   renderItem: (index: number) => ReactNode;
   className: string;
   testId?: string;
+  /** While this media query matches, the items stand in two columns, in reading order. */
+  twoColumnsWhen?: string;
 }
 
 /**
@@ -22,6 +42,7 @@ export interface VirtualListProps {
 export function VirtualList(props: VirtualListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const { itemKey } = props;
+  const lanes = useMediaQuery(props.twoColumnsWhen) ? 2 : 1;
   // Nothing memoizes this component: it draws anew with its page at every redraw.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -30,33 +51,35 @@ export function VirtualList(props: VirtualListProps) {
     estimateSize: () => props.estimateSize,
     ...(itemKey ? { getItemKey: itemKey } : {}),
     overscan: 2,
+    lanes,
   });
-  const items = virtualizer.getVirtualItems();
   return (
     <div
       ref={scrollRef}
       className={`virtual-list ${props.className}`}
       data-testid={props.testId}
+      data-lanes={lanes}
     >
       <div
         className="virtual-list-space"
         style={{ height: virtualizer.getTotalSize() }}
       >
-        <div
-          className="virtual-list-window"
-          style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}
-        >
-          {items.map((item) => (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              className="virtual-list-item"
-            >
-              {props.renderItem(item.index)}
-            </div>
-          ))}
-        </div>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            data-first-row={item.index < lanes ? "" : undefined}
+            ref={virtualizer.measureElement}
+            className="virtual-list-item"
+            style={{
+              left: `${(item.lane * 100) / lanes}%`,
+              width: `${100 / lanes}%`,
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            {props.renderItem(item.index)}
+          </div>
+        ))}
       </div>
     </div>
   );

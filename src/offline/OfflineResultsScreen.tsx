@@ -6,7 +6,7 @@ import { MessageDialog } from "../common/MessageDialog";
 import { PageState } from "../common/PageState";
 import { PageFrame } from "../common/ResponsivePageLayout";
 import { ResultsEmpty, ResultsHeader } from "../common/ResultsPage";
-import { VirtualList } from "../common/VirtualList";
+import { SHORT_WIDE_SCREEN, VirtualList } from "../common/VirtualList";
 import { ToastHelper } from "../common/ToastHelper";
 import type { Itinerary } from "../trips/Itinerary";
 import { StationLookup } from "../stations/StationLookup";
@@ -178,6 +178,7 @@ export class OfflineResultsState
         testId="offline-list"
         count={results.length}
         estimateSize={260}
+        twoColumnsWhen={SHORT_WIDE_SCREEN}
         renderItem={(i) =>
           this.buildTripCard(i, results[i].itinerary, results[i].timetableNames)
         }

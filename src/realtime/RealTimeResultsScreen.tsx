@@ -10,7 +10,7 @@ import { MessageDialog } from "../common/MessageDialog";
 import { openAlertLink } from "../common/openAlertLink";
 import { PageFrame } from "../common/ResponsivePageLayout";
 import { ResultsEmpty, ResultsHeader } from "../common/ResultsPage";
-import { VirtualList } from "../common/VirtualList";
+import { SHORT_WIDE_SCREEN, VirtualList } from "../common/VirtualList";
 import { argbToCss } from "../common/ServiceColors";
 import { ToastHelper } from "../common/ToastHelper";
 import { log } from "../common/log";
@@ -167,6 +167,7 @@ export class RealTimeResultsState
         testId="realtime-list"
         count={rows.length}
         estimateSize={330}
+        twoColumnsWhen={SHORT_WIDE_SCREEN}
         itemKey={(i) => `${rows[i].tripId}-${i}`}
         renderItem={(i) => this.buildTripCard(rows[i], i)}
       />
@@ -213,37 +214,39 @@ export class RealTimeResultsState
         {legs >= 1 && this.buildSecondLeg(row)}
         {legs >= 2 && this.buildThirdLeg(row)}
         <div className="trip-gap-10" />
-        <div className="trip-buttons">
-          <IonButton
-            className="trip-button stops-button"
-            onClick={() => p.showStops(i)}
-          >
-            Stops
-          </IonButton>
-          <IonButton
-            className="trip-button pin-button"
-            onClick={() => p.togglePin(i)}
-          >
-            {row.pinned ? "Unpin" : "Pin"}
-          </IonButton>
-        </div>
-        <div className="trip-buttons">
-          <IonButton
-            className="trip-button gps-button"
-            onClick={() => p.openGpsTracker(i)}
-          >
-            GPS
-          </IonButton>
-          {hasAlerts ? (
+        <div className="trip-actions">
+          <div className="trip-buttons">
             <IonButton
-              className="trip-button alerts-button"
-              onClick={() => p.showAlerts(i)}
+              className="trip-button stops-button"
+              onClick={() => p.showStops(i)}
             >
-              Alerts
+              Stops
             </IonButton>
-          ) : (
-            <div className="trip-button-space" />
-          )}
+            <IonButton
+              className="trip-button pin-button"
+              onClick={() => p.togglePin(i)}
+            >
+              {row.pinned ? "Unpin" : "Pin"}
+            </IonButton>
+          </div>
+          <div className="trip-buttons">
+            <IonButton
+              className="trip-button gps-button"
+              onClick={() => p.openGpsTracker(i)}
+            >
+              GPS
+            </IonButton>
+            {hasAlerts ? (
+              <IonButton
+                className="trip-button alerts-button"
+                onClick={() => p.showAlerts(i)}
+              >
+                Alerts
+              </IonButton>
+            ) : (
+              <div className="trip-button-space" />
+            )}
+          </div>
         </div>
       </IonCard>
     );
