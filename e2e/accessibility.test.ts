@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import type { AxeResults } from "axe-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startApp, type AppWithServices } from "./harness";
+import { seedPreferences, startApp, type AppWithServices } from "./harness";
 import { scrollToItem } from "./virtualList";
 
 /** A Wednesday morning, on the services' clock and the page's. */
@@ -34,12 +34,7 @@ async function openHome(): Promise<{ page: Page; close(): Promise<void> }> {
   const { page, close } = await app.open("phone", {
     before: async ({ page }) => {
       await page.clock.setFixedTime(NOW);
-      await page.addInitScript((values: Record<string, string>) => {
-        if (sessionStorage.getItem("seeded")) return;
-        sessionStorage.setItem("seeded", "1");
-        for (const [k, v] of Object.entries(values))
-          localStorage.setItem(`CapacitorStorage.${k}`, v);
-      }, STORED);
+      await seedPreferences(page, STORED);
     },
   });
   await page.getByTestId("home-grid").waitFor();
@@ -71,27 +66,38 @@ async function chooseStations(page: Page, from: string, to: string) {
 
 const top = (page: Page) => page.locator("ion-nav > .ion-page").last();
 
+/** Taps a home tile and waits for its page. */
+async function openTile(page: Page, tile: string, shown: string) {
+  await page.locator(".home-tile", { hasText: tile }).click();
+  await top(page).getByTestId(shown).first().waitFor();
+}
+
+/** Waits until the phone's navigation drawer is open, or closed. */
+async function navigationDrawer(page: Page, open: boolean) {
+  if (open) await page.getByTestId("drawer-button").click();
+  await page.waitForFunction(
+    (shown) =>
+      document
+        .querySelector("ion-menu[menu-id=navigation-drawer]")
+        ?.classList.contains("show-menu") === shown,
+    open,
+  );
+}
+
+/** A search page with Penn Station to Babylon chosen. */
+async function searchPage(page: Page, tile: string) {
+  await openTile(page, tile, "trip-search");
+  await chooseStations(page, "Penn Station", "Babylon");
+}
+
 /** How to reach each page from the home page. */
 const PAGES: [string, (page: Page) => Promise<void>][] = [
   ["home", async () => {}],
-  [
-    "real-time search",
-    async (page) => {
-      await page
-        .locator(".home-tile", { hasText: "Real Time Schedule" })
-        .click();
-      await page.getByTestId("trip-search").waitFor();
-      await chooseStations(page, "Penn Station", "Babylon");
-    },
-  ],
+  ["real-time search", (page) => searchPage(page, "Real Time Schedule")],
   [
     "real-time results",
     async (page) => {
-      await page
-        .locator(".home-tile", { hasText: "Real Time Schedule" })
-        .click();
-      await page.getByTestId("trip-search").waitFor();
-      await chooseStations(page, "Penn Station", "Babylon");
+      await searchPage(page, "Real Time Schedule");
       await page.getByTestId("search-button").click();
       await page.getByTestId("trip-card").first().waitFor();
     },
@@ -99,9 +105,7 @@ const PAGES: [string, (page: Page) => Promise<void>][] = [
   [
     "fares",
     async (page) => {
-      await page.locator(".home-tile", { hasText: "Fares" }).click();
-      await page.getByTestId("trip-search").waitFor();
-      await chooseStations(page, "Penn Station", "Babylon");
+      await searchPage(page, "Fares");
       await page.getByTestId("search-button").click();
       await top(page).getByTestId("fares-grid").waitFor();
     },
@@ -109,14 +113,13 @@ const PAGES: [string, (page: Page) => Promise<void>][] = [
   [
     "station list",
     async (page) => {
-      await page.locator(".home-tile", { hasText: "Station Arrivals" }).click();
-      await page.getByTestId("station-list").waitFor();
+      await openTile(page, "Station Arrivals", "station-list");
     },
   ],
   [
     "arrivals board",
     async (page) => {
-      await page.locator(".home-tile", { hasText: "Station Arrivals" }).click();
+      await openTile(page, "Station Arrivals", "station-list");
       const row = page
         .getByTestId("station-row")
         .filter({ hasText: /^Penn Station$/ });
@@ -128,29 +131,25 @@ const PAGES: [string, (page: Page) => Promise<void>][] = [
   [
     "favorites",
     async (page) => {
-      await page.locator(".home-tile", { hasText: "Favorites" }).click();
-      await page.getByTestId("delete-button").first().waitFor();
+      await openTile(page, "Favorites", "delete-button");
     },
   ],
   [
     "map",
     async (page) => {
-      await page.locator(".home-tile", { hasText: "Map" }).click();
-      await page.getByTestId("map-page").waitFor();
+      await openTile(page, "Map", "map-page");
     },
   ],
   [
     "offline search",
     async (page) => {
-      await page.locator(".home-tile", { hasText: "Offline Schedule" }).click();
-      await page.getByTestId("trip-search").waitFor();
+      await openTile(page, "Offline Schedule", "trip-search");
     },
   ],
   [
     "offline results",
     async (page) => {
-      await page.locator(".home-tile", { hasText: "Offline Schedule" }).click();
-      await page.getByTestId("trip-search").waitFor();
+      await openTile(page, "Offline Schedule", "trip-search");
       await chooseStations(page, "Babylon", "Penn Station");
       // No timetable yet: the search offers the download first.
       await page.getByTestId("search-button").click();
@@ -163,29 +162,14 @@ const PAGES: [string, (page: Page) => Promise<void>][] = [
       await page.getByTestId("offline-card").first().waitFor();
     },
   ],
-  [
-    "navigation drawer",
-    async (page) => {
-      await page.getByTestId("drawer-button").click();
-      await page.waitForFunction(() =>
-        document
-          .querySelector("ion-menu[menu-id=navigation-drawer]")
-          ?.classList.contains("show-menu"),
-      );
-    },
-  ],
+  ["navigation drawer", (page) => navigationDrawer(page, true)],
   [
     "settings",
     async (page) => {
       await page.getByTestId("drawer-button").click();
       await page.locator(".drawer-row", { hasText: "Settings" }).click();
       await top(page).getByText("Settings").first().waitFor();
-      await page.waitForFunction(
-        () =>
-          !document
-            .querySelector("ion-menu[menu-id=navigation-drawer]")
-            ?.classList.contains("show-menu"),
-      );
+      await navigationDrawer(page, false);
     },
   ],
   [
