@@ -6,8 +6,7 @@ import { log } from "../common/log";
 import { MessageDialog } from "../common/MessageDialog";
 import { FavoritesFaresBar } from "../common/FavoritesFaresBar";
 import { PageFrame } from "../common/ResponsivePageLayout";
-import { ResultsEmpty, ResultsHeader } from "../common/ResultsPage";
-import { VirtualList } from "../common/VirtualList";
+import { ResultsHeader, ResultsList } from "../common/ResultsPage";
 import { argbToCss } from "../common/ServiceColors";
 import { ToastHelper } from "../common/ToastHelper";
 import { platform, type Unsubscribe } from "../platform";
@@ -126,12 +125,12 @@ export class StationArrivalsState
 
   buildArrivalList(): ReactNode {
     const rows = this.presenter.model.rows;
-    if (rows === undefined) return <ResultsEmpty testId="board-no-results" />;
     return (
-      <VirtualList
-        className="results-list arrivals-list"
+      <ResultsList
+        count={rows?.length}
+        emptyTestId="board-no-results"
+        className="arrivals-list"
         testId="arrivals-list"
-        count={rows.length}
         estimateSize={210}
         renderItem={(i) => this.buildArrivalCard(i)}
       />

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { VirtualList, type VirtualListProps } from "./VirtualList";
 import "./ResultsPage.css";
 
 /** The three lines over a page of trips or trains, each at one and a half times the text size. */
@@ -44,5 +45,30 @@ export function ResultsEmpty(props: { testId: string; bold?: boolean }) {
     >
       {NO_RESULTS}
     </div>
+  );
+}
+
+export interface ResultsListProps extends Omit<VirtualListProps, "count"> {
+  /** The number of rows; none before the first rows arrive. */
+  count: number | undefined;
+  emptyTestId: string;
+  /** The empty text in bold (the real-time results). */
+  emptyBold?: boolean;
+}
+
+/**
+ * The list's area: the empty text until rows arrive, then the rows' cards, built as they come
+ * into view. An empty list of rows leaves the area empty.
+ */
+export function ResultsList(props: ResultsListProps) {
+  const { count, emptyTestId, emptyBold, className, ...list } = props;
+  if (count === undefined)
+    return <ResultsEmpty testId={emptyTestId} bold={emptyBold} />;
+  return (
+    <VirtualList
+      {...list}
+      className={`results-list ${className}`}
+      count={count}
+    />
   );
 }

@@ -5,8 +5,8 @@ import { LoadingDialog } from "../common/LoadingDialog";
 import { MessageDialog } from "../common/MessageDialog";
 import { PageState } from "../common/PageState";
 import { PageFrame } from "../common/ResponsivePageLayout";
-import { ResultsEmpty, ResultsHeader } from "../common/ResultsPage";
-import { SHORT_WIDE_SCREEN, VirtualList } from "../common/VirtualList";
+import { ResultsHeader, ResultsList } from "../common/ResultsPage";
+import { SHORT_WIDE_SCREEN } from "../common/VirtualList";
 import { ToastHelper } from "../common/ToastHelper";
 import type { Itinerary } from "../trips/Itinerary";
 import { StationLookup } from "../stations/StationLookup";
@@ -171,16 +171,20 @@ export class OfflineResultsState
 
   buildTripList(): ReactNode {
     const results = this.presenter.model.results;
-    if (results === undefined) return <ResultsEmpty testId="offline-empty" />;
     return (
-      <VirtualList
-        className="results-list offline-list"
+      <ResultsList
+        count={results?.length}
+        emptyTestId="offline-empty"
+        className="offline-list"
         testId="offline-list"
-        count={results.length}
         estimateSize={260}
         twoColumnsWhen={SHORT_WIDE_SCREEN}
         renderItem={(i) =>
-          this.buildTripCard(i, results[i].itinerary, results[i].timetableNames)
+          this.buildTripCard(
+            i,
+            results![i].itinerary,
+            results![i].timetableNames,
+          )
         }
       />
     );

@@ -9,8 +9,8 @@ import { LoadingDialog } from "../common/LoadingDialog";
 import { MessageDialog } from "../common/MessageDialog";
 import { openAlertLink } from "../common/openAlertLink";
 import { PageFrame } from "../common/ResponsivePageLayout";
-import { ResultsEmpty, ResultsHeader } from "../common/ResultsPage";
-import { SHORT_WIDE_SCREEN, VirtualList } from "../common/VirtualList";
+import { ResultsHeader, ResultsList } from "../common/ResultsPage";
+import { SHORT_WIDE_SCREEN } from "../common/VirtualList";
 import { argbToCss } from "../common/ServiceColors";
 import { ToastHelper } from "../common/ToastHelper";
 import { log } from "../common/log";
@@ -158,18 +158,18 @@ export class RealTimeResultsState
 
   buildTripList(): ReactNode {
     const rows = this.presenter.model.rows;
-    if (rows === undefined)
-      return <ResultsEmpty testId="realtime-empty" bold />;
     // The rows are read afresh at every redraw: cards are built from them as they come into view.
     return (
-      <VirtualList
-        className="results-list realtime-list"
+      <ResultsList
+        count={rows?.length}
+        emptyTestId="realtime-empty"
+        emptyBold
+        className="realtime-list"
         testId="realtime-list"
-        count={rows.length}
         estimateSize={330}
         twoColumnsWhen={SHORT_WIDE_SCREEN}
-        itemKey={(i) => `${rows[i].tripId}-${i}`}
-        renderItem={(i) => this.buildTripCard(rows[i], i)}
+        itemKey={(i) => `${rows![i].tripId}-${i}`}
+        renderItem={(i) => this.buildTripCard(rows![i], i)}
       />
     );
   }
