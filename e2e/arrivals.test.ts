@@ -594,4 +594,51 @@ describe("the departures board on a phone", () => {
   });
 });
 
+describe("the departures board's list", () => {
+  it.each(sizes)(
+    "%s: builds only the cards near the view and keeps its place through a refresh",
+    async (size) => {
+      const s = await openList(size);
+      await openBoard(s.page, "Jamaica");
+      await toasts(s.page, "Updated").first().waitFor();
+      const trains = (await serviceBoard("JAM")).length;
+      expect(trains).toBeGreaterThan(12);
+      await expect.poll(() => cards(s.page).count()).toBeGreaterThan(0);
+      expect(await cards(s.page).count()).toBeLessThan(trains * 0.75);
+
+      // Half way down the board, a refresh leaves the same cards in view.
+      const list = boardList(s.page);
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight / 2;
+      });
+      await expect.poll(() => cards(s.page).first().isVisible()).toBe(true);
+      const inView = () =>
+        list.evaluate((el) => {
+          const area = el.getBoundingClientRect();
+          return [...el.querySelectorAll<HTMLElement>(".virtual-list-item")]
+            .filter((item) => {
+              const r = item.getBoundingClientRect();
+              return r.bottom > area.top && r.top < area.bottom;
+            })
+            .map((item) => item.dataset.index);
+        });
+      const before = { top: await list.evaluate((el) => el.scrollTop) };
+      const shown = await inView();
+      expect(shown[0]).not.toBe("0");
+      const updated = await toasts(s.page, "Updated").count();
+      await top(s.page).getByTestId("refresh-button").click();
+      await expect
+        .poll(() => toasts(s.page, "Updated").count())
+        .toBeGreaterThan(updated);
+      await s.page
+        .locator("ion-alert.loading-dialog")
+        .waitFor({ state: "detached" });
+      expect(await list.evaluate((el) => el.scrollTop)).toBe(before.top);
+      expect(await inView()).toEqual(shown);
+      expect(s.errors).toEqual([]);
+      await s.close();
+    },
+  );
+});
+
 export { RED };
