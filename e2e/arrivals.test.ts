@@ -18,6 +18,7 @@ import {
   type SizeName,
   shot,
 } from "./harness";
+import { everyItem, scrollToItem } from "./virtualList";
 
 // A Wednesday morning, on the services' clock and the page's.
 const START = new Date(2026, 11, 30, 8, 0, 0);
@@ -94,10 +95,11 @@ const pageCount = (page: Page) => page.locator("ion-nav > .ion-page").count();
 /** Taps a station and waits for its board to be on top. */
 async function openBoard(page: Page, station: string) {
   const before = await pageCount(page);
-  await top(page)
+  const row = top(page)
     .getByTestId("station-row")
-    .filter({ hasText: new RegExp(`^${station}$`) })
-    .click();
+    .filter({ hasText: new RegExp(`^${station}$`) });
+  await scrollToItem(top(page).getByTestId("station-list"), row);
+  await row.click();
   await expect.poll(() => pageCount(page)).toBe(before + 1);
   await top(page).getByTestId("arrivals-board").waitFor();
 }
@@ -132,23 +134,22 @@ const header = async (page: Page) => [
   await board(page).getByTestId("board-date").innerText(),
 ];
 
-/** Each card's six lines as texts. */
+const boardList = (page: Page) => board(page).getByTestId("arrivals-list");
+
+/** Each card's six lines as texts, scrolling through the whole board. */
 const cardTexts = (page: Page) =>
-  cards(page).evaluateAll((list) =>
-    list.map((card) =>
-      [...card.querySelectorAll("[data-testid^=card-]")].map(
-        (e) => e.textContent,
-      ),
+  everyItem(boardList(page), (card) =>
+    [...card.querySelectorAll("[data-testid^=card-]")].map(
+      (e) => e.textContent,
     ),
   );
 
-/** The track line of each card: text and colour. */
+/** The track line of each card: text and colour, scrolling through the whole board. */
 const tracks = (page: Page) =>
-  cards(page)
-    .getByTestId("card-track")
-    .evaluateAll((list) =>
-      list.map((e) => [e.textContent, getComputedStyle(e).color]),
-    );
+  everyItem(boardList(page), (card) => {
+    const e = card.querySelector("[data-testid=card-track]")!;
+    return [e.textContent, getComputedStyle(e).color];
+  });
 
 const GREEN = "rgb(0, 102, 0)";
 const AMBER = "rgb(153, 102, 0)";
@@ -222,16 +223,19 @@ describe.each(sizes)("station arrivals at %s size", (size) => {
   it("lists the 125 stations with help; back returns home; the drawer's entry is inert", async () => {
     const s = await openList(size);
     expect(await title(s.page)).toBe("Station Arrivals");
-    const names = await top(s.page).getByTestId("station-row").allInnerTexts();
+    const names = await everyItem(
+      top(s.page).getByTestId("station-list"),
+      (row) => (row as HTMLElement).innerText,
+    );
     expect(names).toHaveLength(125);
     expect(names[0]).toBe("Albertson");
     expect(names[124]).toBe("Yaphank");
     await top(s.page).getByText("Stations", { exact: true }).waitFor();
     await shot(s.page, `arrivals-list-${size}`);
-    await top(s.page)
-      .getByTestId("station-row")
-      .filter({ hasText: "Yaphank" })
-      .scrollIntoViewIfNeeded();
+    await scrollToItem(
+      top(s.page).getByTestId("station-list"),
+      top(s.page).getByTestId("station-row").filter({ hasText: "Yaphank" }),
+    );
     await top(s.page).getByTestId("help-button").click();
     const help = dialog(s.page, "Help");
     expect(await help.locator(".alert-message").textContent()).toBe(
@@ -367,7 +371,11 @@ describe("the departures board on a phone", () => {
 
   it("two stacked boards both add their station", async () => {
     const s = await openList("phone", { arrivalsFavorites: '["Mineola"]' });
-    // Two quick taps stack two boards.
+    // Two quick taps stack two boards; the list is scrolled to the first of them.
+    await scrollToItem(
+      top(s.page).getByTestId("station-list"),
+      top(s.page).getByTestId("station-row").filter({ hasText: "Hicksville" }),
+    );
     await s.page.evaluate(() => {
       const rows = [
         ...document.querySelectorAll<HTMLElement>("[data-testid=station-row]"),
@@ -586,6 +594,53 @@ describe("arrivals board: a track history answer under a charset no decoder know
     expect(s.lines.some((l) => l.startsWith("GET failed"))).toBe(false);
     await s.close();
   });
+});
+
+describe("the departures board's list", () => {
+  it.each(sizes)(
+    "%s: builds only the cards near the view and keeps its place through a refresh",
+    async (size) => {
+      const s = await openList(size);
+      await openBoard(s.page, "Jamaica");
+      await toasts(s.page, "Updated").first().waitFor();
+      const trains = (await serviceBoard("JAM")).length;
+      expect(trains).toBeGreaterThan(12);
+      await expect.poll(() => cards(s.page).count()).toBeGreaterThan(0);
+      expect(await cards(s.page).count()).toBeLessThan(trains * 0.75);
+
+      // Half way down the board, a refresh leaves the same cards in view.
+      const list = boardList(s.page);
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight / 2;
+      });
+      await expect.poll(() => cards(s.page).first().isVisible()).toBe(true);
+      const inView = () =>
+        list.evaluate((el) => {
+          const area = el.getBoundingClientRect();
+          return [...el.querySelectorAll<HTMLElement>(".virtual-list-item")]
+            .filter((item) => {
+              const r = item.getBoundingClientRect();
+              return r.bottom > area.top && r.top < area.bottom;
+            })
+            .map((item) => item.dataset.index);
+        });
+      const before = { top: await list.evaluate((el) => el.scrollTop) };
+      const shown = await inView();
+      expect(shown[0]).not.toBe("0");
+      const updated = await toasts(s.page, "Updated").count();
+      await top(s.page).getByTestId("refresh-button").click();
+      await expect
+        .poll(() => toasts(s.page, "Updated").count())
+        .toBeGreaterThan(updated);
+      await s.page
+        .locator("ion-alert.loading-dialog")
+        .waitFor({ state: "detached" });
+      expect(await list.evaluate((el) => el.scrollTop)).toBe(before.top);
+      expect(await inView()).toEqual(shown);
+      expect(s.errors).toEqual([]);
+      await s.close();
+    },
+  );
 });
 
 export { RED };

@@ -116,7 +116,8 @@ async function gridRows(fares: Locator): Promise<string[][]> {
   await grid.waitFor();
   return grid.evaluate((el) => {
     const columns = getComputedStyle(el).gridTemplateColumns.split(" ").length;
-    const texts = [...el.children].map((c) => c.textContent ?? "");
+    const cells = el.querySelectorAll(".fares-cell");
+    const texts = [...cells].map((c) => c.textContent ?? "");
     const rows: string[][] = [];
     for (let i = 0; i < texts.length; i += columns)
       rows.push(texts.slice(i, i + columns));
@@ -159,7 +160,9 @@ describe("fares page", () => {
     const fills = await s.fares
       .getByTestId("fares-grid")
       .evaluate((el) =>
-        [...el.children].map((c) => getComputedStyle(c).backgroundColor),
+        [...el.querySelectorAll(".fares-cell")].map(
+          (c) => getComputedStyle(c).backgroundColor,
+        ),
       );
     const shaded = "rgba(0, 0, 0, 0.12)";
     const clear = "rgba(0, 0, 0, 0)";

@@ -8,6 +8,7 @@ import {
   type SizeName,
   shot,
 } from "./harness";
+import { scrollToItem } from "./virtualList";
 
 /** A Wednesday morning, on the services' clock and the page's. */
 const NOW = new Date(2026, 11, 30, 8, 30, 0);
@@ -146,10 +147,11 @@ describe.each(sizes)("GPS from an arrivals row at %s", (size) => {
     });
     try {
       await page.locator(".home-tile", { hasText: "Station Arrivals" }).click();
-      await page
+      const station = page
         .getByTestId("station-row")
-        .filter({ hasText: /^Penn Station$/ })
-        .click();
+        .filter({ hasText: /^Penn Station$/ });
+      await scrollToItem(page.getByTestId("station-list"), station);
+      await station.click();
       const row = page.getByTestId("arrival-card").first();
       await row.waitFor();
       await page

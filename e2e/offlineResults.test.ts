@@ -15,6 +15,7 @@ import {
 import { spoilStoredFile } from "./storedFiles";
 import { UPDATE_PROMPT_TEXT } from "../src/search/searchTexts";
 import { databaseBytes, TIMETABLE_SCHEMA } from "../src/timetable/testing";
+import { cardsFullyInView, everyItem } from "./virtualList";
 
 let app: AppWithServices;
 
@@ -124,13 +125,15 @@ async function openWithResults(from: string, to: string): Promise<Opened> {
   return s;
 }
 
+/** Every card, top to bottom, scrolling through the whole list. */
 const cards = (page: Page) =>
-  page.getByTestId("offline-card").evaluateAll((list) =>
-    list.map((c) => ({
-      text: (c as HTMLElement).innerText,
+  everyItem(page.getByTestId("offline-list"), (item) => {
+    const c = item.querySelector("[data-testid=offline-card]") as HTMLElement;
+    return {
+      text: c.innerText,
       legs: c.querySelectorAll("[data-testid=offline-leg]").length,
-    })),
-  );
+    };
+  });
 
 const title = (page: Page) =>
   page.locator("ion-nav > .ion-page").last().locator("ion-title").innerText();
@@ -341,4 +344,27 @@ describe("offline results page", () => {
     expect(s.errors).toEqual([]);
     await s.close();
   }, 90_000);
+});
+
+describe("offline results on a 960x600 tablet", () => {
+  it("keeps at least two whole cards in view between the header and the notice", async () => {
+    const s = await openApp("tablet");
+    await offlineSearch(s.page, "Penn Station", "Babylon");
+    await download(s.page);
+    await results(s.page);
+    const list = s.page.getByTestId("offline-list");
+    await s.page.getByTestId("offline-card").nth(1).waitFor();
+    expect(
+      await cardsFullyInView(list, "[data-testid=offline-card]"),
+    ).toBeGreaterThanOrEqual(2);
+    const [head, area, notice] = await Promise.all([
+      s.page.locator(".offline-header").boundingBox(),
+      list.boundingBox(),
+      s.page.getByText(OFFLINE_NOTICE).boundingBox(),
+    ]);
+    expect(head!.y + head!.height).toBeLessThanOrEqual(area!.y);
+    expect(area!.y + area!.height).toBeLessThanOrEqual(notice!.y + 0.5);
+    await shot(s.page, "offline-two-cards-tablet");
+    await s.close();
+  });
 });

@@ -7,6 +7,7 @@ import {
   type SizeName,
   shot,
 } from "./harness";
+import { cardsFullyInView, everyItem } from "./virtualList";
 
 /** A Wednesday morning, on the services' clock and the page's. */
 const NOW = new Date(2026, 11, 30, 8, 0, 0);
@@ -87,8 +88,12 @@ async function settled(s: Opened) {
     .waitFor({ state: "detached" });
 }
 
+/** Every card's text, top to bottom, scrolling through the whole list. */
 async function cardTexts(page: Page): Promise<string[]> {
-  return cards(page).allInnerTexts();
+  return everyItem(
+    page.getByTestId("realtime-list"),
+    (item) => (item.querySelector(".trip-card") as HTMLElement).innerText,
+  );
 }
 
 const storedPins = (page: Page) =>
@@ -189,10 +194,12 @@ describe("real-time results", () => {
           .evaluate((e) => getComputedStyle(e).color),
       ).toBe("rgb(153, 102, 0)");
       await shot(later.page, "realtime-pinned-phone");
-      const count = await cards(later.page).count();
+      const count = (await cardTexts(later.page)).length;
       await top.getByRole("button", { name: "Unpin" }).click();
       await toasts(later.page, "Unpinned").first().waitFor();
-      await expect.poll(() => cards(later.page).count()).toBe(count - 1);
+      await expect
+        .poll(async () => (await cardTexts(later.page)).length)
+        .toBe(count - 1);
       await expect
         .poll(() =>
           later.page.evaluate(() =>
@@ -464,5 +471,27 @@ describe("real-time results: a track history answer under a charset no decoder k
     } finally {
       await app.control.clearFaults();
     }
+  });
+});
+
+describe("real-time results on a 960x600 tablet", () => {
+  it("keeps at least two whole cards in view between the header and the buttons", async () => {
+    const s = await search("Penn Station", "Babylon", "tablet");
+    await settled(s);
+    const list = s.page.getByTestId("realtime-list");
+    await cards(s.page).nth(1).waitFor();
+    expect(await cardsFullyInView(list, ".trip-card")).toBeGreaterThanOrEqual(
+      2,
+    );
+    // The buttons stay below the list, the header above it.
+    const [head, area, bar] = await Promise.all([
+      s.page.locator(".realtime-header").boundingBox(),
+      list.boundingBox(),
+      s.page.locator(".favorites-fares-bar").boundingBox(),
+    ]);
+    expect(head!.y + head!.height).toBeLessThanOrEqual(area!.y);
+    expect(area!.y + area!.height).toBeLessThanOrEqual(bar!.y + 0.5);
+    await shot(s.page, "realtime-two-cards-tablet");
+    await s.close();
   });
 });

@@ -78,13 +78,14 @@ export class NavigationDrawerState
     const current = this.drawerPresenter.currentScreen.title;
     return (
       <div className="navigation-drawer">
+        {/* Outside the list: a list holds only its rows. */}
+        <div
+          className="drawer-header"
+          style={{ backgroundImage: "url(assets/lirr.jpg)" }}
+          role="img"
+          aria-label="Commutra"
+        />
         <IonList lines="none" className="drawer-list">
-          <div
-            className="drawer-header"
-            style={{ backgroundImage: "url(assets/lirr.jpg)" }}
-            role="img"
-            aria-label="Commutra"
-          />
           <IonListHeader className="drawer-heading">Navigation</IonListHeader>
           {PAGE_ROWS.map((row) => (
             <IonItem
@@ -102,7 +103,7 @@ export class NavigationDrawerState
               <IonLabel>{row.title}</IonLabel>
             </IonItem>
           ))}
-          <div className="drawer-divider" role="separator" />
+          <div className="drawer-divider" aria-hidden="true" />
           <IonListHeader className="drawer-heading">Support</IonListHeader>
           {SUPPORT_ROWS.map((row) => (
             <IonItem

@@ -4,6 +4,7 @@ import type { BuildContext } from "../common/BuildContext";
 import { MessageDialog } from "../common/MessageDialog";
 import { PageState } from "../common/PageState";
 import { PageFrame } from "../common/ResponsivePageLayout";
+import { VirtualList } from "../common/VirtualList";
 import { StationTables } from "../stations/StationTables";
 import type {
   ArrivalsSearchPresenter,
@@ -60,9 +61,13 @@ export class ArrivalsSearchState
       <div className="arrivals-search" data-testid="station-list-page">
         <div className="arrivals-heading">Stations</div>
         <div className="arrivals-divider" />
-        <div className="station-list" data-testid="station-list">
-          {StationTables.names.map((_, i) => this.buildStationTile(i))}
-        </div>
+        <VirtualList
+          className="station-list"
+          testId="station-list"
+          count={StationTables.names.length}
+          estimateSize={48}
+          renderItem={(i) => this.buildStationTile(i)}
+        />
       </div>
     );
   }
@@ -72,7 +77,6 @@ export class ArrivalsSearchState
     return (
       <button
         type="button"
-        key={name}
         className="station-row"
         data-testid="station-row"
         onClick={() =>

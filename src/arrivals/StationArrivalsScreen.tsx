@@ -4,7 +4,9 @@ import { BannerAdState } from "../common/BannerAdState";
 import { LoadingDialog } from "../common/LoadingDialog";
 import { log } from "../common/log";
 import { MessageDialog } from "../common/MessageDialog";
+import { FavoritesFaresBar } from "../common/FavoritesFaresBar";
 import { PageFrame } from "../common/ResponsivePageLayout";
+import { ResultsHeader, ResultsList } from "../common/ResultsPage";
 import { argbToCss } from "../common/ServiceColors";
 import { ToastHelper } from "../common/ToastHelper";
 import { platform, type Unsubscribe } from "../platform";
@@ -102,44 +104,36 @@ export class StationArrivalsState
     const model = this.presenter.model;
     return (
       <div className="arrivals-board" data-testid="arrivals-board">
-        <div className="arrivals-header">
-          <div className="arrivals-station" data-testid="board-station">
-            {model.station}
-          </div>
-          <div className="arrivals-time" data-testid="board-time">
-            {model.updatedTime}
-          </div>
-          <div className="arrivals-date" data-testid="board-date">
-            {model.updatedDate}
-          </div>
-        </div>
-        <div className="arrivals-divider" />
+        <ResultsHeader
+          className="arrivals-header"
+          title={model.station}
+          subtitle={model.updatedTime}
+          date={model.updatedDate}
+          testIds={{
+            title: "board-station",
+            subtitle: "board-time",
+            date: "board-date",
+          }}
+        />
         {this.buildArrivalList()}
-        <button
-          type="button"
-          className="arrivals-favorite"
-          data-testid="add-favorite"
-          onClick={() => void this.presenter.addFavorite(model.station)}
-        >
-          <img src="assets/favorites.png" alt="" />
-          <span>Add to Favorites</span>
-        </button>
+        <FavoritesFaresBar
+          onAddFavorite={() => void this.presenter.addFavorite(model.station)}
+        />
       </div>
     );
   }
 
   buildArrivalList(): ReactNode {
     const rows = this.presenter.model.rows;
-    if (rows === undefined)
-      return (
-        <div className="arrivals-empty" data-testid="board-no-results">
-          No results. Try refreshing.
-        </div>
-      );
     return (
-      <div className="arrivals-list" data-testid="arrivals-list">
-        {rows.map((_, i) => this.buildArrivalCard(i))}
-      </div>
+      <ResultsList
+        count={rows?.length}
+        emptyTestId="board-no-results"
+        className="arrivals-list"
+        testId="arrivals-list"
+        estimateSize={210}
+        renderItem={(i) => this.buildArrivalCard(i)}
+      />
     );
   }
 
@@ -149,7 +143,7 @@ export class StationArrivalsState
     const color = (argb: number | null) =>
       argb === null ? undefined : { color: argbToCss(argb) };
     return (
-      <div className="arrival-card" data-testid="arrival-card" key={index}>
+      <div className="arrival-card" data-testid="arrival-card">
         <div className="arrival-line large">
           <span className="bold" data-testid="card-title">
             {cardTitle(a)}

@@ -63,7 +63,7 @@ function IconButton(props: {
       data-testid={props.testId}
       onClick={(e) => props.onPress(e.nativeEvent)}
     >
-      <IonIcon slot="icon-only" icon={props.icon} />
+      <IonIcon slot="icon-only" icon={props.icon} aria-hidden="true" />
     </IonButton>
   );
 }
@@ -168,7 +168,7 @@ export class AppBarActions {
       <IconButton
         key="download"
         icon={downloadOutline}
-        label="Download"
+        label="Check for timetable updates"
         testId="download-button"
         onPress={() => void presenter.checkDatabaseUpdates()}
       />,

@@ -2,13 +2,19 @@ import "./FavoritesFaresBar.css";
 
 export interface FavoritesFaresBarProps {
   onAddFavorite(): void;
-  onOpenFares(): void;
+  /** Absent on the departures board: its one button stands alone, centred. */
+  onOpenFares?(): void;
 }
 
-/** The two picture buttons under a page of trips: save the pair, or see its fares. */
+/** The picture buttons under a page of trips: save the pair, or see its fares. */
 export function FavoritesFaresBar(props: FavoritesFaresBarProps) {
+  const { onOpenFares } = props;
   return (
-    <div className="favorites-fares-bar">
+    <div
+      className={
+        onOpenFares ? "favorites-fares-bar" : "favorites-fares-bar single"
+      }
+    >
       <button
         type="button"
         className="favorites-fares-button favorites-button"
@@ -18,15 +24,17 @@ export function FavoritesFaresBar(props: FavoritesFaresBarProps) {
         <img src="assets/favorites.png" alt="" />
         <span>Add to Favorites</span>
       </button>
-      <button
-        type="button"
-        className="favorites-fares-button fares-button"
-        data-testid="open-fares"
-        onClick={() => props.onOpenFares()}
-      >
-        <img src="assets/fares.png" alt="" />
-        <span>Fares</span>
-      </button>
+      {onOpenFares && (
+        <button
+          type="button"
+          className="favorites-fares-button fares-button"
+          data-testid="open-fares"
+          onClick={() => onOpenFares()}
+        >
+          <img src="assets/fares.png" alt="" />
+          <span>Fares</span>
+        </button>
+      )}
     </div>
   );
 }

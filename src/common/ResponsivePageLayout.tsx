@@ -183,7 +183,7 @@ export function PageFrame(props: PageFrameProps) {
                   onBack ? runBack(context, onBack) : context.navigator.pop()
                 }
               >
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
               </IonButton>
             ) : (
               DeviceClass.isPhone === true && (

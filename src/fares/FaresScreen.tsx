@@ -113,26 +113,30 @@ export class FaresState
           gridTemplateColumns: `repeat(${headerCells.length}, minmax(0, 1fr))`,
         }}
       >
-        {headerCells.map((text, i) => (
-          <div
-            key={`h${i}`}
-            className="fares-cell fares-header"
-            role="columnheader"
-          >
-            {text}
-          </div>
-        ))}
-        {rows.map((row, r) =>
-          [row.label, ...row.values].map((text, i) => (
+        <div className="fares-row" role="row">
+          {headerCells.map((text, i) => (
             <div
-              key={`${r}-${i}`}
-              className={r % 2 === 0 ? "fares-cell shaded" : "fares-cell"}
-              role="cell"
+              key={i}
+              className="fares-cell fares-header"
+              role="columnheader"
             >
               {text}
             </div>
-          )),
-        )}
+          ))}
+        </div>
+        {rows.map((row, r) => (
+          <div key={r} className="fares-row" role="row">
+            {[row.label, ...row.values].map((text, i) => (
+              <div
+                key={i}
+                className={r % 2 === 0 ? "fares-cell shaded" : "fares-cell"}
+                role="cell"
+              >
+                {text}
+              </div>
+            ))}
+          </div>
+        ))}
       </div>
     );
   }

@@ -114,14 +114,14 @@ export class FavoritesState
       return (
         <div className="favorites-list" data-testid="favorites-list">
           {store.arrivalsFavorites.map((station, index) => (
-            <div
-              key={index}
-              className="favorite-row"
-              role="button"
-              tabIndex={0}
-              onClick={() => this.presenter.openArrivalsFavorite(index)}
-            >
-              <span className="favorite-station">{station}</span>
+            <div key={index} className="favorite-row">
+              <button
+                type="button"
+                className="favorite-open"
+                onClick={() => this.presenter.openArrivalsFavorite(index)}
+              >
+                <span className="favorite-station">{station}</span>
+              </button>
               {this.buildTrashCan(ARRIVALS_LIST, index)}
             </div>
           ))}
@@ -138,15 +138,15 @@ export class FavoritesState
     return (
       <div className="favorites-list" data-testid="favorites-list">
         {pairs.map((pair, index) => (
-          <div
-            key={index}
-            className="favorite-row"
-            role="button"
-            tabIndex={0}
-            onClick={() => open(index)}
-          >
-            <span className="favorite-column">{pair.from}</span>
-            <span className="favorite-column">{pair.to}</span>
+          <div key={index} className="favorite-row">
+            <button
+              type="button"
+              className="favorite-open"
+              onClick={() => open(index)}
+            >
+              <span className="favorite-column">{pair.from}</span>
+              <span className="favorite-column">{pair.to}</span>
+            </button>
             {this.buildTrashCan(listName, index)}
           </div>
         ))}

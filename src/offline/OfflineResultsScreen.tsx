@@ -5,6 +5,8 @@ import { LoadingDialog } from "../common/LoadingDialog";
 import { MessageDialog } from "../common/MessageDialog";
 import { PageState } from "../common/PageState";
 import { PageFrame } from "../common/ResponsivePageLayout";
+import { ResultsHeader, ResultsList } from "../common/ResultsPage";
+import { SHORT_WIDE_SCREEN } from "../common/VirtualList";
 import { ToastHelper } from "../common/ToastHelper";
 import type { Itinerary, StopId } from "../trips/Itinerary";
 import { StationLookup } from "../stations/StationLookup";
@@ -106,14 +108,12 @@ export class OfflineResultsState
     const text = stops
       .map((s) => `${stationName(s, timetableNames)}\n`)
       .join("");
-    this.buildContext.dialogs.show({
-      kind: "alert",
-      title: "Trip Stops",
-      message: text,
-      buttons: [{ text: "OK" }],
-      backdropDismiss: true,
-      cssClass: "message-dialog trip-stops-dialog",
-    });
+    MessageDialog.show(
+      this.buildContext,
+      "Trip Stops",
+      text,
+      "trip-stops-dialog",
+    );
   }
 
   openFares(from: string, to: string): void {
@@ -151,17 +151,12 @@ export class OfflineResultsState
     const mode = model.mode === "Depart At" ? "Depart at " : "Arrive by ";
     return (
       <div className="offline-results" data-testid="offline-results">
-        <div className="offline-header">
-          <div className="offline-stations">
-            {model.from} - {model.to}
-          </div>
-          <div className="offline-mode">
-            {mode}
-            {this.presenter.searchTimeText()}
-          </div>
-          <div className="offline-date">{this.presenter.searchDateText()}</div>
-        </div>
-        <div className="offline-divider" />
+        <ResultsHeader
+          className="offline-header"
+          title={`${model.from} - ${model.to}`}
+          subtitle={`${mode}${this.presenter.searchTimeText()}`}
+          date={this.presenter.searchDateText()}
+        />
         {this.buildTripList()}
         <div className="offline-notice">{OFFLINE_NOTICE}</div>
         <FavoritesFaresBar
@@ -176,18 +171,22 @@ export class OfflineResultsState
 
   buildTripList(): ReactNode {
     const results = this.presenter.model.results;
-    if (results === undefined)
-      return (
-        <div className="offline-empty" data-testid="offline-empty">
-          No results. Try refreshing.
-        </div>
-      );
     return (
-      <div className="offline-list" data-testid="offline-list">
-        {results.map((row, i) =>
-          this.buildTripCard(i, row.itinerary, row.timetableNames),
-        )}
-      </div>
+      <ResultsList
+        count={results?.length}
+        emptyTestId="offline-empty"
+        className="offline-list"
+        testId="offline-list"
+        estimateSize={260}
+        twoColumnsWhen={SHORT_WIDE_SCREEN}
+        renderItem={(i) =>
+          this.buildTripCard(
+            i,
+            results![i].itinerary,
+            results![i].timetableNames,
+          )
+        }
+      />
     );
   }
 
@@ -198,7 +197,7 @@ export class OfflineResultsState
   ): ReactNode {
     const p = this.presenter;
     return (
-      <div className="offline-card" key={i} data-testid="offline-card">
+      <div className="offline-card" data-testid="offline-card">
         <div className="offline-card-times">
           {p.formatStopTime(t.departTimes[0])} -{" "}
           {p.formatStopTime(t.arriveTimes[t.arriveTimes.length - 1])}

@@ -9,6 +9,8 @@ import { LoadingDialog } from "../common/LoadingDialog";
 import { MessageDialog } from "../common/MessageDialog";
 import { openAlertLink } from "../common/openAlertLink";
 import { PageFrame } from "../common/ResponsivePageLayout";
+import { ResultsHeader, ResultsList } from "../common/ResultsPage";
+import { SHORT_WIDE_SCREEN } from "../common/VirtualList";
 import { argbToCss } from "../common/ServiceColors";
 import { ToastHelper } from "../common/ToastHelper";
 import { log } from "../common/log";
@@ -133,18 +135,16 @@ export class RealTimeResultsState
     const time = this.presenter.searchTimeText();
     return (
       <div className="realtime-results" data-testid="realtime-results">
-        <div className="realtime-header">
-          <div className="realtime-stations">
-            {model.from} - {model.to}
-          </div>
-          <div className="realtime-mode">
-            {model.mode === "Depart At"
+        <ResultsHeader
+          className="realtime-header"
+          title={`${model.from} - ${model.to}`}
+          subtitle={
+            model.mode === "Depart At"
               ? `Depart at ${time}`
-              : `Arrive by ${time}`}
-          </div>
-          <div className="realtime-date">{this.presenter.searchDateText()}</div>
-        </div>
-        <div className="realtime-rule" />
+              : `Arrive by ${time}`
+          }
+          date={this.presenter.searchDateText()}
+        />
         {this.buildTripList()}
         <FavoritesFaresBar
           onAddFavorite={() =>
@@ -158,16 +158,19 @@ export class RealTimeResultsState
 
   buildTripList(): ReactNode {
     const rows = this.presenter.model.rows;
-    if (rows === undefined)
-      return (
-        <div className="realtime-empty" data-testid="realtime-empty">
-          No results. Try refreshing.
-        </div>
-      );
+    // The rows are read afresh at every redraw: cards are built from them as they come into view.
     return (
-      <div className="realtime-list" data-testid="realtime-list">
-        {rows.map((row, i) => this.buildTripCard(row, i))}
-      </div>
+      <ResultsList
+        count={rows?.length}
+        emptyTestId="realtime-empty"
+        emptyBold
+        className="realtime-list"
+        testId="realtime-list"
+        estimateSize={330}
+        twoColumnsWhen={SHORT_WIDE_SCREEN}
+        itemKey={(i) => `${rows![i].tripId}-${i}`}
+        renderItem={(i) => this.buildTripCard(rows![i], i)}
+      />
     );
   }
 
@@ -179,11 +182,7 @@ export class RealTimeResultsState
     const legs = t.connections.length;
     const hasAlerts = (t.alerts ?? []).length > 0;
     return (
-      <IonCard
-        key={`${row.tripId}-${i}`}
-        className="trip-card"
-        data-testid="trip-card"
-      >
+      <IonCard className="trip-card" data-testid="trip-card">
         <div className="trip-line">
           <span className="trip-times">
             {p.formatLegTime(t.departTimes[0])} -{" "}
@@ -215,37 +214,39 @@ export class RealTimeResultsState
         {legs >= 1 && this.buildSecondLeg(row)}
         {legs >= 2 && this.buildThirdLeg(row)}
         <div className="trip-gap-10" />
-        <div className="trip-buttons">
-          <IonButton
-            className="trip-button stops-button"
-            onClick={() => p.showStops(i)}
-          >
-            Stops
-          </IonButton>
-          <IonButton
-            className="trip-button pin-button"
-            onClick={() => p.togglePin(i)}
-          >
-            {row.pinned ? "Unpin" : "Pin"}
-          </IonButton>
-        </div>
-        <div className="trip-buttons">
-          <IonButton
-            className="trip-button gps-button"
-            onClick={() => p.openGpsTracker(i)}
-          >
-            GPS
-          </IonButton>
-          {hasAlerts ? (
+        <div className="trip-actions">
+          <div className="trip-buttons">
             <IonButton
-              className="trip-button alerts-button"
-              onClick={() => p.showAlerts(i)}
+              className="trip-button stops-button"
+              onClick={() => p.showStops(i)}
             >
-              Alerts
+              Stops
             </IonButton>
-          ) : (
-            <div className="trip-button-space" />
-          )}
+            <IonButton
+              className="trip-button pin-button"
+              onClick={() => p.togglePin(i)}
+            >
+              {row.pinned ? "Unpin" : "Pin"}
+            </IonButton>
+          </div>
+          <div className="trip-buttons">
+            <IonButton
+              className="trip-button gps-button"
+              onClick={() => p.openGpsTracker(i)}
+            >
+              GPS
+            </IonButton>
+            {hasAlerts ? (
+              <IonButton
+                className="trip-button alerts-button"
+                onClick={() => p.showAlerts(i)}
+              >
+                Alerts
+              </IonButton>
+            ) : (
+              <div className="trip-button-space" />
+            )}
+          </div>
         </div>
       </IonCard>
     );
@@ -381,14 +382,12 @@ export class RealTimeResultsState
   }
 
   showStops(stops: readonly string[]): void {
-    this.buildContext.dialogs.show({
-      kind: "alert",
-      title: "Trip Stops",
-      message: stopsText(stops),
-      buttons: [{ text: "OK" }],
-      backdropDismiss: true,
-      cssClass: "message-dialog trip-stops-dialog",
-    });
+    MessageDialog.show(
+      this.buildContext,
+      "Trip Stops",
+      stopsText(stops),
+      "trip-stops-dialog",
+    );
   }
 
   showAlerts(alerts: readonly string[]): void {

@@ -1,0 +1,86 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useRef, useSyncExternalStore, type ReactNode } from "react";
+import "./VirtualList.css";
+
+/**
+ * A wide screen too short for two cards one above the other (a 960x600 tablet): the trip lists
+ * put their cards in two columns there.
+ */
+export const SHORT_WIDE_SCREEN = "(min-width: 900px) and (max-height: 720px)";
+
+function useMediaQuery(query: string | undefined): boolean {
+  return useSyncExternalStore(
+    (changed) => {
+      if (!query) return () => {};
+      const list = window.matchMedia(query);
+      list.addEventListener("change", changed);
+      return () => list.removeEventListener("change", changed);
+    },
+    () => (query ? window.matchMedia(query).matches : false),
+  );
+}
+
+export interface VirtualListProps {
+  count: number;
+  /** A first guess at an item's height; every item is measured once it is built. */
+  estimateSize: number;
+  /** A key that stays with the item's data across redraws; the index when absent. */
+  itemKey?: (index: number) => string | number;
+  /** Builds the item at an index: called only for the items in view and a few beyond. */
+  renderItem: (index: number) => ReactNode;
+  className: string;
+  testId?: string;
+  /** While this media query matches, the items stand in two columns, in reading order. */
+  twoColumnsWhen?: string;
+}
+
+/**
+ * A vertically scrolling list that builds only the items near its visible area, so a board of
+ * hundreds of cards costs a screenful at each redraw. It stays mounted across redraws, which
+ * keeps its scroll position when the rows are refreshed.
+ */
+export function VirtualList(props: VirtualListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const { itemKey } = props;
+  const lanes = useMediaQuery(props.twoColumnsWhen) ? 2 : 1;
+  // Nothing memoizes this component: it draws anew with its page at every redraw.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: props.count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => props.estimateSize,
+    ...(itemKey ? { getItemKey: itemKey } : {}),
+    overscan: 2,
+    lanes,
+  });
+  return (
+    <div
+      ref={scrollRef}
+      className={`virtual-list ${props.className}`}
+      data-testid={props.testId}
+      data-lanes={lanes}
+    >
+      <div
+        className="virtual-list-space"
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            data-first-row={item.index < lanes ? "" : undefined}
+            ref={virtualizer.measureElement}
+            className="virtual-list-item"
+            style={{
+              left: `${(item.lane * 100) / lanes}%`,
+              width: `${100 / lanes}%`,
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            {props.renderItem(item.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
