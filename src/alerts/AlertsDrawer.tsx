@@ -1,3 +1,4 @@
+import { CONNECTION_TEXT } from "../common/connectionText";
 import { IonButton, IonModal } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { PageState } from "../common/PageState";
@@ -14,8 +15,7 @@ import type { FeedPost } from "./FeedPost";
 import { openAlertLink } from "../common/openAlertLink";
 import "./AlertsDrawer.css";
 
-export const CONNECTION_ERROR_TEXT =
-  "There was a problem retrieving the data. Please check your wireless connection.";
+export const CONNECTION_ERROR_TEXT = CONNECTION_TEXT;
 
 export interface AlertsDrawerProps {
   alertsPresenter: AlertsPresenter;

@@ -1,8 +1,8 @@
+import { CONNECTION_TEXT } from "../common/connectionText";
 import { log } from "../common/log";
 import type { UpdateStatus } from "./ScheduleDatabaseUpdater";
 
-export const CONNECTION_ERROR =
-  "There was a problem retrieving the data. Please check your wireless connection.";
+export const CONNECTION_ERROR = CONNECTION_TEXT;
 export const NO_UPDATES_TEXT = "There are no updates available";
 export const DATABASE_CHECK_FAILED_TEXT =
   "The offline database could not be checked.";
