@@ -1,7 +1,7 @@
+import { isObject, type JsonObject } from "../common/json";
 import { log } from "../common/log";
 
-/** A JSON object as the reader gives it. */
-export type JsonObject = Record<string, unknown>;
+export type { JsonObject };
 
 declare const stationKind: unique symbol;
 /** A station's three-letter code, as the railroad's real-time services name stations. */
@@ -21,10 +21,6 @@ class TripShapeError extends TypeError {
     super(message);
     this.name = "TripShapeError";
   }
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** Text, or none for an absent key or null; anything else does not fit the trip shape. */
