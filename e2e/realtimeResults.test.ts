@@ -434,7 +434,7 @@ describe("real-time results: a pinned trip of the results", () => {
       pinnedTrips: stored,
     });
     await settled(later);
-    const count = await cards(later.page).count();
+    const count = (await cardTexts(later.page)).length;
     const card = cards(later.page).nth(1);
     await card.getByRole("button", { name: "Unpin" }).waitFor();
     const countdown = card.locator(".trip-countdown");
@@ -443,8 +443,8 @@ describe("real-time results: a pinned trip of the results", () => {
     await card.getByRole("button", { name: "Unpin" }).click();
     await toasts(later.page, "Unpinned").first().waitFor();
     await card.getByRole("button", { name: "Pin" }).waitFor();
-    expect(await cards(later.page).count()).toBe(count);
     expect(await countdown.innerText()).toBe(minutes);
+    expect(await cardTexts(later.page)).toHaveLength(count);
     await expect.poll(() => storedPins(later.page)).toBe("[]");
     await later.close();
   });

@@ -304,7 +304,10 @@ describe("the relay with the local services", () => {
     };
     const answer = await fetch(new URL("__http", servicesUrl), {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
+      headers: {
+        "Content-Type": "application/json",
+        Origin: originOf(servicesUrl),
+      },
       body: JSON.stringify(wire),
     });
     await services.control.clearFaults();
