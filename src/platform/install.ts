@@ -15,10 +15,11 @@ import {
   type StoreLinks,
 } from "./capacitor/CapacitorStoreReview";
 import { CapacitorUrlOpener } from "./capacitor/CapacitorUrlOpener";
+import type { DocumentFiles } from "./files";
 import { installPlatform, type Platform } from "./index";
+import type { SqliteService } from "./sqlite";
 import { RelayHttpClient } from "./web/RelayHttpClient";
 import { WebRecorder } from "./web/WebRecorder";
-import { WorkerSqlite } from "./web/WorkerSqlite";
 import {
   WebAdvertising,
   WebAnalytics,
@@ -35,6 +36,26 @@ export interface PlatformSettings extends StoreLinks {
   testDeviceIds: string[];
 }
 
+/**
+ * SQLite in a worker, its code fetched with the first open: only the offline search opens a
+ * database, and the start-up script stays without it. A failed fetch is tried again next time.
+ */
+function workerSqlite(files: DocumentFiles): SqliteService {
+  let service: Promise<SqliteService> | undefined;
+  return {
+    async open(fileName) {
+      service ??= import("./web/WorkerSqlite").then(
+        ({ WorkerSqlite }) => new WorkerSqlite(files),
+        (error: unknown) => {
+          service = undefined;
+          throw error;
+        },
+      );
+      return (await service).open(fileName);
+    },
+  };
+}
+
 /** The services of an Android or iOS device, on the Capacitor plugins. */
 export function devicePlatform(settings: PlatformSettings): Platform {
   const files = new CapacitorFiles();
@@ -45,7 +66,7 @@ export function devicePlatform(settings: PlatformSettings): Platform {
     http: new CapacitorHttpClient(),
     preferences: new CapacitorPreferences(),
     files,
-    sqlite: new WorkerSqlite(files),
+    sqlite: workerSqlite(files),
     connectivity: new CapacitorConnectivity(),
     opener,
     packageInfo: new CapacitorPackageInfo(),
@@ -69,7 +90,7 @@ export function webPlatform(recorder = new WebRecorder()): Platform {
     http: new RelayHttpClient(),
     preferences: new CapacitorPreferences(),
     files,
-    sqlite: new WorkerSqlite(files),
+    sqlite: workerSqlite(files),
     connectivity: new CapacitorConnectivity(),
     opener: new WebUrlOpener(recorder),
     packageInfo: new WebPackageInfo(),
