@@ -3,8 +3,13 @@
 // time the departures request spends in the relay is taken off. Median of five boards, at full
 // speed and with the CPU slowed four times, the pages' code loaded ahead while the app was idle.
 import { execFileSync } from "node:child_process";
+import type { Page } from "playwright-core";
+import { scrollToItem } from "../e2e/virtualList";
 import { benchPage } from "./pageTiming";
 import type { BenchResult } from "./run";
+
+const pennRow = (page: Page) =>
+  page.getByTestId("station-row").filter({ hasText: /^Penn Station$/ });
 
 export default function arrivals(): Promise<BenchResult[]> {
   execFileSync("npx", ["vite", "build", "--logLevel", "error"], {
@@ -15,13 +20,11 @@ export default function arrivals(): Promise<BenchResult[]> {
     reach: async (page) => {
       await page.locator(".home-tile", { hasText: "Station Arrivals" }).click();
       await page.getByTestId("station-list").waitFor();
+      // The list builds only the rows in view: the rider scrolls to the station first.
+      await scrollToItem(page.getByTestId("station-list"), pennRow(page));
     },
     tap: "[data-testid=station-row]",
     card: "[data-testid=arrival-card]",
-    press: (page) =>
-      page
-        .getByTestId("station-row")
-        .filter({ hasText: /^Penn Station$/ })
-        .click(),
+    press: (page) => pennRow(page).click(),
   });
 }
