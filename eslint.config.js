@@ -24,9 +24,6 @@ function folderImport(folders) {
   return String.raw`^(\.\./)+(${folders.join("|")})(/|$)`;
 }
 
-// Value imports between features that are still to be moved below them.
-const VALUE_IMPORTS_BETWEEN_FEATURES = [];
-
 const TO_APP = {
   regex: folderImport(["app"]),
   message: "Reach other pages through context.routes, not src/app.",
@@ -86,7 +83,6 @@ function layerRules() {
           },
           TO_APP,
         ],
-        VALUE_IMPORTS_BETWEEN_FEATURES,
       ),
     ),
   ];
