@@ -1,6 +1,6 @@
 // The settings page in Chromium: from the tap on "Update Offline Database" (no file yet) to the
 // "Updated" notice, for the database the local data server serves. Needs the built app (dist/).
-import { startApp } from "../e2e/harness";
+import { APP_VERSION, startApp } from "../e2e/harness";
 import type { BenchResult } from "./run";
 
 const RUNS = 5;
@@ -26,8 +26,14 @@ export default async function (): Promise<BenchResult[]> {
       const { page, close } = await app.open("phone", {
         before: async ({ page }) => {
           page.on("console", (m) => lines.push(m.text()));
-          await page.addInitScript(() =>
-            localStorage.setItem("CapacitorStorage.changelog_version", "1.0.0"),
+          // The changelog of this version was seen: its dialog would cover the drawer.
+          await page.addInitScript(
+            (version) =>
+              localStorage.setItem(
+                "CapacitorStorage.changelog_version",
+                version,
+              ),
+            APP_VERSION,
           );
         },
       });
