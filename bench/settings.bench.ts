@@ -1,6 +1,6 @@
 // The settings page in Chromium: from the tap on "Update Offline Database" (no file yet) to the
 // "Updated" notice, for the database the local data server serves. Needs the built app (dist/).
-import { APP_VERSION, startApp } from "../e2e/harness";
+import { APP_VERSION, seedPreferences, startApp } from "../e2e/harness";
 import type { BenchResult } from "./run";
 
 const RUNS = 5;
@@ -27,14 +27,7 @@ export default async function (): Promise<BenchResult[]> {
         before: async ({ page }) => {
           page.on("console", (m) => lines.push(m.text()));
           // The changelog of this version was seen: its dialog would cover the drawer.
-          await page.addInitScript(
-            (version) =>
-              localStorage.setItem(
-                "CapacitorStorage.changelog_version",
-                version,
-              ),
-            APP_VERSION,
-          );
+          await seedPreferences(page, { changelog_version: APP_VERSION });
         },
       });
       try {
