@@ -227,7 +227,7 @@ describe("offline search against the statements in their plain form", () => {
 });
 
 describe("offline search after the time, first up to a horizon", () => {
-  /** Runs a search and tells whether it had to search again without the horizon. */
+  /** Runs a search and counts its looks: at the horizon, at a wider one, without one. */
   async function searchNoting(q: TripSearchQuery) {
     const statements: string[] = [];
     const noting: SqlDatabase = {
@@ -241,39 +241,36 @@ describe("offline search after the time, first up to a horizon", () => {
     const answer = await runTripSearch(noting, q);
     return {
       answer,
-      searchedAgain:
-        statements.filter((s) => s.startsWith("INSERT INTO chosen_trips"))
-          .length > 1,
+      looks: statements.filter((s) => s.startsWith("INSERT INTO chosen_trips"))
+        .length,
     };
   }
 
   it.each([
     // Ten rows well before the horizon: the first look is the answer.
-    ["Penn Station", "Babylon", TEST_DAYS.weekday, "07:00:00", false],
-    ["Jamaica", "Broadway", TEST_DAYS.weekday, "07:00:00", false],
+    ["Penn Station", "Babylon", TEST_DAYS.weekday, "07:00:00", 1],
+    ["Jamaica", "Broadway", TEST_DAYS.weekday, "07:00:00", 1],
     // A horizon would keep most departures (trains about every hour): none is used.
-    [
-      "Hempstead Gardens",
-      "West Hempstead",
-      TEST_DAYS.weekday,
-      "07:00:00",
-      false,
-    ],
+    ["Hempstead Gardens", "West Hempstead", TEST_DAYS.weekday, "07:00:00", 1],
     // Early rides with changes among the through trains, all arriving before the horizon.
-    ["Babylon", "Massapequa Park", TEST_DAYS.weekday, "12:00:00", false],
-    ["Babylon", "Bellmore", TEST_DAYS.weekday, "07:00:00", false],
-    // A first train leaving by the tenth row arrives after the horizon.
-    ["Jamaica", "Locust Manor", TEST_DAYS.weekday, "07:00:00", true],
-    // The first look misses rows: a later train gives the same arrival as an early one.
-    ["Syosset", "Douglaston", TEST_DAYS.sunday, "07:00:00", true],
+    ["Babylon", "Massapequa Park", TEST_DAYS.weekday, "12:00:00", 1],
+    ["Babylon", "Bellmore", TEST_DAYS.weekday, "07:00:00", 1],
+    // A first train leaving by the tenth row arrives after the horizon; a look just after its
+    // arrival is complete.
+    ["Jamaica", "Locust Manor", TEST_DAYS.weekday, "07:00:00", 2],
+    // Trains to Long Island City leave among the first rows and arrive in the afternoon.
+    ["Jamaica", "Copiague", TEST_DAYS.weekday, "07:00:00", 2],
+    // The first look misses rows: a later train gives the same arrival as an early one; the
+    // wider look does not settle them either, and the last has no horizon.
+    ["Syosset", "Douglaston", TEST_DAYS.sunday, "07:00:00", 3],
     // Two trains leave at once each hour: the horizon counts one arrival per departure time.
-    ["Bellerose", "Penn Station", TEST_DAYS.saturday, "12:00:00", false],
+    ["Bellerose", "Penn Station", TEST_DAYS.saturday, "12:00:00", 1],
   ] as const)(
-    "%s to %s on %s at %s: same rows as the plain search (searched again: %s)",
-    async (from, to, date, time, again) => {
+    "%s to %s on %s at %s: same rows as the plain search (looks: %s)",
+    async (from, to, date, time, expectedLooks) => {
       const q = { from: id(from), to: id(to), date, time, departAt: true };
-      const { answer, searchedAgain } = await searchNoting(q);
-      expect(searchedAgain).toBe(again);
+      const { answer, looks } = await searchNoting(q);
+      expect(looks).toBe(expectedLooks);
       expectRideable(answer, q);
       expect(times(answer.rows)).toEqual(
         plainSearch
