@@ -23,18 +23,17 @@
 // - The middle trains are found from whichever end touches fewer stops: the stops the first
 //   trains reach, or the stops where a last train can be caught.
 // - After the time ("Depart At") the search first looks at a horizon: only the first trains
-//   leaving before it, and rides are followed only until it, except for first trains with no
-//   arrival without a second change (their only arrival may be a late one). The horizon is set
-//   where the list is most likely complete (the 14th earliest arrival, by through trains and
-//   then with one change). When the rows found all arrive before it and there are 10, they are
-//   the whole day's first 10 (a later train cannot arrive before the horizon, so it can neither
-//   share those arrivals nor come before them), unless a departure time by the tenth row has no
-//   train arriving before the horizon (cut short, it may have merged with a later arrival);
-//   otherwise the search runs again, with the horizon just after the latest arrival found for
-//   those times (each of them then arrives before it, and the same test holds for any horizon),
-//   and if that fails too, without one. Each look keeps the start legs it has (and the calls
-//   where a last train is caught, when their bound is the same). A horizon that keeps most
-//   departures anyway is not used.
+//   leaving before it, each departure time's rides followed up to its bound as above, so its
+//   earliest arrival is exact. The horizon is set where the list is most likely complete (the
+//   14th earliest arrival, by through trains and then with one change). A later train cannot
+//   arrive before the horizon, so the look's rows that arrive before it are rows of the whole
+//   day. A departure time that arrives after it is no row of the whole day either when a later
+//   one of the look arrives at the same time. When there are 10 rows and every other departure
+//   time by the tenth arrives before the horizon, the rows are the day's first 10; otherwise the
+//   search looks again, with the horizon just after the latest of those other arrivals (the same
+//   test holds for any horizon), and if that fails too, without one. Each look keeps the start
+//   legs it has (and the calls where a last train is caught, when their bound is the same). A
+//   horizon that keeps most departures anyway is not used.
 //
 // The TEMP tables are made once per connection (`tables`); a search fills them inside one
 // transaction and rolls it back, so they are empty again for the next search and the file is
@@ -116,22 +115,24 @@ const listTheRest = `UPDATE search_horizon SET start_from = start_before, start_
 
 /**
  * Per departure time by the tenth row whose earliest arrival is not before the horizon: its
- * arrival. A time with a train arriving before the horizon is not among them: that arrival is
- * exact and earlier than any ride of its other trains past the horizon.
+ * arrival, unless a later departure time arrives then too: neither here nor in the whole day can
+ * it be its arrival's row. Each departure time's earliest arrival is exact: its rides are followed
+ * up to its bound, whatever the horizon.
  */
-const openDepartures = `SELECT MIN(trip_arrival) a FROM trip_best WHERE trip_departure <= (SELECT MAX(trip_departure) FROM chosen_trips) GROUP BY trip_departure HAVING MIN(trip_arrival) >= ${HORIZON}`;
+const openDepartures =
+  "WITH t AS (SELECT trip_departure d, MIN(trip_arrival) a FROM trip_best GROUP BY trip_departure)\n" +
+  `SELECT a FROM t WHERE d <= (SELECT MAX(trip_departure) FROM chosen_trips) AND a >= ${HORIZON} AND NOT EXISTS (SELECT 1 FROM t later WHERE later.a = t.a AND later.d > t.d)`;
 
 /**
- * The rows are the day's first 10: there is no horizon, or there are 10 rows and every
- * departure time by the tenth has a train arriving before the horizon. One that arrives after
- * it may have been cut short (a better ride past the horizon unseen) and merged with a later
- * train's arrival; then the rows may lack it.
+ * The rows are the day's first 10: there is no horizon, or there are 10 rows and no departure
+ * time by the tenth is open. An open one may be a row of the whole day, or a later train past
+ * the horizon may share its arrival and take its row.
  */
 const rowsComplete = `SELECT ${HORIZON} = ${NONE} OR ((SELECT COUNT(*) FROM chosen_trips) = 10 AND NOT EXISTS (${openDepartures})) AS yes;`;
 
 /**
- * The next look's horizon: just after the latest arrival of those departure times, which their
- * found rides reach; no horizon when there were fewer than 10 rows.
+ * The next look's horizon: just after the latest arrival of the open departure times, so each
+ * of them arrives before it; no horizon when there were fewer than 10 rows.
  */
 const widenHorizon = `UPDATE search_horizon SET horizon = CASE WHEN (SELECT COUNT(*) FROM chosen_trips) < 10 THEN ${NONE} ELSE COALESCE((SELECT MAX(a) || ${NONE} FROM (${openDepartures})), ${NONE}) END;`;
 
@@ -197,8 +198,8 @@ const insertTripUpper =
 /** Per stop: the first arrival of a first train there. */
 const insertStartReach = `INSERT INTO start_reach\nSELECT stop_id, MIN(transfer_arrival) FROM start_legs WHERE trip_departure < ${HORIZON} GROUP BY stop_id;`;
 
-/** A first train's bound on a middle train: its time's arrival without a second change, at most the horizon. */
-const UPPER = `MIN(u.bound, ${HORIZON})`;
+/** A first train's bound on a middle train: its time's arrival without a second change. */
+const UPPER = "u.bound";
 
 const LEGS_WITH_UPPER = `FROM start_legs l JOIN trip_upper u ON u.trip_id=l.trip_id AND u.trip_departure=l.trip_departure WHERE l.trip_departure < ${HORIZON}`;
 

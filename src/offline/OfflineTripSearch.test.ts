@@ -226,24 +226,25 @@ describe("offline search against the statements in their plain form", () => {
   );
 });
 
+/** A connection that counts a search's looks: at the horizon, at a wider one, without one. */
+function lookCounting(inner: SqlDatabase) {
+  let looks = 0;
+  const counting: SqlDatabase = {
+    run: (sql, params) => {
+      if (sql.startsWith("INSERT INTO chosen_trips")) looks++;
+      return inner.run(sql, params);
+    },
+    query: (sql, params) => inner.query(sql, params),
+    close: () => inner.close(),
+  };
+  return { db: counting, looks: () => looks };
+}
+
 describe("offline search after the time, first up to a horizon", () => {
-  /** Runs a search and counts its looks: at the horizon, at a wider one, without one. */
   async function searchNoting(q: TripSearchQuery) {
-    const statements: string[] = [];
-    const noting: SqlDatabase = {
-      run: (sql, params) => {
-        statements.push(sql);
-        return db.run(sql, params);
-      },
-      query: (sql, params) => db.query(sql, params),
-      close: () => db.close(),
-    };
-    const answer = await runTripSearch(noting, q);
-    return {
-      answer,
-      looks: statements.filter((s) => s.startsWith("INSERT INTO chosen_trips"))
-        .length,
-    };
+    const noting = lookCounting(db);
+    const answer = await runTripSearch(noting.db, q);
+    return { answer, looks: noting.looks() };
   }
 
   it.each([
@@ -260,9 +261,8 @@ describe("offline search after the time, first up to a horizon", () => {
     ["Jamaica", "Locust Manor", TEST_DAYS.weekday, "07:00:00", 2],
     // Trains to Long Island City leave among the first rows and arrive in the afternoon.
     ["Jamaica", "Copiague", TEST_DAYS.weekday, "07:00:00", 2],
-    // The first look misses rows: a later train gives the same arrival as an early one; the
-    // wider look does not settle them either, and the last has no horizon.
-    ["Syosset", "Douglaston", TEST_DAYS.sunday, "07:00:00", 3],
+    // The first look misses rows: a later train gives the same arrival as an early one.
+    ["Syosset", "Douglaston", TEST_DAYS.sunday, "07:00:00", 2],
     // Two trains leave at once each hour: the horizon counts one arrival per departure time.
     ["Bellerose", "Penn Station", TEST_DAYS.saturday, "12:00:00", 1],
   ] as const)(
@@ -337,12 +337,13 @@ async function searchFixture(trains: string[]) {
       time: "07:00:00",
       departAt: true,
     };
-    const answer = await runTripSearch(small, q);
+    const counting = lookCounting(small);
+    const answer = await runTripSearch(counting.db, q);
     expectRideable(answer, q);
     const oracle = (await ExhaustiveTripSearch.load(small))
       .search(1, 2, q.date, q.time, true)
       .map((t) => `${t.departure}-${t.arrival}`);
-    return { answer, oracle };
+    return { answer, oracle, looks: counting.looks() };
   } finally {
     await small.close();
   }
@@ -441,5 +442,26 @@ describe("offline search in the meaning of the plain statements", () => {
       [1, 3, 4],
       [4, 5, 2],
     ]);
+  });
+  it("looks a third time, without a horizon, when the wider look's tenth row arrives past it", async () => {
+    // O=1, D=2, X=3, Y=4. Through trains every 20 minutes set the horizon at 12:50. S leaves at
+    // 08:05 and arrives 13:30 (changing at X), past it: the second look, to 13:30, finds E16 with
+    // the same arrival, so S is no row, and T, leaving after the first look's tenth row, becomes
+    // the tenth, arriving 14:20, past that look too.
+    const trains = [
+      "S 1@08:05 3@08:15",
+      "L1 3@13:00 2@13:30",
+      "T 1@10:50 4@10:55",
+      "L2 4@14:00 2@14:20",
+    ];
+    for (let k = 0; k < 30; k++)
+      trains.push(`E${k + 1} 1@${hhmm(480 + 20 * k)} 2@${hhmm(510 + 20 * k)}`);
+    const { answer, oracle, looks } = await searchFixture(trains);
+    expect(answer.rows.map(trainsOf)).toEqual([
+      ...["E1", "E2", "E3", "E4", "E5", "E6", "E7", "E8", "E9"],
+      "T L2",
+    ]);
+    expect(times(answer.rows)).toEqual(oracle);
+    expect(looks).toBe(3);
   });
 });
