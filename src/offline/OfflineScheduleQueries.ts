@@ -31,9 +31,12 @@
 //   one of the look arrives at the same time. When there are 10 rows and every other departure
 //   time by the tenth arrives before the horizon, the rows are the day's first 10; otherwise the
 //   search looks again, with the horizon just after the latest of those other arrivals (the same
-//   test holds for any horizon), and if that fails too, without one. Each look keeps the start
-//   legs it has (and the calls where a last train is caught, when their bound is the same). A
-//   horizon that keeps most departures anyway is not used.
+//   test holds for any horizon), and if that fails too, without one. A later look answers only
+//   the first trains from the former horizon on: the former answers are exact whatever the
+//   horizon. It keeps the start legs, the middle trains' boardings (each first train looks its
+//   best up among its own look's, which hold every ride it may take; the rows are filled in
+//   from all of them) and the calls where a last train is caught, when their bound is the same.
+//   A horizon that keeps most departures anyway is not used.
 //
 // The TEMP tables are made once per connection (`tables`); a search fills them inside one
 // transaction and rolls it back, so they are empty again for the next search and the file is
@@ -42,7 +45,7 @@
 
 /** The TEMP tables and their indexes, made once per connection before the first search. */
 const tables: readonly string[] = [
-  "CREATE TEMP TABLE IF NOT EXISTS search_horizon (start_from TEXT, start_before TEXT, horizon TEXT, last_arrival TEXT, alightings_until TEXT);",
+  "CREATE TEMP TABLE IF NOT EXISTS search_horizon (start_from TEXT, start_before TEXT, horizon TEXT, last_arrival TEXT, alightings_until TEXT, look_from TEXT);",
   "CREATE TEMP TABLE IF NOT EXISTS trips_today (trip_id TEXT PRIMARY KEY, trip_headsign TEXT, direction_id INTEGER) WITHOUT ROWID;",
   "CREATE TEMP TABLE IF NOT EXISTS depart_trips (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, departure_time TEXT, stop_sequence INTEGER);",
   "CREATE TEMP TABLE IF NOT EXISTS arrive_trips (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, arrival_time TEXT, stop_sequence INTEGER);",
@@ -59,8 +62,8 @@ const tables: readonly string[] = [
   "CREATE TEMP TABLE IF NOT EXISTS start_unbounded (stop_id INTEGER PRIMARY KEY, first_arrival TEXT);",
   "CREATE TEMP TABLE IF NOT EXISTS start_profile (stop_id INTEGER, transfer_arrival TEXT, upper TEXT);",
   "CREATE INDEX IF NOT EXISTS temp.start_profile_stop ON start_profile (stop_id, transfer_arrival, upper);",
-  "CREATE TEMP TABLE IF NOT EXISTS middle_boardings (trip_id TEXT, stop_id INTEGER, stop_sequence INTEGER, departure_time TEXT, best_arrival TEXT, best_after TEXT);",
-  "CREATE INDEX IF NOT EXISTS temp.middle_boardings_stop ON middle_boardings (stop_id, departure_time, best_after);",
+  "CREATE TEMP TABLE IF NOT EXISTS middle_boardings (trip_id TEXT, stop_id INTEGER, stop_sequence INTEGER, departure_time TEXT, best_arrival TEXT, best_after TEXT, look TEXT);",
+  "CREATE INDEX IF NOT EXISTS temp.middle_boardings_stop ON middle_boardings (stop_id, departure_time, best_after, look);",
   "CREATE TEMP TABLE IF NOT EXISTS end_alightings (trip_id TEXT, stop_id INTEGER, stop_sequence INTEGER, arrival_time TEXT);",
   "CREATE INDEX IF NOT EXISTS temp.end_alightings_trip ON end_alightings (trip_id, stop_sequence);",
   "CREATE TEMP TABLE IF NOT EXISTS trip_best (trip_id TEXT, trip_departure TEXT, trip_arrival TEXT, transfers INTEGER);",
@@ -78,6 +81,14 @@ const NONE = "'~'";
 const START_FROM = "(SELECT start_from FROM search_horizon)";
 const START_BEFORE = "(SELECT start_before FROM search_horizon)";
 const HORIZON = "(SELECT horizon FROM search_horizon)";
+
+/**
+ * The first trains a look answers leave from `look_from` until before the horizon: a later look
+ * keeps the former looks' answers, which are exact whatever the horizon.
+ */
+const LOOK_FROM = "(SELECT look_from FROM search_horizon)";
+const inLook = (departure: string) =>
+  `${departure} >= ${LOOK_FROM} AND ${departure} < ${HORIZON}`;
 
 /** Arrivals looked at to set the horizon: four more than the list shows, as a change can merge two. */
 const HORIZON_ARRIVALS = 14;
@@ -98,8 +109,8 @@ const afterEarliest = (values: string) =>
  */
 const insertHorizon = (departAt: boolean) =>
   departAt
-    ? `INSERT INTO search_horizon SELECT '', ${afterEarliest("SELECT MIN(arrival_time) v FROM direct_trips GROUP BY departure_time")}, ${NONE}, NULL, NULL;`
-    : `INSERT INTO search_horizon VALUES ('', ${NONE}, ${NONE}, NULL, NULL);`;
+    ? `INSERT INTO search_horizon SELECT '', ${afterEarliest("SELECT MIN(arrival_time) v FROM direct_trips GROUP BY departure_time")}, ${NONE}, NULL, NULL, '';`
+    : `INSERT INTO search_horizon VALUES ('', ${NONE}, ${NONE}, NULL, NULL, '');`;
 
 /** The horizon: per departure time the earliest arrival without a change or with one. */
 const setHorizon = `UPDATE search_horizon SET horizon = MIN(start_before, ${afterEarliest("SELECT MIN(MIN(direct, one)) v FROM trip_upper GROUP BY trip_departure")});`;
@@ -137,6 +148,9 @@ const rowsComplete = `SELECT ${HORIZON} = ${NONE} OR ((SELECT COUNT(*) FROM chos
 const widenHorizon = `UPDATE search_horizon SET horizon = CASE WHEN (SELECT COUNT(*) FROM chosen_trips) < 10 THEN ${NONE} ELSE COALESCE((SELECT MAX(a) || ${NONE} FROM (${openDepartures})), ${NONE}) END;`;
 
 const dropHorizon = `UPDATE search_horizon SET horizon = ${NONE};`;
+
+/** The next look answers the first trains from the current horizon on. */
+const lookOn = "UPDATE search_horizon SET look_from = horizon;";
 
 /** [date "yyyyMMdd"]: the trips whose service runs on the date. */
 const insertTripsToday =
@@ -196,12 +210,12 @@ const insertTripUpper =
   `FROM depart_trips d WHERE d.departure_time >= ${START_FROM} AND d.departure_time < ${START_BEFORE} LIMIT -1);`;
 
 /** Per stop: the first arrival of a first train there. */
-const insertStartReach = `INSERT INTO start_reach\nSELECT stop_id, MIN(transfer_arrival) FROM start_legs WHERE trip_departure < ${HORIZON} GROUP BY stop_id;`;
+const insertStartReach = `INSERT INTO start_reach\nSELECT stop_id, MIN(transfer_arrival) FROM start_legs WHERE ${inLook("trip_departure")} GROUP BY stop_id;`;
 
 /** A first train's bound on a middle train: its time's arrival without a second change. */
 const UPPER = "u.bound";
 
-const LEGS_WITH_UPPER = `FROM start_legs l JOIN trip_upper u ON u.trip_id=l.trip_id AND u.trip_departure=l.trip_departure WHERE l.trip_departure < ${HORIZON}`;
+const LEGS_WITH_UPPER = `FROM start_legs l JOIN trip_upper u ON u.trip_id=l.trip_id AND u.trip_departure=l.trip_departure WHERE ${inLook("l.trip_departure")}`;
 
 /**
  * Per stop and arrival of a first train that reaches the destination without a second change:
@@ -243,7 +257,7 @@ const alightingCondition = (op: string) =>
  */
 const BOARDINGS_FROM_CALLS =
   "b AS MATERIALIZED (SELECT c.trip_id, c.stop_id, c.stop_sequence, c.departure_time, MIN(a.best_arrival) best_arrival FROM c CROSS JOIN a ON a.trip_id=c.trip_id AND a.stop_sequence > c.stop_sequence AND a.arrival_time < c.deadline GROUP BY c.trip_id, c.stop_sequence HAVING MIN(a.best_arrival) < c.deadline)\n" +
-  "SELECT trip_id, stop_id, stop_sequence, departure_time, best_arrival, MIN(best_arrival) OVER (PARTITION BY stop_id ORDER BY departure_time DESC) FROM b;";
+  `SELECT trip_id, stop_id, stop_sequence, departure_time, best_arrival, MIN(best_arrival) OVER (PARTITION BY stop_id ORDER BY departure_time DESC), ${LOOK_FROM} FROM b;`;
 
 /**
  * [time, time]: middle trains found from the stops the first trains reach:
@@ -305,8 +319,8 @@ const fewerStartStops =
 const insertTripBest =
   "INSERT INTO trip_best\nSELECT trip_id, trip_departure, MIN(direct, one, two),\nCASE WHEN direct <= one AND direct <= two THEN 0 WHEN one <= two THEN 1 ELSE 2 END\nFROM (\n" +
   "SELECT u.trip_id, u.trip_departure, u.direct, u.one,\n" +
-  "COALESCE((SELECT MIN((SELECT b.best_after FROM middle_boardings b WHERE b.stop_id=l.stop_id AND b.departure_time > l.transfer_arrival ORDER BY b.departure_time LIMIT 1)) FROM start_legs l WHERE l.trip_id=u.trip_id AND l.trip_departure=u.trip_departure), " +
-  `${NONE}) two\nFROM trip_upper u WHERE u.trip_departure < ${HORIZON} LIMIT -1)\nWHERE MIN(direct, one, two) != ${NONE};`;
+  `COALESCE((SELECT MIN((SELECT b.best_after FROM middle_boardings b WHERE b.stop_id=l.stop_id AND b.departure_time > l.transfer_arrival AND b.look = ${LOOK_FROM} ORDER BY b.departure_time LIMIT 1)) FROM start_legs l WHERE l.trip_id=u.trip_id AND l.trip_departure=u.trip_departure), ` +
+  `${NONE}) two\nFROM trip_upper u WHERE ${inLook("u.trip_departure")} LIMIT -1)\nWHERE MIN(direct, one, two) != ${NONE};`;
 
 /** Per departure the earliest arrival, then per arrival the latest departure, in list order. */
 const chosenTrips = (order: string) =>
@@ -408,13 +422,14 @@ const plan = (departAt: boolean): SearchStep[] => {
     yes: [{ sql: listTheRest, params: [] }, ...startLegs],
     no: [],
   };
-  /** A second search starts the middle again; the start legs stay, and the alightings may. */
+  /**
+   * A later look starts the middle again for its own first trains; the start legs, the former
+   * looks' answers and middle trains' boardings stay, and the alightings may.
+   */
   const emptyMiddle: SearchStep[] = [
     "start_reach",
     "start_profile",
     "start_unbounded",
-    "middle_boardings",
-    "trip_best",
     "chosen_trips",
   ].map((table) => ({ sql: `DELETE FROM ${table};`, params: [] }));
   /** The middle trains and each first train's best, up to the chosen rows. */
@@ -464,6 +479,7 @@ const plan = (departAt: boolean): SearchStep[] => {
           question: rowsComplete,
           yes: [],
           no: [
+            { sql: lookOn, params: [] },
             { sql: widenHorizon, params: [] },
             { sql: dropWideHorizon, params: [] },
             ...emptyMiddle,
@@ -474,6 +490,7 @@ const plan = (departAt: boolean): SearchStep[] => {
               yes: [],
               no: [
                 ...emptyMiddle,
+                { sql: lookOn, params: [] },
                 { sql: dropHorizon, params: [] },
                 restOfStartLegs,
                 ...middle,
