@@ -16,21 +16,27 @@
 // Prunings keep the work small, and none changes an answer:
 // - A first train is not left at or after the destination: a change there arrives later than
 //   the train itself did.
-// - A middle train is only worth boarding before the arrival the first train already reaches
-//   without it (directly or with one change), and only kept if it arrives earlier still.
+// - A middle train is only worth boarding before the arrival the first train's departure time
+//   already reaches without it (by any train leaving then, directly or with one change), and only
+//   kept if it arrives earlier still. A later arrival of this train cannot be its time's row: an
+//   equal one loses to the other train's fewer changes.
 // - The middle trains are found from whichever end touches fewer stops: the stops the first
 //   trains reach, or the stops where a last train can be caught.
 // - After the time ("Depart At") the search first looks at a horizon: only the first trains
-//   leaving before it, and rides are followed only until it, except for first trains with no
-//   arrival without a second change (their only arrival may be a late one). The horizon is set
-//   where the list is most likely complete (the 14th earliest arrival, by through trains and
-//   then with one change). When the rows found all arrive before it and there are 10, they are
-//   the whole day's first 10 (a later train cannot arrive before the horizon, so it can neither
-//   share those arrivals nor come before them), unless a first train leaving by the tenth row
-//   arrives after the horizon (cut short, it may have merged with a later arrival); otherwise
-//   the search runs again without it, keeping the start legs it has (and the calls where a last
-//   train is caught, when their bound is the same). A horizon that keeps most departures anyway
-//   is not used.
+//   leaving before it, each departure time's rides followed up to its bound as above, so its
+//   earliest arrival is exact. The horizon is set where the list is most likely complete (the
+//   14th earliest arrival, by through trains and then with one change). A later train cannot
+//   arrive before the horizon, so the look's rows that arrive before it are rows of the whole
+//   day. A departure time that arrives after it is no row of the whole day either when a later
+//   one of the look arrives at the same time. When there are 10 rows and every other departure
+//   time by the tenth arrives before the horizon, the rows are the day's first 10; otherwise the
+//   search looks again, with the horizon just after the latest of those other arrivals (the same
+//   test holds for any horizon), and if that fails too, without one. A later look answers only
+//   the first trains from the former horizon on: the former answers are exact whatever the
+//   horizon. It keeps the start legs, the middle trains' boardings (each first train looks its
+//   best up among its own look's, which hold every ride it may take; the rows are filled in
+//   from all of them) and the calls where a last train is caught, when their bound is the same.
+//   A horizon that keeps most departures anyway is not used.
 //
 // The TEMP tables are made once per connection (`tables`); a search fills them inside one
 // transaction and rolls it back, so they are empty again for the next search and the file is
@@ -39,25 +45,25 @@
 
 /** The TEMP tables and their indexes, made once per connection before the first search. */
 const tables: readonly string[] = [
-  "CREATE TEMP TABLE IF NOT EXISTS search_horizon (start_from TEXT, start_before TEXT, horizon TEXT, last_arrival TEXT, alightings_until TEXT);",
+  "CREATE TEMP TABLE IF NOT EXISTS search_horizon (start_from TEXT, start_before TEXT, horizon TEXT, last_arrival TEXT, alightings_until TEXT, look_from TEXT);",
   "CREATE TEMP TABLE IF NOT EXISTS trips_today (trip_id TEXT PRIMARY KEY, trip_headsign TEXT, direction_id INTEGER) WITHOUT ROWID;",
   "CREATE TEMP TABLE IF NOT EXISTS depart_trips (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, departure_time TEXT, stop_sequence INTEGER);",
   "CREATE TEMP TABLE IF NOT EXISTS arrive_trips (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, arrival_time TEXT, stop_sequence INTEGER);",
   "CREATE TEMP TABLE IF NOT EXISTS direct_trips (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, departure_time TEXT, arrival_time TEXT, board_sequence INTEGER, alight_sequence INTEGER);",
   "CREATE INDEX IF NOT EXISTS temp.direct_trips_trip ON direct_trips (trip_id, departure_time);",
   "CREATE TEMP TABLE IF NOT EXISTS start_legs (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, trip_departure TEXT, stop_id INTEGER, transfer_arrival TEXT, board_sequence INTEGER, stop_sequence INTEGER);",
-  "CREATE INDEX IF NOT EXISTS temp.start_legs_trip ON start_legs (trip_id, trip_departure);",
+  "CREATE INDEX IF NOT EXISTS temp.start_legs_trip ON start_legs (trip_id, trip_departure, stop_id, transfer_arrival);",
   "CREATE TEMP TABLE IF NOT EXISTS end_legs (trip_id TEXT, trip_headsign TEXT, direction_id INTEGER, trip_arrival TEXT, stop_id INTEGER, transfer_departure TEXT, stop_sequence INTEGER, alight_sequence INTEGER, best_arrival TEXT);",
-  "CREATE INDEX IF NOT EXISTS temp.end_legs_stop ON end_legs (stop_id, transfer_departure);",
+  "CREATE INDEX IF NOT EXISTS temp.end_legs_stop ON end_legs (stop_id, transfer_departure, best_arrival);",
   "CREATE TEMP TABLE IF NOT EXISTS end_last (stop_id INTEGER PRIMARY KEY, last_departure TEXT);",
-  "CREATE TEMP TABLE IF NOT EXISTS trip_upper (trip_id TEXT, trip_departure TEXT, direct TEXT, one TEXT);",
+  "CREATE TEMP TABLE IF NOT EXISTS trip_upper (trip_id TEXT, trip_departure TEXT, direct TEXT, one TEXT, bound TEXT);",
   "CREATE INDEX IF NOT EXISTS temp.trip_upper_trip ON trip_upper (trip_id, trip_departure);",
   "CREATE TEMP TABLE IF NOT EXISTS start_reach (stop_id INTEGER PRIMARY KEY, first_arrival TEXT);",
   "CREATE TEMP TABLE IF NOT EXISTS start_unbounded (stop_id INTEGER PRIMARY KEY, first_arrival TEXT);",
   "CREATE TEMP TABLE IF NOT EXISTS start_profile (stop_id INTEGER, transfer_arrival TEXT, upper TEXT);",
   "CREATE INDEX IF NOT EXISTS temp.start_profile_stop ON start_profile (stop_id, transfer_arrival, upper);",
-  "CREATE TEMP TABLE IF NOT EXISTS middle_boardings (trip_id TEXT, stop_id INTEGER, stop_sequence INTEGER, departure_time TEXT, best_arrival TEXT, best_after TEXT);",
-  "CREATE INDEX IF NOT EXISTS temp.middle_boardings_stop ON middle_boardings (stop_id, departure_time);",
+  "CREATE TEMP TABLE IF NOT EXISTS middle_boardings (trip_id TEXT, stop_id INTEGER, stop_sequence INTEGER, departure_time TEXT, best_arrival TEXT, best_after TEXT, look TEXT);",
+  "CREATE INDEX IF NOT EXISTS temp.middle_boardings_stop ON middle_boardings (stop_id, departure_time, best_after, look);",
   "CREATE TEMP TABLE IF NOT EXISTS end_alightings (trip_id TEXT, stop_id INTEGER, stop_sequence INTEGER, arrival_time TEXT);",
   "CREATE INDEX IF NOT EXISTS temp.end_alightings_trip ON end_alightings (trip_id, stop_sequence);",
   "CREATE TEMP TABLE IF NOT EXISTS trip_best (trip_id TEXT, trip_departure TEXT, trip_arrival TEXT, transfers INTEGER);",
@@ -75,6 +81,14 @@ const NONE = "'~'";
 const START_FROM = "(SELECT start_from FROM search_horizon)";
 const START_BEFORE = "(SELECT start_before FROM search_horizon)";
 const HORIZON = "(SELECT horizon FROM search_horizon)";
+
+/**
+ * The first trains a look answers leave from `look_from` until before the horizon: a later look
+ * keeps the former looks' answers, which are exact whatever the horizon.
+ */
+const LOOK_FROM = "(SELECT look_from FROM search_horizon)";
+const inLook = (departure: string) =>
+  `${departure} >= ${LOOK_FROM} AND ${departure} < ${HORIZON}`;
 
 /** Arrivals looked at to set the horizon: four more than the list shows, as a change can merge two. */
 const HORIZON_ARRIVALS = 14;
@@ -95,8 +109,8 @@ const afterEarliest = (values: string) =>
  */
 const insertHorizon = (departAt: boolean) =>
   departAt
-    ? `INSERT INTO search_horizon SELECT '', ${afterEarliest("SELECT MIN(arrival_time) v FROM direct_trips GROUP BY departure_time")}, ${NONE}, NULL, NULL;`
-    : `INSERT INTO search_horizon VALUES ('', ${NONE}, ${NONE}, NULL, NULL);`;
+    ? `INSERT INTO search_horizon SELECT '', ${afterEarliest("SELECT MIN(arrival_time) v FROM direct_trips GROUP BY departure_time")}, ${NONE}, NULL, NULL, '';`
+    : `INSERT INTO search_horizon VALUES ('', ${NONE}, ${NONE}, NULL, NULL, '');`;
 
 /** The horizon: per departure time the earliest arrival without a change or with one. */
 const setHorizon = `UPDATE search_horizon SET horizon = MIN(start_before, ${afterEarliest("SELECT MIN(MIN(direct, one)) v FROM trip_upper GROUP BY trip_departure")});`;
@@ -104,21 +118,39 @@ const setHorizon = `UPDATE search_horizon SET horizon = MIN(start_before, ${afte
 /** No horizon where it would keep most of the departures anyway. */
 const dropWideHorizon = `UPDATE search_horizon SET horizon = ${NONE} WHERE (SELECT COUNT(*) FROM depart_trips WHERE departure_time < horizon) > ${HORIZON_SHARE} * (SELECT COUNT(*) FROM depart_trips);`;
 
-/** Answers 1 when there is no horizon but not every first train has its start legs yet. */
-const startLegsMissing = `SELECT horizon = ${NONE} AND start_before != ${NONE} AS yes FROM search_horizon;`;
+/** Answers 1 when the first trains leaving before the horizon do not all have their start legs yet. */
+const startLegsMissing = `SELECT horizon > start_before AS yes FROM search_horizon;`;
 
-/** The first trains the start legs do not hold yet are listed next. */
-const listTheRest = `UPDATE search_horizon SET start_from = start_before, start_before = ${NONE};`;
+/** The first trains the start legs do not hold yet are listed next, up to the horizon. */
+const listTheRest = `UPDATE search_horizon SET start_from = start_before, start_before = horizon;`;
 
 /**
- * The rows are the day's first 10: there is no horizon, or there are 10 rows and every first
- * train leaving by the tenth arrives before the horizon. A first train that arrives after it
- * may have been cut short (a better ride past the horizon unseen) and merged with a later
- * train's arrival; then the rows may lack it.
+ * Per departure time by the tenth row whose earliest arrival is not before the horizon: its
+ * arrival, unless a later departure time arrives then too: neither here nor in the whole day can
+ * it be its arrival's row. Each departure time's earliest arrival is exact: its rides are followed
+ * up to its bound, whatever the horizon.
  */
-const rowsComplete = `SELECT ${HORIZON} = ${NONE} OR ((SELECT COUNT(*) FROM chosen_trips) = 10 AND NOT EXISTS (SELECT 1 FROM trip_best WHERE trip_departure <= (SELECT MAX(trip_departure) FROM chosen_trips) AND trip_arrival >= ${HORIZON})) AS yes;`;
+const openDepartures =
+  "WITH t AS (SELECT trip_departure d, MIN(trip_arrival) a FROM trip_best GROUP BY trip_departure)\n" +
+  `SELECT a FROM t WHERE d <= (SELECT MAX(trip_departure) FROM chosen_trips) AND a >= ${HORIZON} AND NOT EXISTS (SELECT 1 FROM t later WHERE later.a = t.a AND later.d > t.d)`;
+
+/**
+ * The rows are the day's first 10: there is no horizon, or there are 10 rows and no departure
+ * time by the tenth is open. An open one may be a row of the whole day, or a later train past
+ * the horizon may share its arrival and take its row.
+ */
+const rowsComplete = `SELECT ${HORIZON} = ${NONE} OR ((SELECT COUNT(*) FROM chosen_trips) = 10 AND NOT EXISTS (${openDepartures})) AS yes;`;
+
+/**
+ * The next look's horizon: just after the latest arrival of the open departure times, so each
+ * of them arrives before it; no horizon when there were fewer than 10 rows.
+ */
+const widenHorizon = `UPDATE search_horizon SET horizon = CASE WHEN (SELECT COUNT(*) FROM chosen_trips) < 10 THEN ${NONE} ELSE COALESCE((SELECT MAX(a) || ${NONE} FROM (${openDepartures})), ${NONE}) END;`;
 
 const dropHorizon = `UPDATE search_horizon SET horizon = ${NONE};`;
+
+/** The next look answers the first trains from the current horizon on. */
+const lookOn = "UPDATE search_horizon SET look_from = horizon;";
 
 /** [date "yyyyMMdd"]: the trips whose service runs on the date. */
 const insertTripsToday =
@@ -164,22 +196,26 @@ const endBestAfter = (stop: string, time: string) =>
 const insertEndLast =
   "INSERT INTO end_last\nSELECT stop_id, MAX(transfer_departure) FROM end_legs GROUP BY stop_id;";
 
-/** Per first train: its earliest arrival without a change and with one. */
+/**
+ * Per first train: its earliest arrival without a change and with one, and the earliest of
+ * those among the trains leaving at its time: its bound, as a later arrival of this train
+ * cannot be its time's row. `LIMIT -1` keeps SQLite from working them out again per use.
+ */
 const insertTripUpper =
-  "INSERT INTO trip_upper\nSELECT d.trip_id, d.departure_time,\n" +
-  `COALESCE((SELECT MIN(x.arrival_time) FROM direct_trips x WHERE x.trip_id=d.trip_id AND x.departure_time=d.departure_time), ${NONE}),\n` +
+  "INSERT INTO trip_upper\nSELECT *, MIN(MIN(direct, one)) OVER (PARTITION BY departure_time) FROM (\nSELECT d.trip_id, d.departure_time,\n" +
+  `COALESCE((SELECT MIN(x.arrival_time) FROM direct_trips x WHERE x.trip_id=d.trip_id AND x.departure_time=d.departure_time), ${NONE}) direct,\n` +
   "COALESCE((SELECT MIN(" +
   endBestAfter("l.stop_id", "l.transfer_arrival") +
-  `) FROM start_legs l WHERE l.trip_id=d.trip_id AND l.trip_departure=d.departure_time), ${NONE})\n` +
-  `FROM depart_trips d WHERE d.departure_time >= ${START_FROM} AND d.departure_time < ${START_BEFORE};`;
+  `) FROM start_legs l WHERE l.trip_id=d.trip_id AND l.trip_departure=d.departure_time), ${NONE}) one\n` +
+  `FROM depart_trips d WHERE d.departure_time >= ${START_FROM} AND d.departure_time < ${START_BEFORE} LIMIT -1);`;
 
 /** Per stop: the first arrival of a first train there. */
-const insertStartReach = `INSERT INTO start_reach\nSELECT stop_id, MIN(transfer_arrival) FROM start_legs WHERE trip_departure < ${HORIZON} GROUP BY stop_id;`;
+const insertStartReach = `INSERT INTO start_reach\nSELECT stop_id, MIN(transfer_arrival) FROM start_legs WHERE ${inLook("trip_departure")} GROUP BY stop_id;`;
 
-/** A first train's bound on a middle train: its arrival without a second change, at most the horizon. */
-const UPPER = `MIN(u.direct, u.one, ${HORIZON})`;
+/** A first train's bound on a middle train: its time's arrival without a second change. */
+const UPPER = "u.bound";
 
-const LEGS_WITH_UPPER = `FROM start_legs l JOIN trip_upper u ON u.trip_id=l.trip_id AND u.trip_departure=l.trip_departure WHERE l.trip_departure < ${HORIZON}`;
+const LEGS_WITH_UPPER = `FROM start_legs l JOIN trip_upper u ON u.trip_id=l.trip_id AND u.trip_departure=l.trip_departure WHERE ${inLook("l.trip_departure")}`;
 
 /**
  * Per stop and arrival of a first train that reaches the destination without a second change:
@@ -189,10 +225,10 @@ const LEGS_WITH_UPPER = `FROM start_legs l JOIN trip_upper u ON u.trip_id=l.trip
  */
 const insertStartProfile =
   `INSERT INTO start_profile\nSELECT l.stop_id, l.transfer_arrival, MAX(${UPPER}) OVER (PARTITION BY l.stop_id ORDER BY l.transfer_arrival, ${UPPER} ROWS UNBOUNDED PRECEDING)\n` +
-  `${LEGS_WITH_UPPER} AND MIN(u.direct, u.one) != ${NONE};`;
+  `${LEGS_WITH_UPPER} AND u.bound != ${NONE};`;
 
 /** Per stop: the first arrival of a first train that needs a second change, after which nothing bounds a middle train. */
-const insertStartUnbounded = `INSERT INTO start_unbounded\nSELECT l.stop_id, MIN(l.transfer_arrival)\n${LEGS_WITH_UPPER} AND MIN(u.direct, u.one) = ${NONE} GROUP BY l.stop_id;`;
+const insertStartUnbounded = `INSERT INTO start_unbounded\nSELECT l.stop_id, MIN(l.transfer_arrival)\n${LEGS_WITH_UPPER} AND u.bound = ${NONE} GROUP BY l.stop_id;`;
 
 /** The latest arrival a middle train may still be worth alighting at. */
 const setLastArrival = `UPDATE search_horizon SET last_arrival = CASE WHEN EXISTS (SELECT 1 FROM start_unbounded) THEN ${NONE} ELSE (SELECT MAX(upper) FROM start_profile) END;`;
@@ -221,7 +257,7 @@ const alightingCondition = (op: string) =>
  */
 const BOARDINGS_FROM_CALLS =
   "b AS MATERIALIZED (SELECT c.trip_id, c.stop_id, c.stop_sequence, c.departure_time, MIN(a.best_arrival) best_arrival FROM c CROSS JOIN a ON a.trip_id=c.trip_id AND a.stop_sequence > c.stop_sequence AND a.arrival_time < c.deadline GROUP BY c.trip_id, c.stop_sequence HAVING MIN(a.best_arrival) < c.deadline)\n" +
-  "SELECT trip_id, stop_id, stop_sequence, departure_time, best_arrival, MIN(best_arrival) OVER (PARTITION BY stop_id ORDER BY departure_time DESC) FROM b;";
+  `SELECT trip_id, stop_id, stop_sequence, departure_time, best_arrival, MIN(best_arrival) OVER (PARTITION BY stop_id ORDER BY departure_time DESC), ${LOOK_FROM} FROM b;`;
 
 /**
  * [time, time]: middle trains found from the stops the first trains reach:
@@ -276,12 +312,15 @@ const middleFromEnd = (op: string) =>
 const fewerStartStops =
   "SELECT (SELECT COUNT(*) FROM start_reach) <= (SELECT COUNT(*) FROM end_last) AS yes;";
 
-/** Per first train: its earliest arrival, with as few changes as that arrival allows. */
+/**
+ * Per first train: its earliest arrival, with as few changes as that arrival allows. `LIMIT -1`
+ * keeps SQLite from working the arrival with two changes out once per use.
+ */
 const insertTripBest =
   "INSERT INTO trip_best\nSELECT trip_id, trip_departure, MIN(direct, one, two),\nCASE WHEN direct <= one AND direct <= two THEN 0 WHEN one <= two THEN 1 ELSE 2 END\nFROM (\n" +
   "SELECT u.trip_id, u.trip_departure, u.direct, u.one,\n" +
-  "COALESCE((SELECT MIN((SELECT b.best_after FROM middle_boardings b WHERE b.stop_id=l.stop_id AND b.departure_time > l.transfer_arrival ORDER BY b.departure_time LIMIT 1)) FROM start_legs l WHERE l.trip_id=u.trip_id AND l.trip_departure=u.trip_departure), " +
-  `${NONE}) two\nFROM trip_upper u WHERE u.trip_departure < ${HORIZON})\nWHERE MIN(direct, one, two) != ${NONE};`;
+  `COALESCE((SELECT MIN((SELECT b.best_after FROM middle_boardings b WHERE b.stop_id=l.stop_id AND b.departure_time > l.transfer_arrival AND b.look = ${LOOK_FROM} ORDER BY b.departure_time LIMIT 1)) FROM start_legs l WHERE l.trip_id=u.trip_id AND l.trip_departure=u.trip_departure), ` +
+  `${NONE}) two\nFROM trip_upper u WHERE ${inLook("u.trip_departure")} LIMIT -1)\nWHERE MIN(direct, one, two) != ${NONE};`;
 
 /** Per departure the earliest arrival, then per arrival the latest departure, in list order. */
 const chosenTrips = (order: string) =>
@@ -383,13 +422,14 @@ const plan = (departAt: boolean): SearchStep[] => {
     yes: [{ sql: listTheRest, params: [] }, ...startLegs],
     no: [],
   };
-  /** A second search starts the middle again; the start legs stay, and the alightings may. */
+  /**
+   * A later look starts the middle again for its own first trains; the start legs, the former
+   * looks' answers and middle trains' boardings stay, and the alightings may.
+   */
   const emptyMiddle: SearchStep[] = [
     "start_reach",
     "start_profile",
     "start_unbounded",
-    "middle_boardings",
-    "trip_best",
     "chosen_trips",
   ].map((table) => ({ sql: `DELETE FROM ${table};`, params: [] }));
   /** The middle trains and each first train's best, up to the chosen rows. */
@@ -439,10 +479,23 @@ const plan = (departAt: boolean): SearchStep[] => {
           question: rowsComplete,
           yes: [],
           no: [
+            { sql: lookOn, params: [] },
+            { sql: widenHorizon, params: [] },
+            { sql: dropWideHorizon, params: [] },
             ...emptyMiddle,
-            { sql: dropHorizon, params: [] },
             restOfStartLegs,
             ...middle,
+            {
+              question: rowsComplete,
+              yes: [],
+              no: [
+                ...emptyMiddle,
+                { sql: lookOn, params: [] },
+                { sql: dropHorizon, params: [] },
+                restOfStartLegs,
+                ...middle,
+              ],
+            },
           ],
         },
       ]

@@ -226,54 +226,51 @@ describe("offline search against the statements in their plain form", () => {
   );
 });
 
+/** A connection that counts a search's looks: at the horizon, at a wider one, without one. */
+function lookCounting(inner: SqlDatabase) {
+  let looks = 0;
+  const counting: SqlDatabase = {
+    run: (sql, params) => {
+      if (sql.startsWith("INSERT INTO chosen_trips")) looks++;
+      return inner.run(sql, params);
+    },
+    query: (sql, params) => inner.query(sql, params),
+    close: () => inner.close(),
+  };
+  return { db: counting, looks: () => looks };
+}
+
 describe("offline search after the time, first up to a horizon", () => {
-  /** Runs a search and tells whether it had to search again without the horizon. */
   async function searchNoting(q: TripSearchQuery) {
-    const statements: string[] = [];
-    const noting: SqlDatabase = {
-      run: (sql, params) => {
-        statements.push(sql);
-        return db.run(sql, params);
-      },
-      query: (sql, params) => db.query(sql, params),
-      close: () => db.close(),
-    };
-    const answer = await runTripSearch(noting, q);
-    return {
-      answer,
-      searchedAgain:
-        statements.filter((s) => s.startsWith("INSERT INTO chosen_trips"))
-          .length > 1,
-    };
+    const noting = lookCounting(db);
+    const answer = await runTripSearch(noting.db, q);
+    return { answer, looks: noting.looks() };
   }
 
   it.each([
     // Ten rows well before the horizon: the first look is the answer.
-    ["Penn Station", "Babylon", TEST_DAYS.weekday, "07:00:00", false],
-    ["Jamaica", "Broadway", TEST_DAYS.weekday, "07:00:00", false],
+    ["Penn Station", "Babylon", TEST_DAYS.weekday, "07:00:00", 1],
+    ["Jamaica", "Broadway", TEST_DAYS.weekday, "07:00:00", 1],
     // A horizon would keep most departures (trains about every hour): none is used.
-    [
-      "Hempstead Gardens",
-      "West Hempstead",
-      TEST_DAYS.weekday,
-      "07:00:00",
-      false,
-    ],
+    ["Hempstead Gardens", "West Hempstead", TEST_DAYS.weekday, "07:00:00", 1],
     // Early rides with changes among the through trains, all arriving before the horizon.
-    ["Babylon", "Massapequa Park", TEST_DAYS.weekday, "12:00:00", false],
-    ["Babylon", "Bellmore", TEST_DAYS.weekday, "07:00:00", false],
-    // A first train leaving by the tenth row arrives after the horizon.
-    ["Jamaica", "Locust Manor", TEST_DAYS.weekday, "07:00:00", true],
+    ["Babylon", "Massapequa Park", TEST_DAYS.weekday, "12:00:00", 1],
+    ["Babylon", "Bellmore", TEST_DAYS.weekday, "07:00:00", 1],
+    // A first train leaving by the tenth row arrives after the horizon; a look just after its
+    // arrival is complete.
+    ["Jamaica", "Locust Manor", TEST_DAYS.weekday, "07:00:00", 2],
+    // Trains to Long Island City leave among the first rows and arrive in the afternoon.
+    ["Jamaica", "Copiague", TEST_DAYS.weekday, "07:00:00", 2],
     // The first look misses rows: a later train gives the same arrival as an early one.
-    ["Syosset", "Douglaston", TEST_DAYS.sunday, "07:00:00", true],
+    ["Syosset", "Douglaston", TEST_DAYS.sunday, "07:00:00", 2],
     // Two trains leave at once each hour: the horizon counts one arrival per departure time.
-    ["Bellerose", "Penn Station", TEST_DAYS.saturday, "12:00:00", false],
+    ["Bellerose", "Penn Station", TEST_DAYS.saturday, "12:00:00", 1],
   ] as const)(
-    "%s to %s on %s at %s: same rows as the plain search (searched again: %s)",
-    async (from, to, date, time, again) => {
+    "%s to %s on %s at %s: same rows as the plain search (looks: %s)",
+    async (from, to, date, time, expectedLooks) => {
       const q = { from: id(from), to: id(to), date, time, departAt: true };
-      const { answer, searchedAgain } = await searchNoting(q);
-      expect(searchedAgain).toBe(again);
+      const { answer, looks } = await searchNoting(q);
+      expect(looks).toBe(expectedLooks);
       expectRideable(answer, q);
       expect(times(answer.rows)).toEqual(
         plainSearch
@@ -340,12 +337,13 @@ async function searchFixture(trains: string[]) {
       time: "07:00:00",
       departAt: true,
     };
-    const answer = await runTripSearch(small, q);
+    const counting = lookCounting(small);
+    const answer = await runTripSearch(counting.db, q);
     expectRideable(answer, q);
     const oracle = (await ExhaustiveTripSearch.load(small))
       .search(1, 2, q.date, q.time, true)
       .map((t) => `${t.departure}-${t.arrival}`);
-    return { answer, oracle };
+    return { answer, oracle, looks: counting.looks() };
   } finally {
     await small.close();
   }
@@ -444,5 +442,26 @@ describe("offline search in the meaning of the plain statements", () => {
       [1, 3, 4],
       [4, 5, 2],
     ]);
+  });
+  it("looks a third time, without a horizon, when the wider look's tenth row arrives past it", async () => {
+    // O=1, D=2, X=3, Y=4. Through trains every 20 minutes set the horizon at 12:50. S leaves at
+    // 08:05 and arrives 13:30 (changing at X), past it: the second look, to 13:30, finds E16 with
+    // the same arrival, so S is no row, and T, leaving after the first look's tenth row, becomes
+    // the tenth, arriving 14:20, past that look too.
+    const trains = [
+      "S 1@08:05 3@08:15",
+      "L1 3@13:00 2@13:30",
+      "T 1@10:50 4@10:55",
+      "L2 4@14:00 2@14:20",
+    ];
+    for (let k = 0; k < 30; k++)
+      trains.push(`E${k + 1} 1@${hhmm(480 + 20 * k)} 2@${hhmm(510 + 20 * k)}`);
+    const { answer, oracle, looks } = await searchFixture(trains);
+    expect(answer.rows.map(trainsOf)).toEqual([
+      ...["E1", "E2", "E3", "E4", "E5", "E6", "E7", "E8", "E9"],
+      "T L2",
+    ]);
+    expect(times(answer.rows)).toEqual(oracle);
+    expect(looks).toBe(3);
   });
 });
