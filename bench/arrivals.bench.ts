@@ -25,6 +25,7 @@ export default function arrivals(): Promise<BenchResult[]> {
     },
     tap: "[data-testid=station-row]",
     card: "[data-testid=arrival-card]",
+    waitsFor: /\/api\/Departure\?/,
     press: (page) => pennRow(page).click(),
   });
 }

@@ -5,6 +5,7 @@
 import { execFileSync } from "node:child_process";
 import { performance } from "node:perf_hooks";
 import { startServices } from "../services/index";
+import { DEFAULT_HOSTS } from "../src/common/settings";
 import { FaresModel } from "../src/fares/FaresModel";
 import { benchPage, searchForm } from "./pageTiming";
 import type { BenchResult } from "./run";
@@ -39,6 +40,10 @@ export default async function (): Promise<BenchResult[]> {
     reach: (page) => searchForm(page, "Fares", "Penn Station", "Babylon"),
     tap: '[data-testid="search-button"]',
     card: '[data-testid="fares-grid"] [role="cell"]',
+    // The session page, the form post and the fare table, one after the other.
+    waitsFor: new RegExp(
+      `^http://${DEFAULT_HOSTS.fares.replaceAll(".", "\\.")}/`,
+    ),
   });
   const services = await startServices();
   let page: string;

@@ -1,10 +1,11 @@
 // The offline search as a rider meets it, in Chromium at phone size: from the tap on
-// "Get Schedule" to the first trip card, with the timetable already downloaded and the app just
-// opened. The first search after opening the app and a second one in the same visit, for five
+// "Get Schedule" to the first frame drawn with a trip card, with the timetable already
+// downloaded and the app just opened. The first search after opening the app and a second one in the same visit, for five
 // station pairs (median), with the CPU at full speed and slowed four times (a mid-range phone).
 import type { Page } from "playwright-core";
 import { execFileSync } from "node:child_process";
 import { APP_VERSION, startApp, type AppWithServices } from "../e2e/harness";
+import { tapToCard } from "./pageTiming";
 import type { BenchResult } from "./run";
 
 const PAIRS: [string, string][] = [
@@ -33,32 +34,11 @@ async function choose(page: Page, name: "from" | "to", station: string) {
     .click();
 }
 
-/** Milliseconds from the tap on the search button to the first card in the page. */
-async function tapToCard(page: Page): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { tapAt?: number; cardAt?: number };
-    w.tapAt = undefined;
-    w.cardAt = undefined;
-    document.addEventListener(
-      "pointerdown",
-      () => (w.tapAt = performance.now()),
-      { capture: true, once: true },
-    );
-    const seen = new MutationObserver(() => {
-      if (document.querySelector("[data-testid=offline-card]")) {
-        w.cardAt = performance.now();
-        seen.disconnect();
-      }
-    });
-    seen.observe(document.body, { childList: true, subtree: true });
-  });
-  await page.getByTestId("search-button").click();
-  await page.getByTestId("offline-card").first().waitFor();
-  return page.evaluate(() => {
-    const w = window as unknown as { tapAt: number; cardAt: number };
-    return w.cardAt - w.tapAt;
-  });
-}
+/** From the tap on the search button to the first frame drawn with a trip card. */
+const SEARCH = {
+  tap: '[data-testid="search-button"]',
+  card: '[data-testid="offline-card"]',
+};
 
 async function openSearch(page: Page, [from, to]: [string, string]) {
   await page.locator(".home-tile", { hasText: "Offline Schedule" }).click();
@@ -97,12 +77,12 @@ async function visit(
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await openSearch(page, pair);
-    const first = await tapToCard(page);
+    const first = await tapToCard(page, SEARCH);
     await page.getByTestId("back-button").last().click();
     await page.getByTestId("offline-results").waitFor({ state: "detached" });
     await choose(page, "from", SECOND[0]);
     await choose(page, "to", SECOND[1]);
-    const second = await tapToCard(page);
+    const second = await tapToCard(page, SEARCH);
     return [first, second];
   } finally {
     await close();

@@ -28,6 +28,7 @@ export default async function realtime(): Promise<BenchResult[]> {
           searchForm(page, "Real Time Schedule", "Penn Station", "Babylon"),
         tap: '[data-testid="search-button"]',
         card: '[data-testid="trip-card"]',
+        waitsFor: /\/traintime\.php\?/,
       },
       app,
     );

@@ -25,6 +25,8 @@ interface Route<A extends unknown[], C, R> {
   readonly make: (code: C, ...args: A) => R;
   /** The code once it has loaded (ahead of time or by an earlier opening). */
   readonly loaded: () => C | undefined;
+  /** Loads the code and has the page read a sample answer once (see loadAhead). */
+  readonly warmUp?: () => Promise<void>;
 }
 
 /** A route that waits for its model before it pushes the page. */
@@ -37,13 +39,16 @@ function route<A extends unknown[], C, R>(
   title: string | null,
   code: () => Promise<C>,
   make: (code: C, ...args: A) => R,
+  warmUp?: (code: C) => void,
 ): Route<A, C, R> {
   let loaded: C | undefined;
+  const load = async () => (loaded = await code());
   return {
     title,
-    code: async () => (loaded = await code()),
+    code: load,
     make,
     loaded: () => loaded,
+    warmUp: warmUp && (async () => warmUp(await load())),
   };
 }
 
@@ -123,6 +128,7 @@ const ROUTES = {
           />
         ),
       ),
+    ([{ RealTimeScheduleModel }]) => RealTimeScheduleModel.warmUp(),
   ),
   /** The station list has no model. */
   arrivalsSearch: route(
@@ -163,6 +169,7 @@ const ROUTES = {
           />
         ),
       ),
+    ([{ StationArrivalsModel }]) => StationArrivalsModel.warmUp(),
   ),
   faresSearch: tripSearch(FARES_MODE),
   /** The model is made in place, for the moment of the tap. */
@@ -185,6 +192,7 @@ const ROUTES = {
           <FaresScreen presenter={presenter} callerTitle={callerTitle} />
         ),
       ),
+    ([{ FaresModel }]) => FaresModel.warmUp(),
   ),
   favorites: route(
     "Favorites",
@@ -397,14 +405,17 @@ export class PageRouter implements AppRoutes {
 
   /**
    * Loads every page's code, one page at a time whenever the app is idle, so that a tap opens a
-   * page without fetching its code first. The two platform services that pages ask first are
-   * woken too, for their plugins' code. Only the first call does anything.
+   * page without fetching its code first; then the results pages read a sample answer each, so
+   * that their parsers are compiled before the first search. The two platform services that
+   * pages ask first are woken too, for their plugins' code. Only the first call does anything.
    */
   loadAhead(): void {
     if (this.loadingAhead) return;
     this.loadingAhead = true;
+    const routes = Object.values(ROUTES);
     const steps: (() => Promise<unknown>)[] = [
-      ...Object.values(ROUTES).map((r) => r.code),
+      ...routes.map((r) => r.code),
+      ...routes.flatMap((r) => (r.warmUp ? [r.warmUp] : [])),
       () => platform().connectivity.connectionType(),
       async () => platform().lifecycle.onResume(() => {})(),
     ];

@@ -32,6 +32,15 @@ const ARRIVALS_FAVORITES = {
   savePrefix: "Saving ",
 };
 
+/**
+ * A departures answer of one train in the service's form. Read while the app is idle, so that
+ * the first board does not also compile the reading of it.
+ */
+export const SAMPLE_DEPARTURES =
+  '{"LOC":"NYK","TRAINS":[{"TRAIN_ID":"1","SCHED":"01/01/2026 08:00:00",' +
+  '"ETA":"01/01/2026 08:01:00","DEST":"BTA","TRACK":"","DIR":"E","HSF":false,' +
+  '"JAM":true,"CD":1,"STOPS":["JAM","BTA"]}]}';
+
 /** The departures board of one station, and the stations saved as arrivals favorites. */
 export class StationArrivalsModel {
   presenter: StationArrivalsPresenter | undefined;
@@ -53,6 +62,11 @@ export class StationArrivalsModel {
     const model = new StationArrivalsModel(station, options.presenter);
     await model.loadFavorites();
     return model;
+  }
+
+  /** Reads the sample answer once and answers its rows; nothing is kept. */
+  static warmUp(): ArrivalRow[] {
+    return StationArrivalsModel.parseArrivals(SAMPLE_DEPARTURES);
   }
 
   /** The board's trains; none offline or on any failure of the request or its answer. */

@@ -1,5 +1,12 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef, useSyncExternalStore, type ReactNode } from "react";
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import "./VirtualList.css";
 
 /**
@@ -26,7 +33,10 @@ export interface VirtualListProps {
   estimateSize: number;
   /** A key that stays with the item's data across redraws; the index when absent. */
   itemKey?: (index: number) => string | number;
-  /** Builds the item at an index: called only for the items in view and a few beyond. */
+  /**
+   * Builds the item at an index: called only for the items in view and a few beyond. A new
+   * function (one made at each redraw of the page) builds the items afresh.
+   */
   renderItem: (index: number) => ReactNode;
   className: string;
   testId?: string;
@@ -34,15 +44,44 @@ export interface VirtualListProps {
   twoColumnsWhen?: string;
 }
 
+/** The items built beyond each end of the visible area, once the first items are on screen. */
+const OVERSCAN = 2;
+
 /**
  * A vertically scrolling list that builds only the items near its visible area, so a board of
  * hundreds of cards costs a screenful at each redraw. It stays mounted across redraws, which
  * keeps its scroll position when the rows are refreshed.
+ *
+ * Items are built from the page's data at each redraw of the page. The list's own redraws (an
+ * item measured, the list scrolled) build only the items that come into view and keep the
+ * others as the page's last redraw built them. The items beyond the visible area are built
+ * after the first frame of the list, so they do not hold up its first items.
  */
 export function VirtualList(props: VirtualListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const { itemKey } = props;
   const lanes = useMediaQuery(props.twoColumnsWhen) ? 2 : 1;
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn]);
+  // Each redraw of the page hands a new renderItem; the list's own redraws keep the last one.
+  const { renderItem } = props;
+  const itemAt = useMemo(() => {
+    const built = new Map<number, ReactNode>();
+    return (index: number): ReactNode => {
+      if (!built.has(index)) built.set(index, renderItem(index));
+      return built.get(index);
+    };
+  }, [renderItem]);
   // Nothing memoizes this component: it draws anew with its page at every redraw.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -50,7 +89,7 @@ export function VirtualList(props: VirtualListProps) {
     getScrollElement: () => scrollRef.current,
     estimateSize: () => props.estimateSize,
     ...(itemKey ? { getItemKey: itemKey } : {}),
-    overscan: 2,
+    overscan: drawn ? OVERSCAN : 0,
     lanes,
   });
   return (
@@ -77,7 +116,7 @@ export function VirtualList(props: VirtualListProps) {
               transform: `translateY(${item.start}px)`,
             }}
           >
-            {props.renderItem(item.index)}
+            {itemAt(item.index)}
           </div>
         ))}
       </div>

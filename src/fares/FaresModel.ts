@@ -4,7 +4,11 @@ import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
 import { RailroadClient } from "../common/RailroadClient";
 import { StationLookup } from "../stations/StationLookup";
-import { parseFarePage, trimText } from "./FareTableParser";
+import {
+  parseFarePage,
+  trimText,
+  type ParsedFarePage,
+} from "./FareTableParser";
 import { FareTableRow } from "./FareTableRow";
 import type { FaresPresenter } from "./FaresPresenter";
 
@@ -13,6 +17,17 @@ export const CONNECTION_ERROR = CONNECTION_TEXT;
 /** "PHPSESSID=" and a 71-character id; the look-ahead makes the last such cookie of a line win. */
 export const COOKIE_PATTERN =
   /PHPSESSID=(.{8}-){5}.{26}(?!.*(PHPSESSID=(.{8}-){5}.{26}))/;
+
+/**
+ * A fare table page in the site's form. Read while the app is idle, so that the first fare
+ * search does not also compile the parser.
+ */
+export const SAMPLE_FARE_PAGE =
+  "<!DOCTYPE html><html><head><title>Fares</title></head><body><table>" +
+  "<tr><td>Ticket Type</td><td>Fare</td></tr>" +
+  '<tr><td><a href="#One%20Way">One Way</a> Peak</td><td>$1.00</td></tr>' +
+  '<tr><td><a href="#One%20Way">One Way</a> Off-Peak</td><td>$1.00</td></tr>' +
+  "<tr><td>&nbsp;</td><td> </td></tr></table></body></html>";
 
 /** One fare query between two stations and the fare table it last brought. */
 export class FaresModel {
@@ -32,6 +47,11 @@ export class FaresModel {
     this.to = to;
     this.dateTime = dateTime;
     this.timeMode = timeMode;
+  }
+
+  /** Reads the sample fare page once and answers what it holds; the shared header is left alone. */
+  static warmUp(): ParsedFarePage {
+    return parseFarePage(SAMPLE_FARE_PAGE);
   }
 
   /** The session cookie of the joined "set-cookie" text, or undefined when it holds none. */

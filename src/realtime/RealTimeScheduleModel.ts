@@ -31,6 +31,18 @@ export { CONNECTION_TEXT };
 export const NO_TRIPS_TEXT = "There are no trips available";
 export const INVALID_STATIONS_TEXT = "Invalid Stations";
 
+/**
+ * A trip page of one trip in the railroad's form. Parsed while the app is idle, so that the
+ * first search after the app opens does not also compile the parser and the row code.
+ */
+export const SAMPLE_TRIP_PAGE =
+  '<!DOCTYPE html><html><head><title>TrainTime</title></head><body><table class="trips">' +
+  "<tr><td>1 0800-0900 On Time</td><td>60 min</td></tr></table>" +
+  '<script type="text/javascript">var trip = {"ROUTE_DATE":"20260101","DURATION":"60",' +
+  '"PEAK_INDICATOR":1,"CONNECTIONS":[],"LEGS":[{"TRAIN_ID":"1","DEPART_TIME":"0800",' +
+  '"DESTINATION":"BTA","TRACK":"1","STATUS":"On Time","ARRIVE_TIME":"0900",' +
+  '"STOPS":["NYK","BTA"]}],"ALERTS":[]}</script></body></html>';
+
 /** What adding a favorite came to: stored, already there, or the store refused the write. */
 export type FavoriteResult = "added" | "present" | "failed";
 
@@ -72,6 +84,16 @@ export class RealTimeScheduleModel {
     model.presenter = options.presenter;
     await model.loadFavorites();
     return model;
+  }
+
+  /** Reads the sample trip page once and answers its rows; nothing is kept. */
+  static warmUp(): TripResultRow[] | undefined {
+    return new RealTimeScheduleModel(
+      "",
+      "",
+      new Date(),
+      "Depart At",
+    ).parseTripPage(SAMPLE_TRIP_PAGE);
   }
 
   /** The trip page's address for this search. */
