@@ -251,8 +251,10 @@ describe("offline search after the time, first up to a horizon", () => {
     // Ten rows well before the horizon: the first look is the answer.
     ["Penn Station", "Babylon", TEST_DAYS.weekday, "07:00:00", 1],
     ["Jamaica", "Broadway", TEST_DAYS.weekday, "07:00:00", 1],
-    // A horizon would keep most departures (trains about every hour): none is used.
+    // Trains about every hour: the horizon lies late in the day.
     ["Hempstead Gardens", "West Hempstead", TEST_DAYS.weekday, "07:00:00", 1],
+    // A horizon would keep most departures: none is used.
+    ["Albertson", "East Williston", TEST_DAYS.weekday, "07:00:00", 1],
     // Early rides with changes among the through trains, all arriving before the horizon.
     ["Babylon", "Massapequa Park", TEST_DAYS.weekday, "12:00:00", 1],
     ["Babylon", "Bellmore", TEST_DAYS.weekday, "07:00:00", 1],
