@@ -93,8 +93,8 @@ const inLook = (departure: string) =>
 /** Arrivals looked at to set the horizon: four more than the list shows, as a change can merge two. */
 const HORIZON_ARRIVALS = 14;
 
-/** Beyond this share of the departures a horizon saves little, and a second search would cost more. */
-const HORIZON_SHARE = 0.7;
+/** Beyond this share of the departures a horizon saves little, and a later look costs more. */
+const HORIZON_SHARE = 0.9;
 
 /**
  * Just after the k-th earliest of the distinct times `v` of `values`, or no horizon if there are

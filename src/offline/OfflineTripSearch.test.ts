@@ -251,8 +251,10 @@ describe("offline search after the time, first up to a horizon", () => {
     // Ten rows well before the horizon: the first look is the answer.
     ["Penn Station", "Babylon", TEST_DAYS.weekday, "07:00:00", 1],
     ["Jamaica", "Broadway", TEST_DAYS.weekday, "07:00:00", 1],
-    // A horizon would keep most departures (trains about every hour): none is used.
+    // Trains about every hour: the horizon lies late in the day.
     ["Hempstead Gardens", "West Hempstead", TEST_DAYS.weekday, "07:00:00", 1],
+    // A horizon would keep most departures: none is used.
+    ["Albertson", "East Williston", TEST_DAYS.weekday, "07:00:00", 1],
     // Early rides with changes among the through trains, all arriving before the horizon.
     ["Babylon", "Massapequa Park", TEST_DAYS.weekday, "12:00:00", 1],
     ["Babylon", "Bellmore", TEST_DAYS.weekday, "07:00:00", 1],
@@ -307,6 +309,15 @@ const hhmm = (minutes: number) =>
 
 const trainsOf = (r: TripSearchAnswer["rows"][number]) =>
   [r.trip_id, r.trip_id2, r.trip_id3].filter((t) => t !== null).join(" ");
+
+/** The trains with through trains E1 to E30 from stop 1 to stop 2, every 20 minutes from 08:00. */
+const withThroughTrains = (trains: string[]) => [
+  ...trains,
+  ...Array.from(
+    { length: 30 },
+    (_, k) => `E${k + 1} 1@${hhmm(480 + 20 * k)} 2@${hhmm(510 + 20 * k)}`,
+  ),
+];
 
 /**
  * A search from stop 1 to stop 2 after 07:00 over a small timetable, each train written as
@@ -402,16 +413,15 @@ describe("offline search in the meaning of the plain statements", () => {
     // O=1, D=2, X=3, Y=4. Through trains every 20 minutes set the horizon at 12:50; S leaves at
     // 08:05 and arrives 13:05 with two changes (S, M, L2) or 13:30 with one (S, L1); T's 13:30
     // is later than S's, so S's best ride lies past the horizon.
-    const trains = [
-      "S 1@08:05 3@08:15",
-      "T 1@11:50 3@12:00",
-      "M 3@08:30 4@08:45",
-      "L1 3@13:00 2@13:30",
-      "L2 4@12:40 2@13:05",
-    ];
-    for (let k = 0; k < 30; k++)
-      trains.push(`E${k + 1} 1@${hhmm(480 + 20 * k)} 2@${hhmm(510 + 20 * k)}`);
-    const { answer, oracle } = await searchFixture(trains);
+    const { answer, oracle } = await searchFixture(
+      withThroughTrains([
+        "S 1@08:05 3@08:15",
+        "T 1@11:50 3@12:00",
+        "M 3@08:30 4@08:45",
+        "L1 3@13:00 2@13:30",
+        "L2 4@12:40 2@13:05",
+      ]),
+    );
     expect(answer.rows.map(trainsOf)).toEqual([
       "E1",
       "S M L2",
@@ -419,6 +429,27 @@ describe("offline search in the meaning of the plain statements", () => {
     ]);
     expect(times(answer.rows)[1]).toBe("08:05:00-13:05:00");
     expect(times(answer.rows)).toEqual(oracle);
+  });
+
+  it("looks a third time, without a horizon, when the wider look's tenth row arrives past it", async () => {
+    // O=1, D=2, X=3, Y=4. Through trains every 20 minutes set the horizon at 12:50. S leaves at
+    // 08:05 and arrives 13:30 (changing at X), past it: the second look, to 13:30, finds E16 with
+    // the same arrival, so S is no row, and T, leaving after the first look's tenth row, becomes
+    // the tenth, arriving 14:20, past that look too.
+    const { answer, oracle, looks } = await searchFixture(
+      withThroughTrains([
+        "S 1@08:05 3@08:15",
+        "L1 3@13:00 2@13:30",
+        "T 1@10:50 4@10:55",
+        "L2 4@14:00 2@14:20",
+      ]),
+    );
+    expect(answer.rows.map(trainsOf)).toEqual([
+      ...["E1", "E2", "E3", "E4", "E5", "E6", "E7", "E8", "E9"],
+      "T L2",
+    ]);
+    expect(times(answer.rows)).toEqual(oracle);
+    expect(looks).toBe(3);
   });
 
   it("fills a row with a ride that passes no station twice when there is one", async () => {
@@ -442,26 +473,5 @@ describe("offline search in the meaning of the plain statements", () => {
       [1, 3, 4],
       [4, 5, 2],
     ]);
-  });
-  it("looks a third time, without a horizon, when the wider look's tenth row arrives past it", async () => {
-    // O=1, D=2, X=3, Y=4. Through trains every 20 minutes set the horizon at 12:50. S leaves at
-    // 08:05 and arrives 13:30 (changing at X), past it: the second look, to 13:30, finds E16 with
-    // the same arrival, so S is no row, and T, leaving after the first look's tenth row, becomes
-    // the tenth, arriving 14:20, past that look too.
-    const trains = [
-      "S 1@08:05 3@08:15",
-      "L1 3@13:00 2@13:30",
-      "T 1@10:50 4@10:55",
-      "L2 4@14:00 2@14:20",
-    ];
-    for (let k = 0; k < 30; k++)
-      trains.push(`E${k + 1} 1@${hhmm(480 + 20 * k)} 2@${hhmm(510 + 20 * k)}`);
-    const { answer, oracle, looks } = await searchFixture(trains);
-    expect(answer.rows.map(trainsOf)).toEqual([
-      ...["E1", "E2", "E3", "E4", "E5", "E6", "E7", "E8", "E9"],
-      "T L2",
-    ]);
-    expect(times(answer.rows)).toEqual(oracle);
-    expect(looks).toBe(3);
   });
 });
