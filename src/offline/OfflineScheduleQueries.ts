@@ -376,7 +376,8 @@ const insertDoubleChoices =
     ["mb.trip_id", "mb.stop_sequence", "ma.stop_sequence"],
     ["e.trip_id", "e.stop_sequence", "e.alight_sequence"],
   ]) +
-  ", s.transfer_arrival, ma.arrival_time, e.transfer_departure, mb.trip_id, e.trip_id) k\n" +
+  // The trains and change stops last, so that every tie is settled the same way.
+  ", s.transfer_arrival, ma.arrival_time, e.transfer_departure, mb.trip_id, e.trip_id, s.stop_sequence, mb.stop_sequence, ma.stop_sequence, e.stop_sequence) k\n" +
   "FROM chosen_trips c JOIN start_legs s ON s.trip_id=c.trip_id AND s.trip_departure=c.trip_departure\n" +
   "JOIN middle_boardings mb ON mb.stop_id=s.stop_id AND mb.departure_time > s.transfer_arrival AND mb.best_arrival=c.trip_arrival AND mb.trip_id != s.trip_id\n" +
   "JOIN trips_today tm ON tm.trip_id=mb.trip_id\n" +
