@@ -614,6 +614,24 @@ describe("the departures board's list", () => {
         el.scrollTop = el.scrollHeight / 2;
       });
       await expect.poll(() => cards(s.page).first().isVisible()).toBe(true);
+      // The cards built after the jump are measured and the offset corrected over the next
+      // frames: the place to keep is the one the list settles on.
+      let settled = -1;
+      await expect
+        .poll(async () => {
+          const offset = await list.evaluate(
+            (el) =>
+              new Promise<number>((resolve) =>
+                requestAnimationFrame(() =>
+                  requestAnimationFrame(() => resolve(el.scrollTop)),
+                ),
+              ),
+          );
+          const same = offset === settled;
+          settled = offset;
+          return same;
+        })
+        .toBe(true);
       const inView = () =>
         list.evaluate((el) => {
           const area = el.getBoundingClientRect();

@@ -349,13 +349,14 @@ export class PageRouter implements AppRoutes {
 
   private open<A extends unknown[], C>(
     context: BuildContext,
-    { title, code, make }: WaitingRoute<A, C>,
+    { title, code, make, loaded }: WaitingRoute<A, C>,
     ...args: A
   ): Promise<void> {
     return this.openAfter(
       context,
       title,
-      async () => make(await code(), ...args),
+      // Code already loaded is used as it is: asking the module loader again waits for a task.
+      async () => make(loaded() ?? (await code()), ...args),
       (page) => page,
     );
   }
@@ -406,8 +407,9 @@ export class PageRouter implements AppRoutes {
   /**
    * Loads every page's code, one page at a time whenever the app is idle, so that a tap opens a
    * page without fetching its code first; then the results pages read a sample answer each, so
-   * that their parsers are compiled before the first search. The two platform services that
-   * pages ask first are woken too, for their plugins' code. Only the first call does anything.
+   * that their parsers are compiled before the first search, and an alert and a toast are made
+   * once unseen, for the first loading dialog. The two platform services that pages ask first
+   * are woken too, for their plugins' code. Only the first call does anything.
    */
   loadAhead(): void {
     if (this.loadingAhead) return;
@@ -416,6 +418,7 @@ export class PageRouter implements AppRoutes {
     const steps: (() => Promise<unknown>)[] = [
       ...routes.map((r) => r.code),
       ...routes.flatMap((r) => (r.warmUp ? [r.warmUp] : [])),
+      () => import("../common/DialogLayer").then((m) => m.prepareDialogs()),
       () => platform().connectivity.connectionType(),
       async () => platform().lifecycle.onResume(() => {})(),
     ];

@@ -1,3 +1,6 @@
+import { alertController, toastController } from "@ionic/core/components";
+import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
+import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
 import { IonAlert, IonToast } from "@ionic/react";
 import { useEffect, useReducer } from "react";
 import type { DialogEntry, DialogHost } from "./DialogHost";
@@ -125,4 +128,22 @@ function drawEntry(
       onDidDismiss={onDidDismiss}
     />
   );
+}
+
+/**
+ * Makes one alert and one toast and takes them away again without showing them, while the app
+ * is idle: the first loading dialog and "Updated" of a visit then find their code compiled and
+ * their styles in place. They hold no text, so nothing can take them for a dialog of the app.
+ */
+export async function prepareDialogs(): Promise<void> {
+  defineAlert();
+  defineToast();
+  const unshown = await Promise.all([
+    alertController.create({
+      cssClass: ["app-dialog", "loading-dialog"],
+      backdropDismiss: false,
+    }),
+    toastController.create({ duration: 0 }),
+  ]);
+  for (const overlay of unshown) overlay.remove();
 }

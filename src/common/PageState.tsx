@@ -1,4 +1,4 @@
-import { Component } from "react";
+import { Component, startTransition } from "react";
 import { BuildContextReact, type BuildContext } from "./BuildContext";
 
 /**
@@ -62,6 +62,14 @@ export abstract class PageState<P = object, S = object> extends Component<
   redraw(): void {
     if (this.closed || !this.mounted) return;
     this.forceUpdate();
+  }
+
+  /**
+   * Rebuilds the page once what is more urgent has been drawn: for a page that another page is
+   * about to cover, whose redraw must not hold up the one pushed over it.
+   */
+  redrawBehind(): void {
+    startTransition(() => this.redraw());
   }
 
   /** Runs the callback after the next frame has been drawn. */

@@ -1,7 +1,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import {
   useEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -33,10 +32,7 @@ export interface VirtualListProps {
   estimateSize: number;
   /** A key that stays with the item's data across redraws; the index when absent. */
   itemKey?: (index: number) => string | number;
-  /**
-   * Builds the item at an index: called only for the items in view and a few beyond. A new
-   * function (one made at each redraw of the page) builds the items afresh.
-   */
+  /** Builds the item at an index: called only for the items in view and a few beyond. */
   renderItem: (index: number) => ReactNode;
   className: string;
   testId?: string;
@@ -52,10 +48,8 @@ const OVERSCAN = 2;
  * hundreds of cards costs a screenful at each redraw. It stays mounted across redraws, which
  * keeps its scroll position when the rows are refreshed.
  *
- * Items are built from the page's data at each redraw of the page. The list's own redraws (an
- * item measured, the list scrolled) build only the items that come into view and keep the
- * others as the page's last redraw built them. The items beyond the visible area are built
- * after the first frame of the list, so they do not hold up its first items.
+ * For its first frame the list builds only the items in view; the items beyond the visible
+ * area follow right after that frame, so they do not hold up the first ones.
  */
 export function VirtualList(props: VirtualListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -73,15 +67,6 @@ export function VirtualList(props: VirtualListProps) {
       clearTimeout(timer);
     };
   }, [drawn]);
-  // Each redraw of the page hands a new renderItem; the list's own redraws keep the last one.
-  const { renderItem } = props;
-  const itemAt = useMemo(() => {
-    const built = new Map<number, ReactNode>();
-    return (index: number): ReactNode => {
-      if (!built.has(index)) built.set(index, renderItem(index));
-      return built.get(index);
-    };
-  }, [renderItem]);
   // Nothing memoizes this component: it draws anew with its page at every redraw.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -116,7 +101,7 @@ export function VirtualList(props: VirtualListProps) {
               transform: `translateY(${item.start}px)`,
             }}
           >
-            {itemAt(item.index)}
+            {props.renderItem(item.index)}
           </div>
         ))}
       </div>

@@ -500,8 +500,8 @@ export class TripSearchState
     else if (modeTitle === OFFLINE_MODE)
       void routes.openOfflineResults(...args, OFFLINE_MODE);
     else routes.openFaresResults(...args, FARES_MODE);
-    // The search has put its pair first in the history.
-    this.redraw();
+    // The search has put its pair first in the history; the results page is drawn first.
+    this.redrawBehind();
   }
 
   onBackPressed(): boolean {
