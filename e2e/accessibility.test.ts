@@ -3,7 +3,12 @@ import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import type { AxeResults } from "axe-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { seedPreferences, startApp, type AppWithServices } from "./harness";
+import {
+  fillStations,
+  seedPreferences,
+  startApp,
+  type AppWithServices,
+} from "./harness";
 import { scrollToItem } from "./virtualList";
 
 /** A Wednesday morning, on the services' clock and the page's. */
@@ -51,19 +56,6 @@ async function settle(page: Page) {
   );
 }
 
-async function chooseStations(page: Page, from: string, to: string) {
-  for (const [name, station] of [
-    ["from", from],
-    ["to", to],
-  ] as const) {
-    await page.getByTestId(`${name}-field`).locator("input").fill(station);
-    await page
-      .getByTestId(`${name}-suggestions`)
-      .getByText(station, { exact: true })
-      .click();
-  }
-}
-
 const top = (page: Page) => page.locator("ion-nav > .ion-page").last();
 
 /** Taps a home tile and waits for its page. */
@@ -87,7 +79,7 @@ async function navigationDrawer(page: Page, open: boolean) {
 /** A search page with Penn Station to Babylon chosen. */
 async function searchPage(page: Page, tile: string) {
   await openTile(page, tile, "trip-search");
-  await chooseStations(page, "Penn Station", "Babylon");
+  await fillStations(page, "Penn Station", "Babylon");
 }
 
 /** How to reach each page from the home page. */
@@ -150,7 +142,7 @@ const PAGES: [string, (page: Page) => Promise<void>][] = [
     "offline results",
     async (page) => {
       await openTile(page, "Offline Schedule", "trip-search");
-      await chooseStations(page, "Babylon", "Penn Station");
+      await fillStations(page, "Babylon", "Penn Station");
       // No timetable yet: the search offers the download first.
       await page.getByTestId("search-button").click();
       await page

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
+  fillStations,
   SIZES,
   startApp,
   type AppWithServices,
@@ -57,16 +58,7 @@ async function search(
   });
   await page.locator(".home-tile", { hasText: "Real Time Schedule" }).click();
   await page.getByTestId("trip-search").waitFor();
-  for (const [name, station] of [
-    ["from", from],
-    ["to", to],
-  ] as const) {
-    await page.getByTestId(`${name}-field`).locator("input").fill(station);
-    await page
-      .getByTestId(`${name}-suggestions`)
-      .getByText(station, { exact: true })
-      .click();
-  }
+  await fillStations(page, from, to);
   await page.getByTestId("search-button").click();
   await page.getByTestId("realtime-results").waitFor();
   return { page, lines, errors, close };
