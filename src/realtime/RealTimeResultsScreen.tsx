@@ -365,8 +365,11 @@ export class RealTimeResultsState
   }
 
   showRefreshed(_rows: readonly TripResultRow[] | undefined): void {
-    ToastHelper.show("Updated");
     this.redraw();
+    // The notice's overlay waits for the frame with the new rows, so it does not hold them up.
+    this.afterFirstFrame(() => {
+      if (!this.closed) ToastHelper.show("Updated");
+    });
   }
 
   showPinChanged(_row: TripResultRow): void {
