@@ -4,6 +4,7 @@ import type { EndpointId, FaultKind } from "../services/core/controlClient";
 import { USER_AGENT } from "../services/testing";
 import { FARES_HELP_TEXT, FARES_NOTE } from "../src/fares/FaresScreen";
 import {
+  fillStations,
   SIZES,
   startApp,
   type AppWithServices,
@@ -66,24 +67,13 @@ async function openSearch(
   return { page, lines, errors, close };
 }
 
-async function choose(page: Page, name: "from" | "to", station: string) {
-  const field = page.getByTestId(`${name}-field`).locator("input");
-  await field.fill(station);
-  await page
-    .getByTestId(`${name}-suggestions`)
-    .getByText(station, { exact: true })
-    .click();
-  await expect.poll(() => field.inputValue(), POLL).toBe(station);
-}
-
 /** Searches the pair from the search page; the fares page opens over it. */
 async function searchFares(
   s: Omit<Opened, "fares">,
   from: string,
   to: string,
 ): Promise<Locator> {
-  await choose(s.page, "from", from);
-  await choose(s.page, "to", to);
+  await fillStations(s.page, from, to);
   await s.page.getByTestId("search-button").click();
   const fares = s.page.locator("ion-nav > .ion-page", {
     has: s.page.getByTestId("fares"),
@@ -450,8 +440,7 @@ describe("fares page", () => {
       },
     });
     await page.locator(".home-tile", { hasText: "Real Time Schedule" }).click();
-    await choose(page, "from", "Penn Station");
-    await choose(page, "to", "Babylon");
+    await fillStations(page, "Penn Station", "Babylon");
     await page.getByTestId("search-button").click();
     await page.getByTestId("realtime-results").waitFor();
     await fetched(page);

@@ -270,15 +270,17 @@ describe("the relay with the local services", () => {
     await services?.close();
   });
 
-  it("reaches the departures service over HTTPS, trusting only the services' own authority", async () => {
+  /** Penn Station's departures through the relay, as the app's own page asks for them. */
+  const relayDepartures = (limits: Partial<RelayRequest> = {}) => {
     const wire: RelayRequest = {
       method: "GET",
       url: `https://${DEFAULT_HOSTS.trainTime}/api/Departure?loc=NYK`,
       headers: [["User-Agent", USER_AGENT]],
       timeoutKind: "connect",
       timeoutMs: 10_000,
+      ...limits,
     };
-    const answer = await fetch(new URL("__http", servicesUrl), {
+    return fetch(new URL("__http", servicesUrl), {
       method: "POST",
       headers: {
         "Content-Type": "application/json",
@@ -286,6 +288,10 @@ describe("the relay with the local services", () => {
       },
       body: JSON.stringify(wire),
     });
+  };
+
+  it("reaches the departures service over HTTPS, trusting only the services' own authority", async () => {
+    const answer = await relayDepartures();
     const meta = decodeMeta(answer.headers.get(RELAY_META_HEADER)!);
     expect(meta.status).toBe(200);
     const body = JSON.parse(await answer.text()) as { LOC: string };
@@ -294,22 +300,7 @@ describe("the relay with the local services", () => {
 
   it("keeps the idle limit of a request bounded by its connection", async () => {
     await services.control.setFault("departures", { kind: "noAnswer" });
-    const wire: RelayRequest = {
-      method: "GET",
-      url: `https://${DEFAULT_HOSTS.trainTime}/api/Departure?loc=NYK`,
-      headers: [["User-Agent", USER_AGENT]],
-      timeoutKind: "connect",
-      timeoutMs: 10_000,
-      idleMs: 300,
-    };
-    const answer = await fetch(new URL("__http", servicesUrl), {
-      method: "POST",
-      headers: {
-        "Content-Type": "application/json",
-        Origin: originOf(servicesUrl),
-      },
-      body: JSON.stringify(wire),
-    });
+    const answer = await relayDepartures({ idleMs: 300 });
     await services.control.clearFaults();
     expect(answer.headers.get(RELAY_META_HEADER)).toBeNull();
     const failure = (await answer.json()) as { error: { kind: string } };

@@ -39,13 +39,20 @@ export async function everyItem<T>(
   const found = new Map<number, T>();
   await scrollToTop(list);
   for (;;) {
-    const items = list.locator(".virtual-list-item");
-    const indexes = await items.evaluateAll((els) =>
-      els.map((e) => Number((e as HTMLElement).dataset.index)),
-    );
-    for (const [k, index] of indexes.entries())
-      if (!found.has(index))
-        found.set(index, await items.nth(k).evaluate(read));
+    // One look at the items built now: the list may rebuild them between two looks.
+    const seen = await list
+      .locator(".virtual-list-item")
+      .evaluateAll((els, source) => {
+        const readItem = new Function(`return (${source})`)() as (
+          item: Element,
+        ) => unknown;
+        return els.map(
+          (e) =>
+            [Number((e as HTMLElement).dataset.index), readItem(e)] as const,
+        );
+      }, read.toString());
+    for (const [index, value] of seen)
+      if (!found.has(index)) found.set(index, value as T);
     if (!(await scrollOn(list))) break;
     await redrawn(list);
   }
