@@ -33,7 +33,7 @@ export class ArrivalsSearchState
   constructor(props: ArrivalsSearchScreenProps) {
     super(props);
     this.presenter = props.presenter;
-    this.presenter.view = this;
+    this.presenter.view = this.asView();
   }
 
   override render() {
@@ -88,15 +88,13 @@ export class ArrivalsSearchState
     );
   }
 
-  // View operations called by the presenter.
+  // View operations called by the presenter; none does anything once the page has gone.
 
   showHelp(): void {
-    if (this.closed) return;
     MessageDialog.show(this.buildContext, "Help", STATION_LIST_HELP_TEXT);
   }
 
   openStationArrivals(context: BuildContext, station: string): void {
-    if (this.closed) return;
     void context.routes.openStationArrivals(context, station, TITLE);
   }
 }

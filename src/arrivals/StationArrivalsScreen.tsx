@@ -49,7 +49,7 @@ export class StationArrivalsState
     super(props);
     this.presenter = props.presenter;
     this.callerTitle = props.callerTitle;
-    this.presenter.view = this;
+    this.presenter.view = this.asView();
   }
 
   override render() {
@@ -61,13 +61,11 @@ export class StationArrivalsState
       this.onAppLifecycleChanged("resumed"),
     );
     if (this.presenter.model.rows === undefined)
-      this.afterFirstFrame(() => {
-        if (!this.closed) void this.presenter.refresh(false);
-      });
+      this.afterFirstFrame(() => void this.presenter.refresh(false));
   }
 
   onAppLifecycleChanged(state: "resumed" | "paused"): void {
-    if (state !== "resumed" || this.closed) return;
+    if (state !== "resumed") return;
     log("Updating arrival times");
     this.presenter.updateArrivalTimes();
     log("Updating station arrivals");
@@ -212,43 +210,35 @@ export class StationArrivalsState
   // View operations called by the presenter; none does anything once the page has gone.
 
   showLoading(): void {
-    if (this.closed) return;
     this.loadingDialog.show(this.buildContext);
   }
 
   hideLoading(): void {
-    if (this.closed) return;
     this.loadingDialog.hide(this.buildContext);
   }
 
   showConnectionError(): void {
-    if (this.closed) return;
     MessageDialog.show(this.buildContext, "Error", CONNECTION_ERROR);
   }
 
   showRefreshed(): void {
-    if (this.closed) return;
     ToastHelper.show("Updated");
     this.redraw();
   }
 
   showFavoriteAdded(): void {
-    if (this.closed) return;
     ToastHelper.show("Added to favorites");
   }
 
   showFavoriteExists(): void {
-    if (this.closed) return;
     ToastHelper.show("Already in favorites");
   }
 
   showFavoriteFailed(): void {
-    if (this.closed) return;
     ToastHelper.show(FAVORITE_FAILED);
   }
 
   showStops(stops: readonly string[]): void {
-    if (this.closed) return;
     MessageDialog.show(
       this.buildContext,
       "Trip Stops",
@@ -258,7 +248,6 @@ export class StationArrivalsState
   }
 
   openGpsTracker(arrival: TrainArrival): void {
-    if (this.closed) return;
     // The tracker reads the train id and destination as texts; an absent one goes as "".
     void this.buildContext.routes.openGpsTracker(this.buildContext, {
       arrival: {
@@ -270,7 +259,6 @@ export class StationArrivalsState
   }
 
   showHelp(): void {
-    if (this.closed) return;
     MessageDialog.show(this.buildContext, "Help", BOARD_HELP_TEXT);
   }
 }

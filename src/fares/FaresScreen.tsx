@@ -46,7 +46,8 @@ export class FaresState
       props.callerTitle === NO_BANNER_CALLER
         ? undefined
         : BannerAdHelper.createBanner();
-    this.presenter.view = this;
+    // The loading dialog still closes when a fetch ends after the page has gone.
+    this.presenter.view = this.asView("hideLoading");
     if (this.bannerAd) void this.bannerAd.load();
   }
 
@@ -56,9 +57,7 @@ export class FaresState
 
   override onPageOpened(): void {
     if (this.presenter.model.rows !== undefined) return;
-    this.afterFirstFrame(() => {
-      if (!this.closed) void this.presenter.refresh(false);
-    });
+    this.afterFirstFrame(() => void this.presenter.refresh(false));
   }
 
   override onPageClosed(): void {
@@ -144,7 +143,6 @@ export class FaresState
   // View operations called by the presenter; none shows anything once the page has gone.
 
   showLoading(): void {
-    if (this.closed) return;
     this.loadingDialog.show(this.buildContext);
   }
 
@@ -153,18 +151,15 @@ export class FaresState
   }
 
   showError(text: string): void {
-    if (this.closed) return;
     MessageDialog.show(this.buildContext, "Error", text);
   }
 
   showRefreshed(): void {
-    if (this.closed) return;
     ToastHelper.show("Updated");
     this.redraw();
   }
 
   showHelp(): void {
-    if (this.closed) return;
     MessageDialog.show(this.buildContext, "Help", FARES_HELP_TEXT);
   }
 

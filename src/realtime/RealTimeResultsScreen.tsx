@@ -367,9 +367,7 @@ export class RealTimeResultsState
   showRefreshed(_rows: readonly TripResultRow[] | undefined): void {
     this.redraw();
     // The notice's overlay waits for the frame with the new rows, so it does not hold them up.
-    this.afterFirstFrame(() => {
-      if (!this.closed) ToastHelper.show("Updated");
-    });
+    this.afterFirstFrame(() => ToastHelper.show("Updated"));
   }
 
   showPinChanged(_row: TripResultRow): void {
