@@ -3,6 +3,7 @@ import { AppBarActions } from "../common/AppBarActions";
 import type { BuildContext } from "../common/BuildContext";
 import { MessageDialog } from "../common/MessageDialog";
 import { PageState } from "../common/PageState";
+import { ARRIVALS_TITLE } from "../common/PageTitles";
 import { PageFrame } from "../common/ResponsivePageLayout";
 import { VirtualList } from "../common/VirtualList";
 import { StationTables } from "../stations/StationTables";
@@ -12,8 +13,6 @@ import type {
 } from "./ArrivalsSearchPresenter";
 import { STATION_LIST_HELP_TEXT } from "./arrivalTexts";
 import "./arrivals.css";
-
-const TITLE = "Station Arrivals";
 
 export interface ArrivalsSearchScreenProps {
   presenter: ArrivalsSearchPresenter;
@@ -48,7 +47,7 @@ export class ArrivalsSearchState
   buildPage() {
     return (
       <PageFrame
-        title={TITLE}
+        title={ARRIVALS_TITLE}
         actions={AppBarActions.helpActions(this.presenter)}
         body={() => this.buildPageBody()}
         onBack={() => this.onBackPressed()}
@@ -95,6 +94,6 @@ export class ArrivalsSearchState
   }
 
   openStationArrivals(context: BuildContext, station: string): void {
-    void context.routes.openStationArrivals(context, station, TITLE);
+    void context.routes.openStationArrivals(context, station, ARRIVALS_TITLE);
   }
 }

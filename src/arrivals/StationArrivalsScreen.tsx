@@ -4,6 +4,7 @@ import { BannerAdState } from "../common/BannerAdState";
 import { LoadingDialog } from "../common/LoadingDialog";
 import { log } from "../common/log";
 import { MessageDialog } from "../common/MessageDialog";
+import { ARRIVALS_TITLE } from "../common/PageTitles";
 import { FavoritesFaresBar } from "../common/FavoritesFaresBar";
 import { PageFrame } from "../common/ResponsivePageLayout";
 import { ResultsHeader, ResultsList } from "../common/ResultsPage";
@@ -86,7 +87,7 @@ export class StationArrivalsState
   buildPage() {
     return (
       <PageFrame
-        title="Station Arrivals"
+        title={ARRIVALS_TITLE}
         actions={AppBarActions.refreshHelpActions(
           this.presenter,
           this.presenter,

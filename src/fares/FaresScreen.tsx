@@ -4,6 +4,7 @@ import { BannerAdHelper, type BannerAd } from "../common/BannerAdHelper";
 import { LoadingDialog } from "../common/LoadingDialog";
 import { MessageDialog } from "../common/MessageDialog";
 import { PageState } from "../common/PageState";
+import { REAL_TIME_TITLE } from "../common/PageTitles";
 import { PageFrame } from "../common/ResponsivePageLayout";
 import { ToastHelper } from "../common/ToastHelper";
 import type { FaresPresenter, FaresView } from "./FaresPresenter";
@@ -16,7 +17,7 @@ export const FARES_NOTE =
   "Senior/Disabled/Medicare* - Valid all times except on morning Peak trains (westbound weekday trains scheduled to arrive at western terminals between 6 AM and 10 AM)";
 
 /** The real-time results page keeps its own banner while the fares page covers it. */
-const NO_BANNER_CALLER = "Real Time Schedule";
+const NO_BANNER_CALLER = REAL_TIME_TITLE;
 
 export interface FaresScreenProps {
   presenter: FaresPresenter;
