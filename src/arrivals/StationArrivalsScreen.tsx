@@ -4,6 +4,7 @@ import { BannerAdState } from "../common/BannerAdState";
 import { LoadingDialog } from "../common/LoadingDialog";
 import { log } from "../common/log";
 import { MessageDialog } from "../common/MessageDialog";
+import { ARRIVALS_TITLE } from "../common/PageTitles";
 import { FavoritesFaresBar } from "../common/FavoritesFaresBar";
 import { PageFrame } from "../common/ResponsivePageLayout";
 import { ResultsHeader, ResultsList } from "../common/ResultsPage";
@@ -49,7 +50,7 @@ export class StationArrivalsState
     super(props);
     this.presenter = props.presenter;
     this.callerTitle = props.callerTitle;
-    this.presenter.view = this;
+    this.presenter.view = this.asView();
   }
 
   override render() {
@@ -61,13 +62,11 @@ export class StationArrivalsState
       this.onAppLifecycleChanged("resumed"),
     );
     if (this.presenter.model.rows === undefined)
-      this.afterFirstFrame(() => {
-        if (!this.closed) void this.presenter.refresh(false);
-      });
+      this.afterFirstFrame(() => void this.presenter.refresh(false));
   }
 
   onAppLifecycleChanged(state: "resumed" | "paused"): void {
-    if (state !== "resumed" || this.closed) return;
+    if (state !== "resumed") return;
     log("Updating arrival times");
     this.presenter.updateArrivalTimes();
     log("Updating station arrivals");
@@ -88,7 +87,7 @@ export class StationArrivalsState
   buildPage() {
     return (
       <PageFrame
-        title="Station Arrivals"
+        title={ARRIVALS_TITLE}
         actions={AppBarActions.refreshHelpActions(
           this.presenter,
           this.presenter,
@@ -212,43 +211,35 @@ export class StationArrivalsState
   // View operations called by the presenter; none does anything once the page has gone.
 
   showLoading(): void {
-    if (this.closed) return;
     this.loadingDialog.show(this.buildContext);
   }
 
   hideLoading(): void {
-    if (this.closed) return;
     this.loadingDialog.hide(this.buildContext);
   }
 
   showConnectionError(): void {
-    if (this.closed) return;
     MessageDialog.show(this.buildContext, "Error", CONNECTION_ERROR);
   }
 
   showRefreshed(): void {
-    if (this.closed) return;
     ToastHelper.show("Updated");
     this.redraw();
   }
 
   showFavoriteAdded(): void {
-    if (this.closed) return;
     ToastHelper.show("Added to favorites");
   }
 
   showFavoriteExists(): void {
-    if (this.closed) return;
     ToastHelper.show("Already in favorites");
   }
 
   showFavoriteFailed(): void {
-    if (this.closed) return;
     ToastHelper.show(FAVORITE_FAILED);
   }
 
   showStops(stops: readonly string[]): void {
-    if (this.closed) return;
     MessageDialog.show(
       this.buildContext,
       "Trip Stops",
@@ -258,7 +249,6 @@ export class StationArrivalsState
   }
 
   openGpsTracker(arrival: TrainArrival): void {
-    if (this.closed) return;
     // The tracker reads the train id and destination as texts; an absent one goes as "".
     void this.buildContext.routes.openGpsTracker(this.buildContext, {
       arrival: {
@@ -270,7 +260,6 @@ export class StationArrivalsState
   }
 
   showHelp(): void {
-    if (this.closed) return;
     MessageDialog.show(this.buildContext, "Help", BOARD_HELP_TEXT);
   }
 }

@@ -4,6 +4,7 @@ import { AppBarActions } from "../common/AppBarActions";
 import { LoadingDialog } from "../common/LoadingDialog";
 import { MessageDialog } from "../common/MessageDialog";
 import { PageState } from "../common/PageState";
+import { OFFLINE_TITLE } from "../common/PageTitles";
 import { PageFrame } from "../common/ResponsivePageLayout";
 import { ResultsHeader, ResultsList } from "../common/ResultsPage";
 import { SHORT_WIDE_SCREEN } from "../common/VirtualList";
@@ -20,7 +21,6 @@ export const OFFLINE_HELP_TEXT =
   "All trips are calculated by an algorithm and may not be official.\n\nBe aware of trips heading east, then transferring west or vice-versa. These transfers may not be official and may actually be two separate trips, which will cost more.\n";
 export const OFFLINE_NOTICE =
   "Transfers found offline may not be official and may cost more. Please use your discretion.";
-const TITLE = "Offline Schedule";
 
 export interface OfflineResultsScreenProps {
   presenter: OfflineResultsPresenter;
@@ -123,7 +123,7 @@ export class OfflineResultsState
       to,
       new Date(),
       "Depart At",
-      TITLE,
+      OFFLINE_TITLE,
     );
   }
 
@@ -135,7 +135,7 @@ export class OfflineResultsState
   buildPage() {
     return (
       <PageFrame
-        title={TITLE}
+        title={OFFLINE_TITLE}
         actions={AppBarActions.refreshHelpActions(
           this.presenter,
           this.presenter,
