@@ -45,12 +45,15 @@ export interface PreviewOptions {
   hostMap?: string;
   /** The certificate authority the relay trusts besides the usual ones. */
   caPem?: string;
+  /** Where the relay reads that authority when caPem is not given. */
+  caFile?: string;
 }
 
 function configFor(options: PreviewOptions) {
   return appConfig({
     hostMap: options.hostMap ?? hostMapFor(DEFAULT_SERVICE_PORTS),
     caPem: options.caPem,
+    caFile: options.caFile,
   });
 }
 
