@@ -3,6 +3,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type Locator,
   type Page,
 } from "playwright-core";
 import {
@@ -360,6 +361,44 @@ export function storedPreference(
     (k) => localStorage.getItem(`CapacitorStorage.${k}`),
     key,
   );
+}
+
+/**
+ * The navigation of this size: on a phone the drawer, opened where it is closed; on a tablet the
+ * panel of the page on top.
+ */
+export async function navigationDrawer(
+  page: Page,
+  size: SizeName,
+): Promise<Locator> {
+  if (size !== "phone") return page.locator(".navigation-panel").last();
+  const menu = page.locator("ion-menu[menu-id=navigation-drawer]");
+  const open = await page.evaluate(() =>
+    document
+      .querySelector<HTMLIonMenuElement>("ion-menu[menu-id=navigation-drawer]")!
+      .isOpen(),
+  );
+  if (!open) {
+    // The home page has the drawer button; pages above it have a back button, and the drawer
+    // opens with a swipe from the start edge.
+    const button = page.locator(
+      "ion-nav > .ion-page:not(.ion-page-hidden) [data-testid=drawer-button]",
+    );
+    if ((await button.count()) > 0) await button.click();
+    else {
+      await page.mouse.move(2, 400);
+      await page.mouse.down();
+      for (let x = 20; x <= 300; x += 40) await page.mouse.move(x, 400);
+      await page.mouse.up();
+    }
+    await page.waitForFunction(() =>
+      document
+        .querySelector("ion-menu[menu-id=navigation-drawer]")
+        ?.classList.contains("show-menu"),
+    );
+  }
+  await menu.locator(".drawer-row").first().waitFor();
+  return menu;
 }
 
 /** Fills the search form's two station fields, each picked from its suggestions. */

@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { Settings } from "../src/common/settings";
 import { SETTINGS_HELP_TEXT } from "../src/settings/SettingsScreen";
 import {
+  navigationDrawer,
   SIZE_NAMES,
   storedPreference,
   type OpenedPage,
@@ -32,41 +33,8 @@ const CONNECTION_ERROR =
   "There was a problem retrieving the data. Please check your wireless connection.";
 const LAST_CHECK = "08:00:00 12/30/2026";
 
-/** The navigation drawer (phones: opened by a swipe from the start edge) or panel. */
-async function navigation(page: Page, size: SizeName) {
-  if (size !== "phone") return page.locator(".navigation-panel").last();
-  const menu = page.locator("ion-menu[menu-id=navigation-drawer]");
-  const isOpen = () =>
-    page.evaluate(() =>
-      document
-        .querySelector<HTMLIonMenuElement>(
-          "ion-menu[menu-id=navigation-drawer]",
-        )!
-        .isOpen(),
-    );
-  if (!(await isOpen())) {
-    const button = page.locator(
-      "ion-nav > .ion-page:not(.ion-page-hidden) [data-testid=drawer-button]",
-    );
-    if ((await button.count()) > 0) await button.click();
-    else {
-      await page.mouse.move(2, 400);
-      await page.mouse.down();
-      for (let x = 20; x <= 300; x += 40) await page.mouse.move(x, 400);
-      await page.mouse.up();
-    }
-    await page.waitForFunction(() =>
-      document
-        .querySelector("ion-menu[menu-id=navigation-drawer]")
-        ?.classList.contains("show-menu"),
-    );
-  }
-  await menu.locator(".drawer-row").first().waitFor();
-  return menu;
-}
-
 async function chooseSettings(page: Page, size: SizeName) {
-  const nav = await navigation(page, size);
+  const nav = await navigationDrawer(page, size);
   await nav.locator(".drawer-row", { hasText: "Settings" }).click();
 }
 

@@ -6,6 +6,7 @@ import {
   APP_VERSION,
   fillStations,
   FIRST_START,
+  navigationDrawer,
   recordedDetails,
   SIZE_NAMES,
   SIZES,
@@ -150,40 +151,6 @@ describe.each(SIZE_NAMES)("home page at %s size", (size) => {
     await context.close();
   });
 });
-
-/** The navigation drawer of this size, opened where it is a drawer. */
-async function navigationDrawer(page: Page, size: SizeName) {
-  if (size === "phone") {
-    const open = await page.evaluate(() =>
-      document
-        .querySelector<HTMLIonMenuElement>(
-          "ion-menu[menu-id=navigation-drawer]",
-        )!
-        .isOpen(),
-    );
-    // The home page has the drawer button; pages above it have a back button, and the drawer
-    // opens with a swipe from the start edge.
-    const button = page.locator(
-      "ion-nav > .ion-page:not(.ion-page-hidden) [data-testid=drawer-button]",
-    );
-    if (!open && (await button.count()) > 0) await button.click();
-    else if (!open) {
-      await page.mouse.move(2, 400);
-      await page.mouse.down();
-      for (let x = 20; x <= 300; x += 40) await page.mouse.move(x, 400);
-      await page.mouse.up();
-    }
-    const menu = page.locator("ion-menu[menu-id=navigation-drawer]");
-    await page.waitForFunction(() =>
-      document
-        .querySelector("ion-menu[menu-id=navigation-drawer]")
-        ?.classList.contains("show-menu"),
-    );
-    await menu.locator(".drawer-row").first().waitFor();
-    return menu;
-  }
-  return page.locator(".navigation-panel");
-}
 
 describe("home page on a phone", () => {
   it("keeps the tile images of a row level when a label takes two lines", async () => {
