@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import type { AxeResults } from "axe-core";
 import { describe, expect, it } from "vitest";
-import { fillStations, type OpenedPage } from "./harness";
+import { fillStations, loadingClosed, type OpenedPage } from "./harness";
 import { appForFile } from "./appForFile";
 import { scrollToItem } from "./virtualList";
 
@@ -30,7 +30,7 @@ async function openHome(): Promise<OpenedPage> {
 
 /** Waits until the pushes and drawers have stopped moving and no spinner is up. */
 async function settle(page: Page) {
-  await page.locator("ion-alert.loading-dialog").waitFor({ state: "detached" });
+  await loadingClosed(page);
   await page.evaluate(() =>
     Promise.all(
       document.getAnimations().map((a) => a.finished.catch(() => {})),

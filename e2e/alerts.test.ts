@@ -2,7 +2,12 @@
 import type { Page, Route } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { encodeMeta, type RelayRequest } from "../src/platform/http/relayWire";
-import { recordedDetails, storedPreference, type SizeName } from "./harness";
+import {
+  loadingClosed,
+  recordedDetails,
+  storedPreference,
+  type SizeName,
+} from "./harness";
 import { appForFile } from "./appForFile";
 
 const CONNECTION_ERROR =
@@ -179,7 +184,7 @@ describe("alerts drawer on a phone", () => {
     const loading = page.locator("ion-alert.loading-dialog");
     await loading.getByText("Loading... please wait").waitFor();
     await loading.getByRole("button", { name: "Cancel" }).click();
-    await loading.waitFor({ state: "detached" });
+    await loadingClosed(page);
     expect(await page.locator("ion-toast").count()).toBe(0);
     // The answer still arrives: a new time and the toast, with the drawer and page in place.
     await eventually(() => updated(page).textContent()).not.toBe(stamp);

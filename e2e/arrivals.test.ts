@@ -12,6 +12,7 @@ import { StationLookup } from "../src/stations/StationLookup";
 import type { FaultKind } from "../services/core/controlClient";
 import { httpsGet } from "../services/testing";
 import {
+  loadingClosed,
   SIZE_NAMES,
   storedPreference,
   type OpenedPage,
@@ -620,9 +621,7 @@ describe("the departures board's list", () => {
       await expect
         .poll(() => toasts(s.page, "Updated").count())
         .toBeGreaterThan(updated);
-      await s.page
-        .locator("ion-alert.loading-dialog")
-        .waitFor({ state: "detached" });
+      await loadingClosed(s.page);
       expect(await list.evaluate((el) => el.scrollTop)).toBe(before.top);
       expect(await inView()).toEqual(shown);
       expect(s.errors).toEqual([]);

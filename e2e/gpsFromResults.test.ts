@@ -1,6 +1,6 @@
 // The tracker as riders reach it: the "GPS" button of a real-time trip card.
 import { beforeEach, describe, expect, it } from "vitest";
-import { fillStations, shot, SIZE_NAMES } from "./harness";
+import { fillStations, loadingClosed, shot, SIZE_NAMES } from "./harness";
 import { appForFile } from "./appForFile";
 import { scrollToItem } from "./virtualList";
 
@@ -27,9 +27,7 @@ describe.each(SIZE_NAMES)("GPS from a real-time card at %s", (size) => {
       await fillStations(page, "Penn Station", "Babylon");
       await page.getByTestId("search-button").click();
       await page.getByTestId("realtime-results").waitFor();
-      await page
-        .locator("ion-alert.loading-dialog")
-        .waitFor({ state: "detached" });
+      await loadingClosed(page);
       // The 8:32 to Babylon changes at Jamaica: two trains, the first waiting at Penn Station.
       const card = page
         .getByTestId("trip-card")
@@ -115,9 +113,7 @@ describe.each(SIZE_NAMES)("GPS from an arrivals row at %s", (size) => {
       await station.click();
       const row = page.getByTestId("arrival-card").first();
       await row.waitFor();
-      await page
-        .locator("ion-alert.loading-dialog")
-        .waitFor({ state: "detached" });
+      await loadingClosed(page);
       await row.getByTestId("gps-button").click();
       await page.getByTestId("gps-tracker").waitFor();
       const header = page.getByTestId("gps-train");

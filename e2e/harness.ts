@@ -326,6 +326,16 @@ export async function tapOutsideDialog(page: Page, text: string) {
     .click({ position: { x: 5, y: 5 } });
 }
 
+/**
+ * Waits until no loading dialog is up. The unshown one that the app makes and takes away while
+ * idle does not count.
+ */
+export async function loadingClosed(page: Page): Promise<void> {
+  await page
+    .locator("ion-alert.loading-dialog:not(.overlay-hidden)")
+    .waitFor({ state: "detached" });
+}
+
 /** Waits until no dialog is left over the page (a spinner included). */
 export async function expectNoDialog(page: Page): Promise<void> {
   await page.waitForFunction(

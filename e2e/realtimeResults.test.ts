@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
   fillStations,
+  loadingClosed,
   SIZE_NAMES,
   storedPreference,
   type OpenedPage,
@@ -45,9 +46,7 @@ async function settled(s: OpenedPage) {
   await expect
     .poll(() => s.lines.some((l) => l.startsWith("GET Result: ")))
     .toBe(true);
-  await s.page
-    .locator("ion-alert.loading-dialog")
-    .waitFor({ state: "detached" });
+  await loadingClosed(s.page);
 }
 
 /** Every card's text, top to bottom, scrolling through the whole list. */
