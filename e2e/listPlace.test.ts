@@ -33,6 +33,11 @@ afterAll(async () => {
 const homeTile = (page: Page, name: string) =>
   page.locator(".home-tile", { hasText: name }).click();
 
+async function openStationList(page: Page) {
+  await homeTile(page, "Station Arrivals");
+  await page.getByTestId("station-row").first().waitFor();
+}
+
 /** Each list: its test id, and how a rider reaches it from the home page. */
 const LISTS = {
   "real-time results": {
@@ -65,7 +70,7 @@ const LISTS = {
   "arrivals board": {
     testId: "arrivals-list",
     async open(page: Page) {
-      await homeTile(page, "Station Arrivals");
+      await openStationList(page);
       const jamaica = page
         .getByTestId("station-row")
         .filter({ hasText: /^Jamaica$/ });
@@ -77,10 +82,7 @@ const LISTS = {
   },
   "station list": {
     testId: "station-list",
-    async open(page: Page) {
-      await homeTile(page, "Station Arrivals");
-      await page.getByTestId("station-row").first().waitFor();
-    },
+    open: openStationList,
   },
 } as const;
 type ListName = keyof typeof LISTS;
