@@ -221,7 +221,10 @@ describe("alerts drawer on a phone", () => {
     ).toBe(1);
     await drawer(page).getByText("Please refresh list").waitFor();
     expect(await updated(page).textContent()).toBe("NA");
-    expect(await page.locator("ion-alert").count()).toBe(0);
+    // The unshown dialog the app makes and takes away while idle is no dialog.
+    expect(await page.locator("ion-alert:not(.overlay-hidden)").count()).toBe(
+      0,
+    );
     await close();
   });
 });

@@ -1,34 +1,22 @@
 // A list under a page pushed over it (the tracker, the fares, a station's board) is hidden by
 // the navigation while that page is up: back on it, the same rows stand at the same place.
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { appForFile } from "./appForFile";
 import {
-  APP_VERSION,
   expectNoDialog,
   fillStations,
   pressDialog,
-  seedPreferences,
   settle,
   shot,
-  SIZES,
-  startApp,
-  type AppWithServices,
-  type SizeName,
+  SIZE_NAMES,
 } from "./harness";
 import { scrollToItem } from "./virtualList";
 
 /** A Wednesday morning, on the services' clock and the page's. */
 const NOW = new Date(2026, 11, 30, 8, 0, 0);
 
-let app: AppWithServices;
-
-beforeAll(async () => {
-  app = await startApp({ now: () => NOW });
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForFile({ now: () => NOW });
 
 const homeTile = (page: Page, name: string) =>
   page.locator(".home-tile", { hasText: name }).click();
@@ -201,7 +189,7 @@ const topPage = (page: Page) =>
   page.locator("ion-nav > .ion-page:not(.ion-page-hidden)").last();
 
 const CASES = OVER.flatMap(([list, pushed]) =>
-  (Object.keys(SIZES) as SizeName[]).flatMap((size) =>
+  SIZE_NAMES.flatMap((size) =>
     (Object.keys(PLACES) as PlaceName[]).map(
       (place) => [list, pushed, size, place] as const,
     ),
@@ -212,14 +200,10 @@ describe("a list under a page pushed over it", () => {
   it.each(CASES)(
     "%s, %s, back at %s %s: the same rows stand at the same place",
     async (listName, pushName, size, placeName) => {
-      const lines: string[] = [];
-      const { page, errors, close } = await app.open(size, {
-        before: async ({ page }) => {
-          page.on("console", (m) => lines.push(m.text()));
-          // Time runs on from the services' morning, so the toasts go.
-          await page.clock.install({ time: NOW });
-          await seedPreferences(page, { changelog_version: APP_VERSION });
-        },
+      // Time runs on from the services' morning, so the toasts go.
+      const { page, lines, errors, close } = await app.open(size, {
+        now: NOW,
+        timeRuns: true,
       });
       try {
         await LISTS[listName].open(page, lines);
