@@ -1,7 +1,7 @@
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { AppServerClient, OfflineError } from "../common/AppServerClient";
 import { log } from "../common/log";
-import { ServiceColors } from "../common/ServiceColors";
+import { AMBER, GREEN, RED, ServiceColors } from "../common/ServiceColors";
 import { PreferenceQueue } from "../common/PreferenceQueue";
 import { decodeBody } from "../platform/http/charset";
 import type { AlertsPresenter } from "./AlertsPresenter";
@@ -33,12 +33,12 @@ export function branchColor(branch: string): number {
 export function statusColor(status: string): number {
   switch (status.toLowerCase()) {
     case "good service":
-      return ServiceColors.statusColors[ServiceColors.green];
+      return GREEN;
     case "planned work":
     case "service change":
-      return ServiceColors.statusColors[ServiceColors.amber];
+      return AMBER;
     default:
-      return ServiceColors.statusColors[ServiceColors.red];
+      return RED;
   }
 }
 

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AMBER, GREEN, RED } from "../common/ServiceColors";
 import { MemoryPreferences } from "../platform/testing";
 import { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { StationArrivalsModel } from "./StationArrivalsModel";
 import type { ArrivalRow } from "../trips/TrainArrival";
-
-const GREEN = 0xff006600;
-const AMBER = 0xff996600;
-const RED = 0xff990033;
 
 // Sunday 7 March 2021, 2:00 PM, New York time.
 const NOW = new Date(2021, 2, 7, 14, 0, 0);

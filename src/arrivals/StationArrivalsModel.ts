@@ -2,25 +2,18 @@ import { ConnectivityCheck } from "../common/ConnectivityCheck";
 import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
 import { RailroadClient } from "../common/RailroadClient";
-import { ServiceColors } from "../common/ServiceColors";
+import { AMBER, ServiceColors } from "../common/ServiceColors";
 import { StoredList } from "../common/StoredList";
 import { FavoriteLists } from "../trips/FavoriteLists";
 import type { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
 import { TrackHistoryExchange } from "../trips/TrackHistoryExchange";
 import { StationLookup } from "../stations/StationLookup";
 import { buildArrivalTrackBatch } from "./arrivalTrackHistory";
-import {
-  NOW_PATTERN,
-  minutesColor,
-  minutesUntil,
-  parseDepartures,
-} from "./departuresAnswer";
+import { NOW_PATTERN, minutesUntil, parseDepartures } from "./departuresAnswer";
 import type { StationArrivalsPresenter } from "./StationArrivalsPresenter";
 import type { ArrivalRow } from "../trips/TrainArrival";
 
 export { hasTrack } from "./departuresAnswer";
-
-const AMBER = ServiceColors.statusColors[ServiceColors.amber];
 
 /** What adding a favorite came to. */
 export type FavoriteResult = "added" | "exists" | "failed";
@@ -108,7 +101,7 @@ export class StationArrivalsModel {
     const nowText = DateTimeUtil.formatNow(NOW_PATTERN);
     for (const row of this.rows) {
       row.minutesUntil = minutesUntil(row.arrival, nowText);
-      row.minutesColor = minutesColor(row.minutesUntil);
+      row.minutesColor = ServiceColors.minutesColor(row.minutesUntil);
     }
   }
 

@@ -18,7 +18,8 @@ import {
 } from "./RealTimeResultsPresenter";
 import { RealTimeResultsState } from "./RealTimeResultsScreen";
 import { RecordingResultsView } from "./testing";
-import { AMBER, GREEN, RED, type TripResultRow } from "./TripResultRow";
+import { AMBER, GREEN, RED } from "../common/ServiceColors";
+import type { TripResultRow } from "./TripResultRow";
 
 /** A Wednesday morning, on the services' clock and the app's. */
 const NOW = new Date(2026, 11, 30, 8, 0, 0);

@@ -5,7 +5,8 @@ import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { Itinerary, type JsonObject } from "../trips/Itinerary";
 import { NO_TRIPS_TEXT, RealTimeScheduleModel } from "./RealTimeScheduleModel";
 import { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
-import { AMBER, GREEN, RED, TripResultRow } from "./TripResultRow";
+import { AMBER, GREEN, RED } from "../common/ServiceColors";
+import { TripResultRow } from "./TripResultRow";
 import { tripObject, tripPage, type LegSpec } from "./testTrips";
 
 let platform: TestPlatform;

@@ -3,6 +3,7 @@ import { CONNECTION_TEXT } from "../common/connectionText";
 import { ConnectivityCheck } from "../common/ConnectivityCheck";
 import { log } from "../common/log";
 import { RailroadClient } from "../common/RailroadClient";
+import { AMBER, ServiceColors } from "../common/ServiceColors";
 import { StoredList } from "../common/StoredList";
 import { FavoriteLists } from "../trips/FavoriteLists";
 import { StationPair } from "../trips/StationPair";
@@ -20,10 +21,8 @@ import type { RealTimeResultsPresenter } from "./RealTimeResultsPresenter";
 import { tripPageQuery, tripTexts } from "./tripPage";
 import { buildTripTrackBatch } from "./tripTrackHistory";
 import {
-  AMBER,
   PINNED_TRIPS,
   TripResultRow,
-  countdownColorFor,
   minutesUntilDeparture,
 } from "./TripResultRow";
 
@@ -242,7 +241,7 @@ export class RealTimeScheduleModel {
       try {
         row.countdownMinutes =
           minutesUntilDeparture(row.itinerary) + row.delayMinutes;
-        row.countdownColor = countdownColorFor(row.countdownMinutes);
+        row.countdownColor = ServiceColors.minutesColor(row.countdownMinutes);
       } catch (error) {
         log(String(error));
       }
