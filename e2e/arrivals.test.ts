@@ -2,10 +2,10 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { format } from "date-fns";
+import { CONNECTION_TEXT } from "../src/common/connectionText";
 import { Settings } from "../src/common/settings";
 import {
   BOARD_HELP_TEXT,
-  CONNECTION_ERROR,
   STATION_LIST_HELP_TEXT,
 } from "../src/arrivals/arrivalTexts";
 import { StationLookup } from "../src/stations/StationLookup";
@@ -475,7 +475,7 @@ describe("the departures board on a phone", () => {
       await openBoard(s.page, "Penn Station");
       const error = dialog(s.page, "Error");
       expect(await error.locator(".alert-message").textContent()).toBe(
-        CONNECTION_ERROR,
+        CONNECTION_TEXT,
       );
       expect(await header(s.page)).toEqual(["Penn Station", "NA", "NA"]);
       await board(s.page).getByText("No results. Try refreshing.").waitFor();

@@ -15,8 +15,6 @@ import type { FeedPost } from "./FeedPost";
 import { openAlertLink } from "../common/openAlertLink";
 import "./AlertsDrawer.css";
 
-export const CONNECTION_ERROR_TEXT = CONNECTION_TEXT;
-
 export interface AlertsDrawerProps {
   alertsPresenter: AlertsPresenter;
   /** The permanent panel of a large tablet, rather than an end drawer. */
@@ -120,7 +118,7 @@ export class AlertsDrawerState
   }
 
   showConnectionError(): void {
-    MessageDialog.show(this.buildContext, "Error", CONNECTION_ERROR_TEXT);
+    MessageDialog.show(this.buildContext, "Error", CONNECTION_TEXT);
   }
 
   showAlertsTab(): void {

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { CONNECTION_TEXT } from "../common/connectionText";
 import { AppBarActions } from "../common/AppBarActions";
 import { BannerAdState } from "../common/BannerAdState";
 import { LoadingDialog } from "../common/LoadingDialog";
@@ -18,7 +19,6 @@ import type { ArrivalRow, TrainArrival } from "../trips/TrainArrival";
 import {
   BOARD_HELP_TEXT,
   cardTitle,
-  CONNECTION_ERROR,
   FAVORITE_FAILED,
   stopsText,
   trackText,
@@ -223,7 +223,7 @@ export class StationArrivalsState
 
   showConnectionError(): void {
     if (this.closed) return;
-    MessageDialog.show(this.buildContext, "Error", CONNECTION_ERROR);
+    MessageDialog.show(this.buildContext, "Error", CONNECTION_TEXT);
   }
 
   showRefreshed(): void {

@@ -3,15 +3,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FaultKind } from "../../services/core/controlClient";
 import { sharedServices } from "../../services/sharedServices";
+import { CONNECTION_TEXT } from "../common/connectionText";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { RailroadLimits } from "../common/RailroadClient";
 import { createTestContext } from "../common/testing";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
-import {
-  CONNECTION_TEXT,
-  NO_TRIPS_TEXT,
-  RealTimeScheduleModel,
-} from "./RealTimeScheduleModel";
+import { NO_TRIPS_TEXT, RealTimeScheduleModel } from "./RealTimeScheduleModel";
 import {
   FAVORITE_FAILED_TEXT,
   RealTimeResultsPresenter,

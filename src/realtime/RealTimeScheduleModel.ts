@@ -26,7 +26,6 @@ import {
   minutesUntilDeparture,
 } from "./TripResultRow";
 
-export { CONNECTION_TEXT };
 export const NO_TRIPS_TEXT = "There are no trips available";
 export const INVALID_STATIONS_TEXT = "Invalid Stations";
 
