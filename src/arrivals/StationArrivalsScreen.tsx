@@ -7,9 +7,14 @@ import { log } from "../common/log";
 import { MessageDialog } from "../common/MessageDialog";
 import { FavoritesFaresBar } from "../common/FavoritesFaresBar";
 import { PageFrame } from "../common/ResponsivePageLayout";
-import { ResultsHeader, ResultsList } from "../common/ResultsPage";
+import {
+  ResultsHeader,
+  ResultsList,
+  showTripStops,
+} from "../common/ResultsPage";
 import { argbToCss } from "../common/ServiceColors";
 import { ToastHelper } from "../common/ToastHelper";
+import { StationLookup } from "../stations/StationLookup";
 import { platform, type Unsubscribe } from "../platform";
 import type {
   StationArrivalsPresenter,
@@ -20,7 +25,6 @@ import {
   BOARD_HELP_TEXT,
   cardTitle,
   FAVORITE_FAILED,
-  stopsText,
   trackText,
 } from "./arrivalTexts";
 import "./arrivals.css";
@@ -249,11 +253,9 @@ export class StationArrivalsState
 
   showStops(stops: readonly string[]): void {
     if (this.closed) return;
-    MessageDialog.show(
+    showTripStops(
       this.buildContext,
-      "Trip Stops",
-      stopsText(stops),
-      "trip-stops-dialog",
+      stops.map((code) => StationLookup.nameOrCode(code)),
     );
   }
 

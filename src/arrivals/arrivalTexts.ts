@@ -12,17 +12,10 @@ export function cardTitle(arrival: TrainArrival): string {
   const destination =
     arrival.destination === null
       ? null
-      : (StationLookup.nameForCode(arrival.destination) ?? arrival.destination);
+      : StationLookup.nameOrCode(arrival.destination);
   return [destination, arrival.trainId]
     .filter((part): part is string => part !== null && part !== "")
     .join(" ");
-}
-
-/** One station name per line, each ended by a line break; an unknown code shows itself. */
-export function stopsText(stops: readonly string[]): string {
-  return stops
-    .map((code) => `${StationLookup.nameForCode(code) ?? code}\n`)
-    .join("");
 }
 
 /** "--" for an absent or empty track. */

@@ -1,4 +1,6 @@
 import type { ReactNode } from "react";
+import type { BuildContext } from "./BuildContext";
+import { MessageDialog } from "./MessageDialog";
 import { VirtualList, type VirtualListProps } from "./VirtualList";
 import "./ResultsPage.css";
 
@@ -70,5 +72,23 @@ export function ResultsList(props: ResultsListProps) {
       className={`results-list ${className}`}
       count={count}
     />
+  );
+}
+
+/** The "Trip Stops" text: every station name followed by a line break, the last one too. */
+export function tripStopsText(names: readonly string[]): string {
+  return names.map((name) => `${name}\n`).join("");
+}
+
+/** The "Trip Stops" dialog of a trip or a train: its stations by name, one a line, and "OK". */
+export function showTripStops(
+  context: BuildContext,
+  names: readonly string[],
+): void {
+  MessageDialog.show(
+    context,
+    "Trip Stops",
+    tripStopsText(names),
+    "trip-stops-dialog",
   );
 }

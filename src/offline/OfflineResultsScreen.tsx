@@ -5,7 +5,11 @@ import { LoadingDialog } from "../common/LoadingDialog";
 import { MessageDialog } from "../common/MessageDialog";
 import { PageState } from "../common/PageState";
 import { PageFrame } from "../common/ResponsivePageLayout";
-import { ResultsHeader, ResultsList } from "../common/ResultsPage";
+import {
+  ResultsHeader,
+  ResultsList,
+  showTripStops,
+} from "../common/ResultsPage";
 import { SHORT_WIDE_SCREEN } from "../common/VirtualList";
 import { ToastHelper } from "../common/ToastHelper";
 import type { Itinerary, StopId } from "../trips/Itinerary";
@@ -105,14 +109,9 @@ export class OfflineResultsState
     stops: readonly StopId[],
     timetableNames: ReadonlyMap<string, string> = new Map(),
   ): void {
-    const text = stops
-      .map((s) => `${stationName(s, timetableNames)}\n`)
-      .join("");
-    MessageDialog.show(
+    showTripStops(
       this.buildContext,
-      "Trip Stops",
-      text,
-      "trip-stops-dialog",
+      stops.map((s) => stationName(s, timetableNames)),
     );
   }
 

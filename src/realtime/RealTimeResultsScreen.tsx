@@ -9,7 +9,11 @@ import { LoadingDialog } from "../common/LoadingDialog";
 import { MessageDialog } from "../common/MessageDialog";
 import { openAlertLink } from "../common/openAlertLink";
 import { PageFrame } from "../common/ResponsivePageLayout";
-import { ResultsHeader, ResultsList } from "../common/ResultsPage";
+import {
+  ResultsHeader,
+  ResultsList,
+  showTripStops,
+} from "../common/ResultsPage";
 import { SHORT_WIDE_SCREEN } from "../common/VirtualList";
 import { argbToCss } from "../common/ServiceColors";
 import { ToastHelper } from "../common/ToastHelper";
@@ -32,13 +36,7 @@ export const HELP_TEXT =
 
 /** A station's name; a code the tables do not know (Grand Central, Elmont) shows as itself. */
 export function stationName(code: string | undefined): string {
-  if (code === undefined) return "";
-  return StationLookup.nameForCode(code) ?? code;
-}
-
-/** The "Trip Stops" text: every station name followed by a line break. */
-export function stopsText(stops: readonly string[]): string {
-  return stops.map((code) => `${stationName(code)}\n`).join("");
+  return code === undefined ? "" : StationLookup.nameOrCode(code);
 }
 
 /** The trip-alerts HTML before linking: each alert followed by an empty line. */
@@ -385,12 +383,7 @@ export class RealTimeResultsState
   }
 
   showStops(stops: readonly string[]): void {
-    MessageDialog.show(
-      this.buildContext,
-      "Trip Stops",
-      stopsText(stops),
-      "trip-stops-dialog",
-    );
+    showTripStops(this.buildContext, stops.map(stationName));
   }
 
   showAlerts(alerts: readonly string[]): void {

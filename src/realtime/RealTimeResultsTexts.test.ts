@@ -1,16 +1,45 @@
 import { describe, expect, it } from "vitest";
+import { createTestContext } from "../common/testing";
 import { installTestPlatform } from "../platform/testing";
 import { RealTimeResultsPresenter } from "./RealTimeResultsPresenter";
 import { RealTimeScheduleModel } from "./RealTimeScheduleModel";
-import { alertsHtml, stationName, stopsText } from "./RealTimeResultsScreen";
+import {
+  alertsHtml,
+  RealTimeResultsState,
+  stationName,
+} from "./RealTimeResultsScreen";
 
 describe("texts of the results page", () => {
+  installTestPlatform();
+
   it("names stations, and shows a code the tables do not know as itself", () => {
     expect(stationName("NYK")).toBe("Penn Station");
     expect(stationName("XQZ")).toBe("XQZ");
     expect(stationName(undefined)).toBe("");
-    expect(stopsText(["JAM", "XQZ"])).toBe("Jamaica\nXQZ\n");
-    expect(stopsText([])).toBe("");
+  });
+
+  it.each([
+    [["JAM", "XQZ"], "Jamaica\nXQZ\n"],
+    [[], ""],
+  ])("lists the stops %j by name", async (stops, text) => {
+    const model = await RealTimeScheduleModel.create(
+      "Penn Station",
+      "Babylon",
+      new Date(2021, 2, 7, 19, 45),
+      "Depart At",
+    );
+    const state = new RealTimeResultsState({
+      presenter: new RealTimeResultsPresenter(model),
+      callerTitle: "Real Time Schedule",
+    });
+    state.context = createTestContext();
+    state.showStops(stops);
+    expect(
+      state.context.dialogs.openAlerts.map((d) => [
+        d.spec.title,
+        d.spec.message,
+      ]),
+    ).toEqual([["Trip Stops", text]]);
   });
 
   it("separates trip alerts by an empty line", () => {
