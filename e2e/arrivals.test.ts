@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { format } from "date-fns";
 import { CONNECTION_TEXT } from "../src/common/connectionText";
+import { FAVORITE_FAILED_TEXT } from "../src/common/FavoriteResult";
 import { Settings } from "../src/common/settings";
 import {
   BOARD_HELP_TEXT,
@@ -366,6 +367,32 @@ describe("the departures board on a phone", () => {
     await top(s.page).getByTestId("back-button").click();
     await board(s.page).waitFor();
     expect(await title(s.page)).toBe("Station Arrivals");
+    await s.close();
+  });
+
+  it("tells a favorite the store refused in the error dialog, as the results pages do", async () => {
+    const s = await openList();
+    await s.page.evaluate(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === "CapacitorStorage.arrivalsFavorites")
+          throw new Error("QuotaExceededError");
+        return setItem.call(this, key, value);
+      };
+    });
+    await openBoard(s.page, "Babylon");
+    await board(s.page).getByTestId("add-favorite").click();
+    const error = dialog(s.page, "Error");
+    expect(await error.locator(".alert-message").textContent()).toBe(
+      FAVORITE_FAILED_TEXT,
+    );
+    expect(await toasts(s.page, "favorites").count()).toBe(0);
+    expect(
+      await s.page.evaluate(() =>
+        localStorage.getItem("CapacitorStorage.arrivalsFavorites"),
+      ),
+    ).toBeNull();
+    await press(s.page, "Error", "OK");
     await s.close();
   });
 

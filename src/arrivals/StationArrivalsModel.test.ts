@@ -244,7 +244,7 @@ describe("arrivals favorites", () => {
       '["Babylon","Hicksville"]',
     );
     const write = vi.spyOn(platform.preferences, "setString");
-    expect(await model.addFavorite("Hicksville")).toBe("exists");
+    expect(await model.addFavorite("Hicksville")).toBe("present");
     expect(write).not.toHaveBeenCalled();
   });
 
@@ -260,7 +260,7 @@ describe("arrivals favorites", () => {
       '["Babylon","Hicksville"]',
     );
     // The name another board saved counts as already there.
-    expect(await first.addFavorite("Hicksville")).toBe("exists");
+    expect(await first.addFavorite("Hicksville")).toBe("present");
     expect(first.favorites).toEqual(["Babylon", "Hicksville"]);
   });
 

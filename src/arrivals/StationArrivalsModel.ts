@@ -1,5 +1,6 @@
 import { ConnectivityCheck } from "../common/ConnectivityCheck";
 import { DateTimeUtil } from "../common/DateTimeUtil";
+import type { FavoriteResult } from "../common/FavoriteResult";
 import { log } from "../common/log";
 import { RailroadClient } from "../common/RailroadClient";
 import { AMBER, ServiceColors } from "../common/ServiceColors";
@@ -14,9 +15,6 @@ import type { StationArrivalsPresenter } from "./StationArrivalsPresenter";
 import type { ArrivalRow } from "../trips/TrainArrival";
 
 export { hasTrack } from "./departuresAnswer";
-
-/** What adding a favorite came to. */
-export type FavoriteResult = "added" | "exists" | "failed";
 
 /** The arrivals board prints its own lines for the list the favorites page shares. */
 const ARRIVALS_FAVORITES = {
@@ -117,12 +115,12 @@ export class StationArrivalsModel {
 
   /**
    * Appends the station to the stored list as it stands now (another board or the favorites
-   * page may have changed it since this page read it); "exists" when it holds the name already.
+   * page may have changed it since this page read it); "present" when it holds the name already.
    */
   async addFavorite(station: string): Promise<FavoriteResult> {
     const { outcome, list } = await StoredList.add(ARRIVALS_FAVORITES, station);
     if (list) this.favorites = list;
-    return outcome === "present" ? "exists" : outcome;
+    return outcome;
   }
 
   /** Writes the whole list; true when the store accepted it. */

@@ -21,12 +21,7 @@ import type {
   StationArrivalsView,
 } from "./StationArrivalsPresenter";
 import type { ArrivalRow, TrainArrival } from "../trips/TrainArrival";
-import {
-  BOARD_HELP_TEXT,
-  cardTitle,
-  FAVORITE_FAILED,
-  trackText,
-} from "./arrivalTexts";
+import { BOARD_HELP_TEXT, cardTitle, trackText } from "./arrivalTexts";
 import "./arrivals.css";
 
 export interface StationArrivalsScreenProps {
@@ -236,19 +231,14 @@ export class StationArrivalsState
     this.redraw();
   }
 
-  showFavoriteAdded(): void {
+  showToast(text: string): void {
     if (this.closed) return;
-    ToastHelper.show("Added to favorites");
+    ToastHelper.show(text);
   }
 
-  showFavoriteExists(): void {
+  showMessage(title: string, text: string): void {
     if (this.closed) return;
-    ToastHelper.show("Already in favorites");
-  }
-
-  showFavoriteFailed(): void {
-    if (this.closed) return;
-    ToastHelper.show(FAVORITE_FAILED);
+    MessageDialog.show(this.buildContext, title, text);
   }
 
   showStops(stops: readonly string[]): void {

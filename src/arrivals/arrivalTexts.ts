@@ -5,7 +5,6 @@ export const BOARD_HELP_TEXT =
   "These are all the trains arriving at this station.\n\nTracks shown in green are verified by the MTA.\nTracks shown in yellow are from a database of track history and may be incorrect.\n\n* In times of emergencies/delays/construction, listen to the station announcer for more accurate information.\n";
 export const STATION_LIST_HELP_TEXT =
   "Select a station to check its train arrivals.\n";
-export const FAVORITE_FAILED = "Unable to add to favorites";
 
 /** Card line 1: the destination's name and the train id; an unknown code shows itself, an absent part is left out. */
 export function cardTitle(arrival: TrainArrival): string {

@@ -9,10 +9,8 @@ import { RailroadLimits } from "../common/RailroadClient";
 import { createTestContext } from "../common/testing";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { NO_TRIPS_TEXT, RealTimeScheduleModel } from "./RealTimeScheduleModel";
-import {
-  FAVORITE_FAILED_TEXT,
-  RealTimeResultsPresenter,
-} from "./RealTimeResultsPresenter";
+import { FAVORITE_FAILED_TEXT } from "../common/FavoriteResult";
+import { RealTimeResultsPresenter } from "./RealTimeResultsPresenter";
 import { RealTimeResultsState } from "./RealTimeResultsScreen";
 import { RecordingResultsView } from "./testing";
 import { AMBER, GREEN, RED } from "../common/ServiceColors";

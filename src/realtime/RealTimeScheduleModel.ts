@@ -1,6 +1,7 @@
 import type { TimeMode } from "../common/AppRoutes";
 import { CONNECTION_TEXT } from "../common/connectionText";
 import { ConnectivityCheck } from "../common/ConnectivityCheck";
+import type { FavoriteResult } from "../common/FavoriteResult";
 import { log } from "../common/log";
 import { RailroadClient } from "../common/RailroadClient";
 import { AMBER, ServiceColors } from "../common/ServiceColors";
@@ -40,9 +41,6 @@ export const SAMPLE_TRIP_PAGE =
   '"PEAK_INDICATOR":1,"CONNECTIONS":[],"LEGS":[{"TRAIN_ID":"1","DEPART_TIME":"0800",' +
   '"DESTINATION":"BTA","TRACK":"1","STATUS":"On Time","ARRIVE_TIME":"0900",' +
   '"STOPS":["NYK","BTA"]}],"ALERTS":[]}</script></body></html>';
-
-/** What adding a favorite came to: stored, already there, or the store refused the write. */
-export type FavoriteResult = "added" | "present" | "failed";
 
 async function online(): Promise<boolean> {
   try {
