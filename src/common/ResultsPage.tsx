@@ -1,5 +1,9 @@
 import type { ReactNode } from "react";
 import type { BuildContext } from "./BuildContext";
+import {
+  FavoritesFaresBar,
+  type FavoritesFaresBarProps,
+} from "./FavoritesFaresBar";
 import { MessageDialog } from "./MessageDialog";
 import { VirtualList, type VirtualListProps } from "./VirtualList";
 import "./ResultsPage.css";
@@ -33,6 +37,29 @@ export function ResultsHeader(props: ResultsHeaderProps) {
       </div>
       <div className="results-rule" />
     </>
+  );
+}
+
+export interface ResultsBodyProps {
+  /** The page's own class, also its test id ("realtime-results"). */
+  name: string;
+  header: ResultsHeaderProps;
+  /** The list's area, from ResultsList. */
+  list: ReactNode;
+  /** A line between the list and the bar (the offline notice). */
+  notice?: ReactNode;
+  bar: FavoritesFaresBarProps;
+}
+
+/** A results page's body, top to bottom: the header, the list, any notice, the bar. */
+export function ResultsBody(props: ResultsBodyProps) {
+  return (
+    <div className={props.name} data-testid={props.name}>
+      <ResultsHeader {...props.header} />
+      {props.list}
+      {props.notice}
+      <FavoritesFaresBar {...props.bar} />
+    </div>
   );
 }
 
