@@ -5,13 +5,8 @@ import { BannerAdState } from "../common/BannerAdState";
 import { LoadingDialog } from "../common/LoadingDialog";
 import { log } from "../common/log";
 import { MessageDialog } from "../common/MessageDialog";
-import { FavoritesFaresBar } from "../common/FavoritesFaresBar";
 import { PageFrame } from "../common/ResponsivePageLayout";
-import {
-  ResultsHeader,
-  ResultsList,
-  showTripStops,
-} from "../common/ResultsPage";
+import { ResultsBody, ResultsList, showTripStops } from "../common/ResultsPage";
 import { argbToCss } from "../common/ServiceColors";
 import { ToastHelper } from "../common/ToastHelper";
 import { StationLookup } from "../stations/StationLookup";
@@ -102,23 +97,24 @@ export class StationArrivalsState
   buildPageBody(): ReactNode {
     const model = this.presenter.model;
     return (
-      <div className="arrivals-board" data-testid="arrivals-board">
-        <ResultsHeader
-          className="arrivals-header"
-          title={model.station}
-          subtitle={model.updatedTime}
-          date={model.updatedDate}
-          testIds={{
+      <ResultsBody
+        name="arrivals-board"
+        header={{
+          className: "arrivals-header",
+          title: model.station,
+          subtitle: model.updatedTime,
+          date: model.updatedDate,
+          testIds: {
             title: "board-station",
             subtitle: "board-time",
             date: "board-date",
-          }}
-        />
-        {this.buildArrivalList()}
-        <FavoritesFaresBar
-          onAddFavorite={() => void this.presenter.addFavorite(model.station)}
-        />
-      </div>
+          },
+        }}
+        list={this.buildArrivalList()}
+        bar={{
+          onAddFavorite: () => void this.presenter.addFavorite(model.station),
+        }}
+      />
     );
   }
 
