@@ -1,8 +1,8 @@
-import { IonButton, IonModal } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { openPairFares, pairBar } from "../common/FavoritesFaresBar";
 import { IonCard } from "../common/IonicOnDemand";
 import type { ReactNode } from "react";
-import { AlertHtml } from "../common/AlertHtml";
+import { AlertsDialog } from "../common/AlertsDialog";
 import { BannerAdState } from "../common/BannerAdState";
 import { MessageDialog } from "../common/MessageDialog";
 import { openAlertLink } from "../common/openAlertLink";
@@ -290,27 +290,14 @@ export class RealTimeResultsState
 
   buildAlertsDialog(): ReactNode {
     const { alerts } = this.state;
-    const close = () => this.setState({ alerts: undefined });
     return (
-      <IonModal
-        isOpen={alerts !== undefined}
-        onDidDismiss={close}
-        className="trip-alerts-dialog"
-      >
-        <div className="trip-alerts" data-testid="trip-alerts">
-          <h2 className="trip-alerts-title">Alerts</h2>
-          <AlertHtml
-            className="trip-alerts-text"
-            text={alertsHtml(alerts ?? [])}
-            onLink={(url) => this.presenter.openLink(url)}
-          />
-          <div className="trip-alerts-actions">
-            <IonButton fill="clear" onClick={close}>
-              OK
-            </IonButton>
-          </div>
-        </div>
-      </IonModal>
+      <AlertsDialog
+        name="trip-alerts"
+        open={alerts !== undefined}
+        text={alertsHtml(alerts ?? [])}
+        onClose={() => this.setState({ alerts: undefined })}
+        onLink={(url) => this.presenter.openLink(url)}
+      />
     );
   }
 
