@@ -11,6 +11,11 @@ import {
 } from "../common/AppRoutes";
 import type { BuildContext, RouteEntry } from "../common/BuildContext";
 import { log } from "../common/log";
+import {
+  ARRIVALS_TITLE,
+  OFFLINE_TITLE,
+  REAL_TIME_TITLE,
+} from "../common/PageTitles";
 import { platform } from "../platform";
 import type { DrawerPresenter } from "./DrawerPresenter";
 
@@ -103,7 +108,7 @@ type ResultsArgs = [
 const ROUTES = {
   realTimeSearch: tripSearch(REAL_TIME_MODE),
   realTimeResults: route(
-    REAL_TIME_MODE,
+    REAL_TIME_TITLE,
     () =>
       Promise.all([
         import("../realtime/RealTimeScheduleModel"),
@@ -132,7 +137,7 @@ const ROUTES = {
   ),
   /** The station list has no model. */
   arrivalsSearch: route(
-    "Station Arrivals",
+    ARRIVALS_TITLE,
     () =>
       Promise.all([
         import("../arrivals/ArrivalsSearchPresenter"),
@@ -143,7 +148,7 @@ const ROUTES = {
     ),
   ),
   stationArrivals: route(
-    "Station Arrivals",
+    ARRIVALS_TITLE,
     () =>
       Promise.all([
         import("../arrivals/StationArrivalsModel"),
@@ -211,7 +216,7 @@ const ROUTES = {
   ),
   offlineSearch: tripSearch(OFFLINE_MODE),
   offlineResults: route(
-    OFFLINE_MODE,
+    OFFLINE_TITLE,
     () =>
       Promise.all([
         import("../offline/OfflineScheduleModel"),

@@ -1,4 +1,9 @@
 import type { AppRoutes } from "../common/AppRoutes";
+import {
+  ARRIVALS_TITLE,
+  OFFLINE_TITLE,
+  REAL_TIME_TITLE,
+} from "../common/PageTitles";
 
 /** The routes that open a segment's first page: they need nothing but the build context. */
 export type SegmentRoute =
@@ -22,19 +27,19 @@ export interface Segment {
 /** The app's segments, in the order of the home tiles and the drawer rows. */
 export const SEGMENTS: readonly Segment[] = [
   {
-    title: "Real Time Schedule",
+    title: REAL_TIME_TITLE,
     image: "assets/schedule.png",
     route: "openRealTimeSearch",
     tile: true,
   },
   {
-    title: "Offline Schedule",
+    title: OFFLINE_TITLE,
     image: "assets/schedule_offline.png",
     route: "openOfflineSearch",
     tile: true,
   },
   {
-    title: "Station Arrivals",
+    title: ARRIVALS_TITLE,
     image: "assets/station_arrivals.png",
     route: "openArrivalsSearch",
     tile: true,

@@ -3,6 +3,7 @@ import { AppBarActions } from "../common/AppBarActions";
 import type { BuildContext } from "../common/BuildContext";
 import { MessageDialog } from "../common/MessageDialog";
 import { PageState } from "../common/PageState";
+import { ARRIVALS_TITLE } from "../common/PageTitles";
 import { PageFrame } from "../common/ResponsivePageLayout";
 import { VirtualList } from "../common/VirtualList";
 import { StationTables } from "../stations/StationTables";
@@ -12,8 +13,6 @@ import type {
 } from "./ArrivalsSearchPresenter";
 import { STATION_LIST_HELP_TEXT } from "./arrivalTexts";
 import "./arrivals.css";
-
-const TITLE = "Station Arrivals";
 
 export interface ArrivalsSearchScreenProps {
   presenter: ArrivalsSearchPresenter;
@@ -33,7 +32,7 @@ export class ArrivalsSearchState
   constructor(props: ArrivalsSearchScreenProps) {
     super(props);
     this.presenter = props.presenter;
-    this.presenter.view = this;
+    this.presenter.view = this.asView();
   }
 
   override render() {
@@ -48,7 +47,7 @@ export class ArrivalsSearchState
   buildPage() {
     return (
       <PageFrame
-        title={TITLE}
+        title={ARRIVALS_TITLE}
         actions={AppBarActions.helpActions(this.presenter)}
         body={() => this.buildPageBody()}
         onBack={() => this.onBackPressed()}
@@ -88,15 +87,13 @@ export class ArrivalsSearchState
     );
   }
 
-  // View operations called by the presenter.
+  // View operations called by the presenter; none does anything once the page has gone.
 
   showHelp(): void {
-    if (this.closed) return;
     MessageDialog.show(this.buildContext, "Help", STATION_LIST_HELP_TEXT);
   }
 
   openStationArrivals(context: BuildContext, station: string): void {
-    if (this.closed) return;
-    void context.routes.openStationArrivals(context, station, TITLE);
+    void context.routes.openStationArrivals(context, station, ARRIVALS_TITLE);
   }
 }

@@ -5,6 +5,7 @@ import { BannerAdState } from "../common/BannerAdState";
 import { LoadingDialog } from "../common/LoadingDialog";
 import { log } from "../common/log";
 import { MessageDialog } from "../common/MessageDialog";
+import { ARRIVALS_TITLE } from "../common/PageTitles";
 import { PageFrame } from "../common/ResponsivePageLayout";
 import { ResultsBody, ResultsList, showTripStops } from "../common/ResultsPage";
 import { argbToCss } from "../common/ServiceColors";
@@ -43,7 +44,7 @@ export class StationArrivalsState
     super(props);
     this.presenter = props.presenter;
     this.callerTitle = props.callerTitle;
-    this.presenter.view = this;
+    this.presenter.view = this.asView();
   }
 
   override render() {
@@ -55,13 +56,11 @@ export class StationArrivalsState
       this.onAppLifecycleChanged("resumed"),
     );
     if (this.presenter.model.rows === undefined)
-      this.afterFirstFrame(() => {
-        if (!this.closed) void this.presenter.refresh(false);
-      });
+      this.afterFirstFrame(() => void this.presenter.refresh(false));
   }
 
   onAppLifecycleChanged(state: "resumed" | "paused"): void {
-    if (state !== "resumed" || this.closed) return;
+    if (state !== "resumed") return;
     log("Updating arrival times");
     this.presenter.updateArrivalTimes();
     log("Updating station arrivals");
@@ -82,7 +81,7 @@ export class StationArrivalsState
   buildPage() {
     return (
       <PageFrame
-        title="Station Arrivals"
+        title={ARRIVALS_TITLE}
         actions={AppBarActions.refreshHelpActions(
           this.presenter,
           this.presenter,
@@ -207,38 +206,31 @@ export class StationArrivalsState
   // View operations called by the presenter; none does anything once the page has gone.
 
   showLoading(): void {
-    if (this.closed) return;
     this.loadingDialog.show(this.buildContext);
   }
 
   hideLoading(): void {
-    if (this.closed) return;
     this.loadingDialog.hide(this.buildContext);
   }
 
   showConnectionError(): void {
-    if (this.closed) return;
     MessageDialog.show(this.buildContext, "Error", CONNECTION_TEXT);
   }
 
   showRefreshed(): void {
-    if (this.closed) return;
     ToastHelper.show("Updated");
     this.redraw();
   }
 
   showToast(text: string): void {
-    if (this.closed) return;
     ToastHelper.show(text);
   }
 
   showMessage(title: string, text: string): void {
-    if (this.closed) return;
     MessageDialog.show(this.buildContext, title, text);
   }
 
   showStops(stops: readonly string[]): void {
-    if (this.closed) return;
     showTripStops(
       this.buildContext,
       stops.map((code) => StationLookup.nameOrCode(code)),
@@ -246,7 +238,6 @@ export class StationArrivalsState
   }
 
   openGpsTracker(arrival: TrainArrival): void {
-    if (this.closed) return;
     // The tracker reads the train id and destination as texts; an absent one goes as "".
     void this.buildContext.routes.openGpsTracker(this.buildContext, {
       arrival: {
@@ -258,7 +249,6 @@ export class StationArrivalsState
   }
 
   showHelp(): void {
-    if (this.closed) return;
     MessageDialog.show(this.buildContext, "Help", BOARD_HELP_TEXT);
   }
 }

@@ -1,10 +1,12 @@
 import type { BuildContext } from "./BuildContext";
+import { OFFLINE_TITLE, REAL_TIME_TITLE } from "./PageTitles";
 
 /** The three modes of the trip search page; each is also the page's title. */
-export type SearchMode = "Real Time Schedule" | "Offline Schedule" | "Fares";
+export type SearchMode =
+  typeof REAL_TIME_TITLE | typeof OFFLINE_TITLE | "Fares";
 
-export const REAL_TIME_MODE: SearchMode = "Real Time Schedule";
-export const OFFLINE_MODE: SearchMode = "Offline Schedule";
+export const REAL_TIME_MODE: SearchMode = REAL_TIME_TITLE;
+export const OFFLINE_MODE: SearchMode = OFFLINE_TITLE;
 export const FARES_MODE: SearchMode = "Fares";
 
 /** "Depart At" or "Arrive By". */

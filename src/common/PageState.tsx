@@ -72,8 +72,12 @@ export abstract class PageState<P = object, S = object> extends Component<
     startTransition(() => this.redraw());
   }
 
-  /** Runs the callback after the next frame has been drawn. */
+  /** Runs the callback after the next frame has been drawn, unless the page has gone by then. */
   afterFirstFrame(callback: () => void): void {
-    requestAnimationFrame(() => setTimeout(callback, 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!this.closed) callback();
+      }, 0),
+    );
   }
 }

@@ -26,6 +26,16 @@ export const PreferenceKeys = {
 export type PreferenceKey =
   (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
 
+/**
+ * The texts "favoritesSelection" holds, one per favorites list. They read as page titles but are
+ * stored, so they keep these texts whatever the pages come to be called.
+ */
+export const FavoritesSelections = {
+  realTime: "Real Time Schedule",
+  offline: "Offline Schedule",
+  arrivals: "Station Arrivals",
+} as const;
+
 /** What each key reads as when nothing is stored. */
 export const PreferenceDefaults = {
   searchHistory: "[]",
@@ -33,7 +43,7 @@ export const PreferenceDefaults = {
   realTimeFavorites: "[]",
   offlineFavorites: "[]",
   arrivalsFavorites: "[]",
-  favoritesSelection: "Real Time Schedule",
+  favoritesSelection: FavoritesSelections.realTime,
   mapSelection: "Zones",
 } as const satisfies Partial<Record<PreferenceKey, string>>;
 

@@ -52,3 +52,18 @@ export function createTestContext(
     currentScreen,
   };
 }
+
+/**
+ * What pages have put on a test context: the title of each open alert and the text of each open
+ * toast (toasts come here once `ToastHelper.install` has the context's dialogs), then the name of
+ * each route called through recording routes.
+ */
+export function shownOn(context: BuildContext): string[] {
+  const routes = context.routes as Partial<{ calls: RouteCall[] }>;
+  return [
+    ...context.dialogs.open.map(({ spec }) =>
+      spec.kind === "alert" ? spec.title : spec.text,
+    ),
+    ...(routes.calls ?? []).map((call) => call.route),
+  ];
+}

@@ -4,6 +4,7 @@ import { BannerAdHelper, type BannerAd } from "../common/BannerAdHelper";
 import { LoadingDialog } from "../common/LoadingDialog";
 import { MessageDialog } from "../common/MessageDialog";
 import { PageState } from "../common/PageState";
+import { REAL_TIME_TITLE } from "../common/PageTitles";
 import { PageFrame } from "../common/ResponsivePageLayout";
 import { ToastHelper } from "../common/ToastHelper";
 import type { FaresPresenter, FaresView } from "./FaresPresenter";
@@ -16,7 +17,7 @@ export const FARES_NOTE =
   "Senior/Disabled/Medicare* - Valid all times except on morning Peak trains (westbound weekday trains scheduled to arrive at western terminals between 6 AM and 10 AM)";
 
 /** The real-time results page keeps its own banner while the fares page covers it. */
-const NO_BANNER_CALLER = "Real Time Schedule";
+const NO_BANNER_CALLER = REAL_TIME_TITLE;
 
 export interface FaresScreenProps {
   presenter: FaresPresenter;
@@ -46,7 +47,8 @@ export class FaresState
       props.callerTitle === NO_BANNER_CALLER
         ? undefined
         : BannerAdHelper.createBanner();
-    this.presenter.view = this;
+    // The loading dialog still closes when a fetch ends after the page has gone.
+    this.presenter.view = this.asView("hideLoading");
     if (this.bannerAd) void this.bannerAd.load();
   }
 
@@ -56,9 +58,7 @@ export class FaresState
 
   override onPageOpened(): void {
     if (this.presenter.model.rows !== undefined) return;
-    this.afterFirstFrame(() => {
-      if (!this.closed) void this.presenter.refresh(false);
-    });
+    this.afterFirstFrame(() => void this.presenter.refresh(false));
   }
 
   override onPageClosed(): void {
@@ -144,7 +144,6 @@ export class FaresState
   // View operations called by the presenter; none shows anything once the page has gone.
 
   showLoading(): void {
-    if (this.closed) return;
     this.loadingDialog.show(this.buildContext);
   }
 
@@ -153,18 +152,15 @@ export class FaresState
   }
 
   showError(text: string): void {
-    if (this.closed) return;
     MessageDialog.show(this.buildContext, "Error", text);
   }
 
   showRefreshed(): void {
-    if (this.closed) return;
     ToastHelper.show("Updated");
     this.redraw();
   }
 
   showHelp(): void {
-    if (this.closed) return;
     MessageDialog.show(this.buildContext, "Help", FARES_HELP_TEXT);
   }
 

@@ -1,6 +1,7 @@
 // The fares page state without a screen: its banner, its view link and its back handler.
-import { beforeEach, describe, expect, it } from "vitest";
-import { createTestContext } from "../common/testing";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createTestContext, shownOn } from "../common/testing";
+import { ToastHelper } from "../common/ToastHelper";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { FaresModel } from "./FaresModel";
 import { FaresPresenter } from "./FaresPresenter";
@@ -10,6 +11,7 @@ let p: TestPlatform;
 beforeEach(() => {
   p = installTestPlatform();
 });
+afterEach(() => ToastHelper.install(undefined));
 
 function stateFor(callerTitle: string) {
   const model = new FaresModel(
@@ -31,8 +33,7 @@ describe("the fares page state", () => {
   it.each([["Fares"], ["Offline Schedule"], ["Favorites"]])(
     "opened from %s shows a banner of its own and disposes it when closed",
     async (caller) => {
-      const { presenter, state } = stateFor(caller);
-      expect(presenter.view).toBe(state);
+      const { state } = stateFor(caller);
       await settle();
       expect(p.ads.banners).toHaveLength(1);
       expect(p.ads.banners[0].shown).toBe(true);
@@ -43,9 +44,8 @@ describe("the fares page state", () => {
   );
 
   it("opened from the real-time results page makes no banner", async () => {
-    const { presenter, state } = stateFor("Real Time Schedule");
+    const { state } = stateFor("Real Time Schedule");
     expect(state.bannerAd).toBeUndefined();
-    expect(presenter.view).toBe(state);
     await settle();
     expect(p.ads.banners).toEqual([]);
     state.componentWillUnmount();
@@ -58,12 +58,20 @@ describe("the fares page state", () => {
     expect(state.buildContext.currentScreen.title).toBe("Offline Schedule");
   });
 
-  it("shows nothing once closed", () => {
-    const { state } = stateFor("Fares");
+  it("answers its presenter while open; once closed it shows nothing, yet still closes its loading dialog", () => {
+    const { presenter, state } = stateFor("Fares");
+    ToastHelper.install(state.buildContext.dialogs);
+    const view = presenter.view!;
+    view.showLoading();
+    presenter.help();
+    expect(shownOn(state.buildContext)).toEqual(["Loading", "Help"]);
     state.componentWillUnmount();
-    state.showLoading();
-    state.showError("late");
-    state.showHelp();
-    expect(state.buildContext.dialogs.open).toEqual([]);
+    view.hideLoading();
+    expect(shownOn(state.buildContext)).toEqual(["Help"]);
+    view.showLoading();
+    view.showError("late");
+    view.showRefreshed();
+    presenter.help();
+    expect(shownOn(state.buildContext)).toEqual(["Help"]);
   });
 });

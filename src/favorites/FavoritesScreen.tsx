@@ -46,9 +46,7 @@ export class FavoritesState
   }
 
   override onPageOpened(): void {
-    this.afterFirstFrame(() => {
-      if (!this.closed) this.presenter.selectSavedTab();
-    });
+    this.afterFirstFrame(() => this.presenter.selectSavedTab());
   }
 
   buildPage() {

@@ -1,4 +1,4 @@
-import { PreferenceKeys } from "../common/PreferenceKeys";
+import { FavoritesSelections, PreferenceKeys } from "../common/PreferenceKeys";
 import { PreferenceQueue } from "../common/PreferenceQueue";
 import { StoredList } from "../common/StoredList";
 import { FavoriteLists } from "../trips/FavoriteLists";
@@ -6,9 +6,9 @@ import type { StationPair } from "../trips/StationPair";
 import type { FavoritesPresenter } from "./FavoritesPresenter";
 
 /** The three list names; they are also the stored selections and the list names of the page. */
-export const REAL_TIME_LIST = "Real Time Schedule";
-export const OFFLINE_LIST = "Offline Schedule";
-export const ARRIVALS_LIST = "Station Arrivals";
+export const REAL_TIME_LIST = FavoritesSelections.realTime;
+export const OFFLINE_LIST = FavoritesSelections.offline;
+export const ARRIVALS_LIST = FavoritesSelections.arrivals;
 
 /**
  * Takes the entry at the index out of the list at once (the page redraws from it) and answers,
@@ -31,7 +31,7 @@ async function removeAt<T>(
 /** The favorites page's model: the three stored lists and the tab selected last. */
 export class FavoritesStore {
   presenter: FavoritesPresenter | undefined;
-  selection = REAL_TIME_LIST;
+  selection: string = REAL_TIME_LIST;
   realTimeFavorites: StationPair[] = [];
   offlineFavorites: StationPair[] = [];
   arrivalsFavorites: string[] = [];

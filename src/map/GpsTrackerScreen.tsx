@@ -73,7 +73,7 @@ export class GpsTrackerState
       maxZoom: RailMapLayers.maxZoom,
       panBoundary: PAN_BOUNDS,
     };
-    this.presenter.view = this;
+    this.presenter.view = this.asView();
   }
 
   override render() {
@@ -92,8 +92,7 @@ export class GpsTrackerState
   override onPageOpened(): void {
     this.afterFirstFrame(() => {
       const trainId = this.presenter.model.selectedTrainId;
-      // A page closed before its first frame starts nothing.
-      if (this.closed || trainId === undefined) return;
+      if (trainId === undefined) return;
       void this.presenter.refreshPosition(trainId, true);
       this.presenter.startPolling(trainId);
     });
@@ -104,7 +103,6 @@ export class GpsTrackerState
   }
 
   showPosition(latitude: number, longitude: number, recentre: boolean): void {
-    if (this.closed) return;
     // A point outside the pan boundary is refused by the map, which then stays where it is.
     if (recentre)
       this.mapController.moveTo({ latitude, longitude }, this.trackingZoom);

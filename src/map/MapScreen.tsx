@@ -44,7 +44,7 @@ export class MapScreenState
   constructor(props: MapScreenProps) {
     super(props);
     this.presenter = props.presenter;
-    this.presenter.view = this;
+    this.presenter.view = this.asView();
   }
 
   override render() {
@@ -122,7 +122,6 @@ export class MapScreenState
   // View operations called by the presenter; none does anything once the page has gone.
 
   showHelp(): void {
-    if (this.closed) return;
     MessageDialog.show(this.buildContext, MAP_HELP_TITLE, MAP_HELP_TEXT);
   }
 

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { openPairFares, pairBar } from "../common/FavoritesFaresBar";
 import { MessageDialog } from "../common/MessageDialog";
 import { PageState } from "../common/PageState";
+import { OFFLINE_TITLE } from "../common/PageTitles";
 import { ResultsBody, ResultsList, showTripStops } from "../common/ResultsPage";
 import { ResultsPageState } from "../common/ResultsPageState";
 import { SHORT_WIDE_SCREEN } from "../common/VirtualList";
@@ -18,7 +19,6 @@ export const OFFLINE_HELP_TEXT =
   "All trips are calculated by an algorithm and may not be official.\n\nBe aware of trips heading east, then transferring west or vice-versa. These transfers may not be official and may actually be two separate trips, which will cost more.\n";
 export const OFFLINE_NOTICE =
   "Transfers found offline may not be official and may cost more. Please use your discretion.";
-const TITLE = "Offline Schedule";
 
 export interface OfflineResultsScreenProps {
   presenter: OfflineResultsPresenter;
@@ -87,11 +87,11 @@ export class OfflineResultsState
   }
 
   openFares(from: string, to: string): void {
-    openPairFares(this.buildContext, from, to, TITLE);
+    openPairFares(this.buildContext, from, to, OFFLINE_TITLE);
   }
 
   buildPage() {
-    return this.buildFrame(TITLE);
+    return this.buildFrame(OFFLINE_TITLE);
   }
 
   buildPageBody(): ReactNode {

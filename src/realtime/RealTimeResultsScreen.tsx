@@ -6,6 +6,7 @@ import { AlertsDialog } from "../common/AlertsDialog";
 import { BannerAdState } from "../common/BannerAdState";
 import { MessageDialog } from "../common/MessageDialog";
 import { openAlertLink } from "../common/openAlertLink";
+import { REAL_TIME_TITLE } from "../common/PageTitles";
 import { ResultsBody, ResultsList, showTripStops } from "../common/ResultsPage";
 import { ResultsPageState } from "../common/ResultsPageState";
 import { SHORT_WIDE_SCREEN } from "../common/VirtualList";
@@ -22,8 +23,6 @@ import type {
 } from "./RealTimeResultsPresenter";
 import type { TripResultRow } from "./TripResultRow";
 import "./RealTimeResultsScreen.css";
-
-export const REAL_TIME_TITLE = "Real Time Schedule";
 
 export const HELP_TEXT =
   "Tap the Stops button to see the stops for the trip.\n\nTap the Pin button to pin a trip. Departed trips automatically disappear after refresh. Pin a trip to prevent the trip from disappearing. Pinned trips expire after 12 hours. \n\nIf there are alerts for the trip, the Alerts button will show.\n\nTracks shown in green are verified by the MTA.\nTracks shown in yellow are from a database of track history and MAY BE incorrect. During times of construction or delays, these tracks will very likely be incorrect.\n\n* In times of emergencies/delays/construction, listen to the station announcer for more accurate information.\n";
@@ -306,9 +305,7 @@ export class RealTimeResultsState
   showRefreshed(_rows: readonly TripResultRow[] | undefined): void {
     this.redraw();
     // The notice's overlay waits for the frame with the new rows, so it does not hold them up.
-    this.afterFirstFrame(() => {
-      if (!this.closed) ToastHelper.show("Updated");
-    });
+    this.afterFirstFrame(() => ToastHelper.show("Updated"));
   }
 
   showPinChanged(_row: TripResultRow): void {

@@ -1,9 +1,13 @@
-import type { SearchMode } from "../common/AppRoutes";
+import {
+  OFFLINE_MODE,
+  REAL_TIME_MODE,
+  type SearchMode,
+} from "../common/AppRoutes";
 const HISTORY_LINE =
   "Search history can be cleared through Settings, which can be accessed by the left navigation drawer.";
 
 const HELP_LINES: Record<string, string[]> = {
-  "Real Time Schedule": [
+  [REAL_TIME_MODE]: [
     "Select the stations for your trip.",
     "",
     "Use Depart At to find trains leaving after the specified time.",
@@ -11,7 +15,7 @@ const HELP_LINES: Record<string, string[]> = {
     "",
     HISTORY_LINE,
   ],
-  "Offline Schedule": [
+  [OFFLINE_MODE]: [
     "Select the stations for your trip.",
     "",
     "Press the download button at the top to check for database updates.",
