@@ -1,13 +1,11 @@
 import type { ReactNode } from "react";
 import { CONNECTION_TEXT } from "../common/connectionText";
-import { AppBarActions } from "../common/AppBarActions";
 import { BannerAdState } from "../common/BannerAdState";
-import { LoadingDialog } from "../common/LoadingDialog";
 import { log } from "../common/log";
 import { MessageDialog } from "../common/MessageDialog";
 import { ARRIVALS_TITLE } from "../common/PageTitles";
-import { PageFrame } from "../common/ResponsivePageLayout";
 import { ResultsBody, ResultsList, showTripStops } from "../common/ResultsPage";
+import { ResultsPageState } from "../common/ResultsPageState";
 import { argbToCss } from "../common/ServiceColors";
 import { ToastHelper } from "../common/ToastHelper";
 import { StationLookup } from "../stations/StationLookup";
@@ -32,23 +30,16 @@ export function StationArrivalsScreen(props: StationArrivalsScreenProps) {
 }
 
 export class StationArrivalsState
-  extends BannerAdState<StationArrivalsScreenProps>
+  extends ResultsPageState(BannerAdState<StationArrivalsScreenProps>)
   implements StationArrivalsView
 {
   readonly presenter: StationArrivalsPresenter;
-  readonly callerTitle: string;
-  readonly loadingDialog = new LoadingDialog();
   private stopResume: Unsubscribe | undefined;
 
   constructor(props: StationArrivalsScreenProps) {
     super(props);
     this.presenter = props.presenter;
-    this.callerTitle = props.callerTitle;
     this.presenter.view = this.asView();
-  }
-
-  override render() {
-    return this.buildPage();
   }
 
   override onPageOpened(): void {
@@ -73,24 +64,8 @@ export class StationArrivalsState
     this.disposeBanner();
   }
 
-  onBackPressed(): boolean {
-    this.buildContext.currentScreen.title = this.callerTitle;
-    return true;
-  }
-
   buildPage() {
-    return (
-      <PageFrame
-        title={ARRIVALS_TITLE}
-        actions={AppBarActions.refreshHelpActions(
-          this.presenter,
-          this.presenter,
-        )}
-        body={() => this.buildPageBody()}
-        onBack={() => this.onBackPressed()}
-        banner
-      />
-    );
+    return this.buildFrame(ARRIVALS_TITLE, { banner: true });
   }
 
   buildPageBody(): ReactNode {
@@ -203,15 +178,8 @@ export class StationArrivalsState
     );
   }
 
-  // View operations called by the presenter; none does anything once the page has gone.
-
-  showLoading(): void {
-    this.loadingDialog.show(this.buildContext);
-  }
-
-  hideLoading(): void {
-    this.loadingDialog.hide(this.buildContext);
-  }
+  // What the presenter asks of the board, beside the dialogs and toasts every results page
+  // shows; none does anything once the page has gone.
 
   showConnectionError(): void {
     MessageDialog.show(this.buildContext, "Error", CONNECTION_TEXT);
@@ -220,14 +188,6 @@ export class StationArrivalsState
   showRefreshed(): void {
     ToastHelper.show("Updated");
     this.redraw();
-  }
-
-  showToast(text: string): void {
-    ToastHelper.show(text);
-  }
-
-  showMessage(title: string, text: string): void {
-    MessageDialog.show(this.buildContext, title, text);
   }
 
   showStops(stops: readonly string[]): void {
