@@ -9,6 +9,17 @@ import {
   stationName,
 } from "./RealTimeResultsScreen";
 
+/** The presenter of a search from Penn Station to Babylon, 7:45 PM on 3/7/2021. */
+async function presenter(): Promise<RealTimeResultsPresenter> {
+  const model = await RealTimeScheduleModel.create(
+    "Penn Station",
+    "Babylon",
+    new Date(2021, 2, 7, 19, 45),
+    "Depart At",
+  );
+  return new RealTimeResultsPresenter(model);
+}
+
 describe("texts of the results page", () => {
   installTestPlatform();
 
@@ -22,14 +33,8 @@ describe("texts of the results page", () => {
     [["JAM", "XQZ"], "Jamaica\nXQZ\n"],
     [[], ""],
   ])("lists the stops %j by name", async (stops, text) => {
-    const model = await RealTimeScheduleModel.create(
-      "Penn Station",
-      "Babylon",
-      new Date(2021, 2, 7, 19, 45),
-      "Depart At",
-    );
     const state = new RealTimeResultsState({
-      presenter: new RealTimeResultsPresenter(model),
+      presenter: await presenter(),
       callerTitle: "Real Time Schedule",
     });
     state.context = createTestContext();
@@ -59,15 +64,9 @@ describe("RealTimeResultsPresenter texts", () => {
     ["93", "93"],
     ["", ""],
   ])("shows the leg time %s as %s", async (time, shown) => {
-    const model = await RealTimeScheduleModel.create(
-      "Penn Station",
-      "Babylon",
-      new Date(2021, 2, 7, 19, 45),
-      "Depart At",
-    );
-    const presenter = new RealTimeResultsPresenter(model);
-    expect(presenter.formatLegTime(time)).toBe(shown);
-    expect(presenter.searchTimeText()).toBe("7:45 PM");
-    expect(presenter.searchDateText()).toBe("3/7/2021");
+    const p = await presenter();
+    expect(p.formatLegTime(time)).toBe(shown);
+    expect(p.searchTimeText()).toBe("7:45 PM");
+    expect(p.searchDateText()).toBe("3/7/2021");
   });
 });
