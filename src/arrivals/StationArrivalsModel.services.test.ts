@@ -4,6 +4,7 @@ import type { FaultKind } from "../../services/core/controlClient";
 import { startTestServices, WEDNESDAY_8AM } from "../../services/testing";
 import { sharedServices } from "../../services/sharedServices";
 import { RailroadLimits } from "../common/RailroadClient";
+import { AMBER } from "../common/ServiceColors";
 import { Settings } from "../common/settings";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { StationArrivalsModel } from "./StationArrivalsModel";
@@ -108,8 +109,6 @@ describe("the departures board from the service", () => {
     );
   });
 });
-
-const AMBER = 0xff996600;
 
 /** A view that only counts its redraws. */
 function countingView(): StationArrivalsView & { redraws: number } {

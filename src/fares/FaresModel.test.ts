@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { FareTableError, trimText } from "./FareTableParser";
 import { FareTableRow } from "./FareTableRow";
-import { CONNECTION_ERROR, FaresModel } from "./FaresModel";
+import { FaresModel } from "./FaresModel";
+import { CONNECTION_TEXT } from "../common/connectionText";
 
 const ID =
   "0123abcd-4567efgh-89ijklmn-opqrstuv-wxyzABCD-" +
@@ -289,7 +290,7 @@ describe("the fare table", () => {
     [
       "a blank error: the connection text, never an empty dialog",
       " . Later.",
-      CONNECTION_ERROR,
+      CONNECTION_TEXT,
     ],
   ])("errormsg, %s", (_name, text, message) => {
     const result = model.parseFareTable(

@@ -3,8 +3,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { sharedServices } from "../../services/sharedServices";
 import { installTestPlatform, recordingView } from "../platform/testing";
 import { FareTableRow } from "./FareTableRow";
-import { CONNECTION_ERROR, FaresModel } from "./FaresModel";
+import { FaresModel } from "./FaresModel";
 import { FaresPresenter, type FaresView } from "./FaresPresenter";
+import { CONNECTION_TEXT } from "../common/connectionText";
 
 const services = sharedServices();
 
@@ -54,7 +55,7 @@ describe("the fares refresh", () => {
     expect(view.calls.slice(3)).toEqual([
       ["showLoading"],
       ["hideLoading"],
-      ["showError", CONNECTION_ERROR],
+      ["showError", CONNECTION_TEXT],
     ]);
     expect(model.rows).toBe(rows);
     expect(model.headerCells).toBe(header);

@@ -9,8 +9,8 @@ import {
   vi,
 } from "vitest";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { FAVORITE_FAILED_TEXT } from "../common/FavoriteResult";
 import {
-  FAVORITE_FAILED_TEXT,
   OfflineResultsPresenter,
   type OfflineResultsView,
 } from "./OfflineResultsPresenter";
