@@ -83,7 +83,7 @@ const TROUBLES: Trouble[] = [
 async function bringTrouble(
   s: Opened,
   trouble: Trouble,
-  endpoint: "status" | "feed" | "header",
+  endpoint: "status" | "feed" | "database",
 ): Promise<void> {
   if (trouble === "offline") await s.context.setOffline(true);
   else await app.control.setFault(endpoint, { kind: trouble });
@@ -121,7 +121,8 @@ describe("no spinner is left after OK", () => {
     "database download: %s",
     async (trouble) => {
       const s = await openOfflineSearch();
-      await bringTrouble(s, trouble, "header");
+      // A failing header alone does not fail the download: its file is what fails.
+      await bringTrouble(s, trouble, "database");
       await s.page.getByTestId("download-button").click();
       await pressDialog(s.page, "Update Available", "Yes");
       await dialogWith(s.page, CONNECTION).waitFor({ timeout: 30_000 });
@@ -137,14 +138,16 @@ describe("no spinner is left after OK", () => {
 });
 
 describe("a failing version header", () => {
-  it("still installs the database, keeps the versions, and the next search goes ahead", async () => {
+  it("still installs the database, says Updated, keeps the versions, and the next search goes ahead", async () => {
     const s = await openOfflineSearch();
     await app.control.setFault("header", { kind: "error500" });
     await chooseStations(s.page);
     await s.page.getByTestId("search-button").click();
     await pressDialog(s.page, "Update Available", "Yes");
-    await dialogWith(s.page, CONNECTION).waitFor({ timeout: 30_000 });
-    await pressDialog(s.page, CONNECTION, "OK");
+    await s.page
+      .locator("ion-toast", { hasText: "Updated" })
+      .waitFor({ timeout: 30_000 });
+    await expectNoDialog(s.page);
     expect(s.lines.some((l) => /^Created new DB: \d+ bytes$/.test(l))).toBe(
       true,
     );

@@ -209,6 +209,28 @@ describe("update flow", () => {
     60_000,
   );
 
+  it.each<[string, Fault]>([
+    ["an error page", { kind: "error500" }],
+    ["no versions", { kind: "emptyList" }],
+    ["a byte that is not UTF-8", { kind: "invalidByte" }],
+  ])(
+    "a download whose header is %s installs the file, says Updated and keeps the stored versions",
+    async (_, fault) => {
+      // A file gone, the versions of the last one still stored.
+      p.preferences.values.set("gtfsVersion", "old-version");
+      p.preferences.values.set("gtfsRevised", "old-revision");
+      await services.control.setFault("header", fault);
+      const settings = await presenter();
+      await settings.updateOfflineDatabase();
+      await told(3);
+      expect(view.calls).toEqual(downloaded);
+      expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(true);
+      expect(p.preferences.values.get("gtfsVersion")).toBe("old-version");
+      expect(p.preferences.values.get("gtfsRevised")).toBe("old-revision");
+    },
+    60_000,
+  );
+
   it("asks the server again on every tap", async () => {
     storeFile("current");
     const settings = await presenter();

@@ -135,7 +135,8 @@ export class ScheduleDatabaseUpdater {
         timeoutKind: "total",
         timeoutMs: HEADER_TIMEOUT_MS,
       });
-      const text = decodeBody(response);
+      // Bytes that are not text in their charset are no header, not versions to compare.
+      const text = decodeBody(response, { fatal: true });
       log(`Got header ${text}`);
       const json: unknown = JSON.parse(text);
       if (typeof json !== "object" || json === null || Array.isArray(json))
@@ -145,10 +146,14 @@ export class ScheduleDatabaseUpdater {
         log(`Version header error: ${JSON.stringify(members.error)}`);
         return null;
       }
-      return {
+      const header = {
         feed_version: textMember(members, "feed_version"),
         revised: textMember(members, "revised"),
       };
+      // A header naming neither tells nothing: taken as versions, it would erase the stored ones.
+      if (header.feed_version === null && header.revised === null)
+        throw new TypeError("Version header names no version");
+      return header;
     } catch (error) {
       // Offline (or a connectivity query that failed) sends nothing and prints nothing.
       if (!(error instanceof OfflineError))
@@ -236,9 +241,11 @@ export class ScheduleDatabaseUpdater {
       log(`Copied to current DB; ${await files.size(current)} bytes`);
       log("Deleted new DB");
 
-      // The stored versions stay, so the next check finds an update again.
-      if (!header)
-        throw new Error("No version header; the versions are not stored");
+      // The new file is in place; without its versions the next check offers it again.
+      if (!header) {
+        log("No version header; the versions are not stored");
+        return true;
+      }
       void ScheduleDatabaseUpdater.saveFeedVersion(header.feed_version).catch(
         (error: unknown) => log(`Saving gtfsVersion failed: ${String(error)}`),
       );
