@@ -4,6 +4,7 @@ import {
   OFFLINE_HELP_TEXT,
   OFFLINE_NOTICE,
 } from "../src/offline/OfflineResultsScreen";
+import { DAMAGED_DATABASE } from "../src/offline/OfflineScheduleModel";
 import {
   APP_VERSION,
   SIZES,
@@ -268,6 +269,41 @@ describe("offline results page", () => {
       await (await topDialog(s.page)).locator(".alert-message").innerText(),
     ).toBe(UPDATE_PROMPT_TEXT);
     expect(await s.page.getByTestId("offline-results").count()).toBe(0);
+    await press(s.page, "Yes");
+    await toast(s.page, "Updated");
+    await results(s.page);
+    expect(await cards(s.page)).toHaveLength(10);
+    expect(s.errors).toEqual([]);
+    await s.close();
+  }, 90_000);
+
+  it("tells of a file damaged inside at its size, lets it go, and the download repairs it", async () => {
+    const s = await openApp();
+    await offlineSearch(s.page, "Penn Station", "Babylon");
+    await download(s.page);
+    const size = await spoilStoredFile(s.page, "lirr_gtfs.db", {
+      content: { zeroed: { start: 1_048_576, end: 1_572_864 } },
+      updateSize: false,
+    });
+    expect(size).toBeGreaterThan(1_572_864);
+    // The app opened again reads the file from disk: its length still fits its header.
+    await s.page.reload();
+    await offlineSearch(s.page, "Penn Station", "Babylon");
+    await s.page.getByTestId("search-button").click();
+    await s.page.getByTestId("offline-results").waitFor();
+    const error = await topDialog(s.page);
+    expect(await error.locator(".alert-title").innerText()).toBe("Error");
+    expect(await error.locator(".alert-message").innerText()).toBe(
+      DAMAGED_DATABASE,
+    );
+    await press(s.page, "OK");
+    await s.page.getByTestId("back-button").last().click();
+    await s.page.getByTestId("offline-results").waitFor({ state: "detached" });
+
+    await s.page.getByTestId("search-button").click();
+    expect(
+      await (await topDialog(s.page)).locator(".alert-message").innerText(),
+    ).toBe(UPDATE_PROMPT_TEXT);
     await press(s.page, "Yes");
     await toast(s.page, "Updated");
     await results(s.page);

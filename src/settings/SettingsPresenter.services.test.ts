@@ -11,6 +11,7 @@ import {
 import type { Fault } from "../../services/core/controlClient";
 import { sharedServices } from "../../services/sharedServices";
 import { ScheduleDatabaseUpdater } from "../timetable/ScheduleDatabaseUpdater";
+import { TimetableConnection } from "../timetable/TimetableConnection";
 import {
   databaseBytes,
   sqlJsOverFiles,
@@ -86,6 +87,7 @@ beforeEach(async () => {
   view = new RecordingView();
 });
 afterEach(async () => {
+  await TimetableConnection.close();
   vi.restoreAllMocks();
   await services.control.clearFaults();
 });
@@ -230,6 +232,30 @@ describe("update flow", () => {
     },
     60_000,
   );
+
+  it("after a search found the file damaged, downloads it again instead of telling no updates", async () => {
+    expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(true);
+    const installed = p.files.files.get("lirr_gtfs.db")!;
+    p.files.files.set(
+      "lirr_gtfs.db",
+      installed.slice().fill(0, 1_048_576, 1_572_864),
+    );
+    // A search reads the trips, where SQLite finds the file damaged.
+    await expect(
+      TimetableConnection.run((db) =>
+        db.query("SELECT COUNT(*) FROM trips WHERE trip_id = ''"),
+      ),
+    ).rejects.toThrow(/malformed/);
+    await services.control.clearRequests();
+    const settings = await presenter();
+    await settings.updateOfflineDatabase();
+    await told(3);
+    expect(view.calls).toEqual(downloaded);
+    expect(await endpoints()).toEqual(["header", "database"]);
+    expect(Buffer.compare(p.files.files.get("lirr_gtfs.db")!, installed)).toBe(
+      0,
+    );
+  }, 60_000);
 
   it("asks the server again on every tap", async () => {
     storeFile("current");

@@ -524,3 +524,38 @@ describe("databaseExists", () => {
     expect(read).not.toHaveBeenCalled();
   });
 });
+
+describe("discardDamagedDatabase", () => {
+  it("removes the installed file, so it counts as none until a download", async () => {
+    p.files.files.set("lirr_gtfs.db", withDamagedPage(padded));
+    await ScheduleDatabaseUpdater.discardDamagedDatabase(DatabaseChanges.count);
+    expect(p.files.files.has("lirr_gtfs.db")).toBe(false);
+    expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(false);
+    expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(true);
+    expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(true);
+  });
+
+  it("keeps a file replaced since the damaged one was opened", async () => {
+    const seen = DatabaseChanges.count;
+    p.files.files.set("lirr_gtfs.db", padded);
+    DatabaseChanges.notifyReplaced();
+    await ScheduleDatabaseUpdater.discardDamagedDatabase(seen);
+    expect(p.files.files.get("lirr_gtfs.db")).toBe(padded);
+    expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(true);
+  });
+
+  it("leaves the file to a running download, counting it as none meanwhile", async () => {
+    const damaged = withDamagedPage(padded);
+    p.files.files.set("lirr_gtfs.db", damaged);
+    let release: () => void = () => {};
+    server.gate = new Promise((r) => (release = r));
+    const download = ScheduleDatabaseUpdater.downloadDatabase();
+    await ScheduleDatabaseUpdater.discardDamagedDatabase(DatabaseChanges.count);
+    expect(p.files.files.get("lirr_gtfs.db")).toBe(damaged);
+    expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(false);
+    release();
+    expect(await download).toBe(true);
+    expect(p.files.files.get("lirr_gtfs.db")).toEqual(server.database.body);
+    expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(true);
+  });
+});

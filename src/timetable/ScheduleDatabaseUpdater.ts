@@ -110,6 +110,26 @@ export class ScheduleDatabaseUpdater {
     return installedFileUsable(file);
   }
 
+  /**
+   * Counts the installed file that SQLite found damaged as none, so the pages offer the
+   * download, and deletes it. `seen` is the `DatabaseChanges.count` at which it was opened:
+   * a file replaced since is not the damaged one and stays.
+   */
+  static async discardDamagedDatabase(seen: number): Promise<void> {
+    const files = platform().files;
+    const file = await ScheduleDatabaseUpdater.currentDatabaseFile();
+    const size = await files.size(file).catch(() => undefined);
+    if (DatabaseChanges.count !== seen) return;
+    log("Installed database damaged: it counts as none");
+    if (size !== undefined) verdicts.set(files, { size, usable: false });
+    // A running download puts its own file in place; a deletion could land after its move.
+    if (!runningDownload) {
+      await removeQuietly(file);
+      log("Deleted damaged DB");
+    }
+    DatabaseChanges.notifyReplaced();
+  }
+
   static async loadFeedVersion(): Promise<string | null> {
     return PreferenceQueue.readStored(PreferenceKeys.gtfsVersion);
   }
