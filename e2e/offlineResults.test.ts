@@ -136,6 +136,20 @@ const cards = (page: Page) =>
     };
   });
 
+/** Get Schedule offers the download instead of the results; after it the trips show again. */
+async function downloadOfferedAgain(s: Opened) {
+  await s.page.getByTestId("search-button").click();
+  expect(
+    await (await topDialog(s.page)).locator(".alert-message").innerText(),
+  ).toBe(UPDATE_PROMPT_TEXT);
+  expect(await s.page.getByTestId("offline-results").count()).toBe(0);
+  await press(s.page, "Yes");
+  await toast(s.page, "Updated");
+  await results(s.page);
+  expect(await cards(s.page)).toHaveLength(10);
+  expect(s.errors).toEqual([]);
+}
+
 const title = (page: Page) =>
   page.locator("ion-nav > .ion-page").last().locator("ion-title").innerText();
 
@@ -264,16 +278,7 @@ describe("offline results page", () => {
     // The app opened again counts the spoiled file as none.
     await s.page.reload();
     await offlineSearch(s.page, "Penn Station", "Babylon");
-    await s.page.getByTestId("search-button").click();
-    expect(
-      await (await topDialog(s.page)).locator(".alert-message").innerText(),
-    ).toBe(UPDATE_PROMPT_TEXT);
-    expect(await s.page.getByTestId("offline-results").count()).toBe(0);
-    await press(s.page, "Yes");
-    await toast(s.page, "Updated");
-    await results(s.page);
-    expect(await cards(s.page)).toHaveLength(10);
-    expect(s.errors).toEqual([]);
+    await downloadOfferedAgain(s);
     await s.close();
   }, 90_000);
 
@@ -299,16 +304,7 @@ describe("offline results page", () => {
     await press(s.page, "OK");
     await s.page.getByTestId("back-button").last().click();
     await s.page.getByTestId("offline-results").waitFor({ state: "detached" });
-
-    await s.page.getByTestId("search-button").click();
-    expect(
-      await (await topDialog(s.page)).locator(".alert-message").innerText(),
-    ).toBe(UPDATE_PROMPT_TEXT);
-    await press(s.page, "Yes");
-    await toast(s.page, "Updated");
-    await results(s.page);
-    expect(await cards(s.page)).toHaveLength(10);
-    expect(s.errors).toEqual([]);
+    await downloadOfferedAgain(s);
     await s.close();
   }, 90_000);
 
