@@ -187,6 +187,40 @@ const setStored = (page: Page, key: string, value: string) =>
 const resultsPages = (page: Page) =>
   page.getByTestId("offline-results").count();
 
+describe("a version header that says nothing", () => {
+  it.each<[string, Fault["kind"]]>([
+    ["without versions", "emptyList"],
+    ["not UTF-8", "invalidByte"],
+  ])(
+    "%s is a check not made: the search goes on, the versions stay, and the button says so",
+    async (_, kind) => {
+      const s = await openOfflineSearch();
+      await installTimetable(s);
+      const version = await storedValue(s.page, "gtfsVersion");
+      expect(version).not.toBeNull();
+      await setStored(s.page, "gtfsLastCheck", "08:00:00 01/01/2020");
+      await app.control.setFault("header", { kind });
+      await s.page.getByTestId("search-button").click();
+      await s.page.getByTestId("offline-results").waitFor();
+      expect(await dialogWith(s.page, "Update Available").count()).toBe(0);
+      expect(await storedValue(s.page, "gtfsVersion")).toBe(version);
+
+      await s.page.getByTestId("back-button").last().click();
+      await s.page
+        .getByTestId("offline-results")
+        .waitFor({ state: "detached" });
+      await s.page.getByTestId("download-button").click();
+      await pressDialog(s.page, CONNECTION, "OK");
+      expect(await storedValue(s.page, "gtfsVersion")).toBe(version);
+      expect(await app.control.requests({ endpoint: "database" })).toHaveLength(
+        1,
+      );
+      await s.close();
+    },
+    60_000,
+  );
+});
+
 describe("a download after Cancel", () => {
   it("never holds a search: the installed file is read at once, and the download ends quietly", async () => {
     const s = await openOfflineSearch();
