@@ -5,7 +5,11 @@ import { startTestServices, WEDNESDAY_8AM } from "../../services/testing";
 import { sharedServices } from "../../services/sharedServices";
 import { RailroadLimits } from "../common/RailroadClient";
 import { Settings } from "../common/settings";
-import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import {
+  installTestPlatform,
+  recordingView,
+  type TestPlatform,
+} from "../platform/testing";
 import { StationArrivalsModel } from "./StationArrivalsModel";
 import {
   StationArrivalsPresenter,
@@ -111,22 +115,13 @@ describe("the departures board from the service", () => {
 
 const AMBER = 0xff996600;
 
-/** A view that only counts its redraws. */
-function countingView(): StationArrivalsView & { redraws: number } {
-  const view = { redraws: 0 } as StationArrivalsView & { redraws: number };
-  return new Proxy(view, {
-    get(target, prop: string) {
-      if (prop === "redraws") return target.redraws;
-      return () => {
-        if (prop === "showRefreshed") target.redraws++;
-      };
-    },
-  });
-}
+/** How many times the board was redrawn. */
+const redraws = (view: ReturnType<typeof recordingView>) =>
+  view.names().filter((name) => name === "showRefreshed").length;
 
 async function refreshed(station = "Penn Station") {
   const model = await board(station);
-  const view = countingView();
+  const view = recordingView<StationArrivalsView>();
   const presenter = new StationArrivalsPresenter(model, view);
   model.presenter = presenter;
   await presenter.refresh(false);
@@ -176,7 +171,7 @@ describe("the track-history exchange after a refresh", () => {
     const amber = model.rows!.filter((r) => r.trackColor === AMBER);
     expect(amber.length).toBeGreaterThan(0);
     for (const r of amber) expect(r.arrival.track).toMatch(/\S/);
-    expect(view.redraws).toBe(2);
+    expect(redraws(view)).toBe(2);
   });
 
   it("asks for Patchogue's trains as PGE", async () => {
@@ -191,7 +186,7 @@ describe("the track-history exchange after a refresh", () => {
       await services.control.setFault("trackQuery", { kind });
       const { model, view } = await refreshed();
       expect(model.rows!.some((r) => r.trackColor === AMBER)).toBe(false);
-      expect(view.redraws).toBe(1);
+      expect(redraws(view)).toBe(1);
     },
   );
 
@@ -201,7 +196,7 @@ describe("the track-history exchange after a refresh", () => {
     const amber = model.rows!.filter((r) => r.trackColor === AMBER);
     expect(amber.length).toBeGreaterThan(0);
     for (const r of amber) expect(r.arrival.track).toMatch(/\S/);
-    expect(view.redraws).toBe(2);
+    expect(redraws(view)).toBe(2);
   });
 
   it("a failing report changes nothing", async () => {
@@ -216,7 +211,7 @@ describe("the track-history exchange after a refresh", () => {
       .mockRejectedValue(new Error("no network plugin"));
     const { model, view } = await refreshed();
     expect(model.rows!.length).toBeGreaterThan(0);
-    expect(view.redraws).toBe(1);
+    expect(redraws(view)).toBe(1);
     expect(await services.control.requests({ service: "tracks" })).toEqual([]);
   });
 });
@@ -234,13 +229,10 @@ describe("a service that takes the request and never answers", () => {
   it("ends the board's wait and tells the connection failure", async () => {
     await services.control.setFault("departures", { kind: "noAnswer" });
     const model = await board();
-    const calls: string[] = [];
-    const view = new Proxy({} as StationArrivalsView, {
-      get: (_, prop: string) => () => calls.push(prop),
-    });
+    const view = recordingView<StationArrivalsView>();
     const presenter = new StationArrivalsPresenter(model, view);
     await presenter.refresh(false);
-    expect(calls).toEqual([
+    expect(view.names()).toEqual([
       "showLoading",
       "hideLoading",
       "showConnectionError",

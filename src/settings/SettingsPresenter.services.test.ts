@@ -16,7 +16,12 @@ import {
   sqlJsOverFiles,
   TIMETABLE_SCHEMA,
 } from "../timetable/testing";
-import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import {
+  installTestPlatform,
+  recordingView,
+  type TestPlatform,
+  type ViewCall as Call,
+} from "../platform/testing";
 import { SettingsModel } from "./SettingsModel";
 import {
   CONNECTION_ERROR,
@@ -26,45 +31,10 @@ import {
 } from "../timetable/DatabaseUpdateFlow";
 import { SettingsPresenter, type SettingsView } from "./SettingsPresenter";
 
-type Call = [string, ...unknown[]];
-
-/** Records the view calls; a download flow is written as "flow" plus its number. */
-class RecordingView implements SettingsView {
-  readonly calls: Call[] = [];
-  readonly flows: DownloadFlow[] = [];
-  private record(name: string, ...args: unknown[]) {
-    this.calls.push([
-      name,
-      ...args.map((a) =>
-        a instanceof DownloadFlow ? `flow${this.flows.indexOf(a)}` : a,
-      ),
-    ]);
-  }
-  showClearHistoryConfirm() {
-    this.record("showClearHistoryConfirm");
-  }
-  showDownloadingDialog(flow: DownloadFlow) {
-    this.flows.push(flow);
-    this.record("showDownloadingDialog", flow);
-  }
-  closeDialog(flow: DownloadFlow) {
-    this.record("closeDialog", flow);
-  }
-  showToast(text: string) {
-    this.record("showToast", text);
-  }
-  showMessage(title: string, text: string) {
-    this.record("showMessage", title, text);
-  }
-  showHelp() {
-    this.record("showHelp");
-  }
-}
-
 const services = sharedServices();
 let p: TestPlatform;
 let header: { feed_version: string | null; revised: string | null };
-let view: RecordingView;
+let view: ReturnType<typeof recordingView<SettingsView>>;
 let lines: string[];
 let OLD_DB: Uint8Array;
 
@@ -83,7 +53,7 @@ beforeEach(async () => {
   header = (await ScheduleDatabaseUpdater.fetchHeader())!;
   await services.control.clearRequests();
   p.preferences.values.set("gtfsLastCheck", LAST_CHECK);
-  view = new RecordingView();
+  view = recordingView<SettingsView>();
 });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -97,6 +67,21 @@ async function presenter() {
   presenter.view = view;
   return presenter;
 }
+
+/** The download flows the view was shown, in order. */
+const flows = () =>
+  view.calls
+    .filter((c) => c[0] === "showDownloadingDialog")
+    .map((c) => c[1] as DownloadFlow);
+
+/** The view calls, a download flow written as "flow" plus its number. */
+const recorded = (): Call[] =>
+  view.calls.map(([name, ...args]) => [
+    name,
+    ...args.map((a) =>
+      a instanceof DownloadFlow ? `flow${flows().indexOf(a)}` : a,
+    ),
+  ]);
 
 /** Waits until the view has had that many calls, and a moment for any stray one. */
 async function told(count: number) {
@@ -171,7 +156,7 @@ describe("update flow", () => {
       const settings = await presenter();
       await settings.updateOfflineDatabase();
       await told(calls.length);
-      expect(view.calls).toEqual(calls);
+      expect(recorded()).toEqual(calls);
       expect(await endpoints()).toEqual(requests);
       // The settings page never touches the search page's check time.
       expect(p.preferences.values.get("gtfsLastCheck")).toBe(LAST_CHECK);
@@ -201,7 +186,7 @@ describe("update flow", () => {
       const settings = await presenter();
       await settings.updateOfflineDatabase();
       await told(3);
-      expect(view.calls).toEqual(failedDownload);
+      expect(recorded()).toEqual(failedDownload);
       expect([...p.files.files.keys()]).toEqual(["lirr_gtfs.db"]);
       expect(p.files.files.get("lirr_gtfs.db")).toEqual(OLD_DB);
       expect(p.preferences.values.get("gtfsVersion")).toBe("old-version");
@@ -232,14 +217,14 @@ describe("update flow", () => {
     const settings = await presenter();
     await settings.updateOfflineDatabase();
     await told(calls.length);
-    expect(view.calls).toEqual(calls);
+    expect(recorded()).toEqual(calls);
   });
 
   it("a failing documents directory ends the flow with Error and no dialog", async () => {
     p.files.exists = () => Promise.reject(new Error("no documents directory"));
     const settings = await presenter();
     await settings.updateOfflineDatabase();
-    expect(view.calls).toEqual([
+    expect(recorded()).toEqual([
       ["showMessage", "Error", DATABASE_CHECK_FAILED_TEXT],
     ]);
   });
@@ -255,7 +240,7 @@ describe("update flow", () => {
     const first = settings.updateOfflineDatabase();
     await settings.updateOfflineDatabase();
     await first;
-    expect(view.calls).toEqual([
+    expect(recorded()).toEqual([
       ["showMessage", "Notification", NO_UPDATES_TEXT],
     ]);
     expect(await endpoints()).toEqual(["header"]);
@@ -269,13 +254,13 @@ describe("update flow", () => {
     });
     const settings = await presenter();
     await settings.updateOfflineDatabase();
-    await expect.poll(() => view.flows.length).toBe(1);
-    settings.cancelDownload(view.flows[0]);
+    await expect.poll(() => flows().length).toBe(1);
+    settings.cancelDownload(flows()[0]);
     expect(settings.model.downloadCancelled).toBe(true);
 
     await settings.updateOfflineDatabase();
     await told(4);
-    expect(view.calls).toEqual([
+    expect(recorded()).toEqual([
       ["showDownloadingDialog", "flow0"],
       ["showDownloadingDialog", "flow1"],
       ["closeDialog", "flow1"],
@@ -288,7 +273,7 @@ describe("update flow", () => {
     // A later tap works as usual.
     await settings.updateOfflineDatabase();
     await told(5);
-    expect(view.calls[4]).toEqual([
+    expect(recorded()[4]).toEqual([
       "showMessage",
       "Notification",
       NO_UPDATES_TEXT,
