@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { DeviceInfo } from "../platform";
 import {
+  captureLog,
   installTestPlatform,
   recordingView,
   type TestPlatform,
@@ -32,7 +33,7 @@ function setUp(device?: Partial<DeviceInfo>) {
 
 beforeEach(() => {
   setUp();
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  captureLog();
 });
 
 const entries = [

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
-import { MemoryPreferences } from "../platform/testing";
+import { describe, expect, it } from "vitest";
+import { captureLog, MemoryPreferences } from "../platform/testing";
 import { installTestPlatform, recordingView } from "../platform/testing";
 import { HomePresenter, type HomeView } from "./HomePresenter";
 
@@ -43,7 +43,7 @@ describe("changelog check", () => {
   });
 
   it("a failed preferences read ends quietly, with no dialog and no write", async () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    captureLog();
     const writes: string[] = [];
     installTestPlatform({
       preferences: {

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestContext } from "../common/testing";
 import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
-import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import {
+  captureLog,
+  installTestPlatform,
+  type TestPlatform,
+} from "../platform/testing";
 import { CHANGELOG_TEXT } from "./Changelog";
 import { DrawerPresenter } from "./DrawerPresenter";
 import { NavigationDrawerState } from "./NavigationDrawer";
@@ -14,7 +18,7 @@ beforeEach(() => {
   services = installTestPlatform({
     packageInfo: { get: async () => ({ version: "2.1.3", buildNumber: "7" }) },
   });
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  captureLog();
   presenter = new DrawerPresenter(new CurrentScreenHolder());
   context = createTestContext(undefined, presenter.currentScreen);
   // The drawer state as the toolkit makes it: it becomes the presenter's view.

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
-import { MemoryPreferences } from "../platform/testing";
+import { beforeEach, describe, expect, it } from "vitest";
+import { captureLog, MemoryPreferences } from "../platform/testing";
 import { platform } from "../platform";
 import { installTestPlatform } from "../platform/testing";
 import {
@@ -8,7 +8,9 @@ import {
   withStartupPreferences,
 } from "./StartUp";
 
-vi.spyOn(console, "log").mockImplementation(() => {});
+beforeEach(() => {
+  captureLog();
+});
 
 describe("start-up", () => {
   it.each([

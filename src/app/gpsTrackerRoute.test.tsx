@@ -4,7 +4,7 @@ import { DrawerPresenter } from "./DrawerPresenter";
 import { PageRouter } from "./PageRouter";
 import { createTestContext } from "../common/testing";
 import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
-import { installTestPlatform } from "../platform/testing";
+import { captureLog, installTestPlatform } from "../platform/testing";
 import type { GpsTrackerScreenProps } from "../map/GpsTrackerScreen";
 
 let drawer: DrawerPresenter;
@@ -13,7 +13,7 @@ let context: ReturnType<typeof createTestContext>;
 
 beforeEach(() => {
   installTestPlatform();
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  captureLog();
   drawer = new DrawerPresenter(new CurrentScreenHolder());
   router = new PageRouter(drawer, {} as AlertsPresenter);
   context = createTestContext(router, drawer.currentScreen);

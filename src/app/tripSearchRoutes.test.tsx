@@ -4,7 +4,7 @@ import { createTestContext } from "../common/testing";
 import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
 import { DrawerPresenter } from "./DrawerPresenter";
 import { PageRouter } from "./PageRouter";
-import { installTestPlatform } from "../platform/testing";
+import { captureLog, installTestPlatform } from "../platform/testing";
 import type { TripSearchScreenProps } from "../search/TripSearchScreen";
 
 beforeEach(() => {
@@ -12,7 +12,7 @@ beforeEach(() => {
     "searchHistory",
     '[{"from":"Babylon","to":"Jamaica"}]',
   );
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  captureLog();
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -5,16 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StationArrivalsModel } from "../arrivals/StationArrivalsModel";
 import { FaresModel } from "../fares/FaresModel";
 import { FareTableRow } from "../fares/FareTableRow";
-import { installTestPlatform } from "../platform/testing";
+import { captureLog, installTestPlatform } from "../platform/testing";
 import { RealTimeScheduleModel } from "../realtime/RealTimeScheduleModel";
 
-let lines: unknown[][];
+let lines: string[];
 beforeEach(() => {
   installTestPlatform();
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...parts) => {
-    lines.push(parts);
-  });
+  lines = captureLog();
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryPreferences } from "../platform/testing";
+import { captureLog, MemoryPreferences } from "../platform/testing";
 import { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { StationArrivalsModel } from "./StationArrivalsModel";
@@ -226,16 +226,15 @@ describe("arrivals favorites", () => {
     ["not a list", '{"a":1}', []],
     ["a name that is not text", '["Babylon",3]', ["Babylon"]],
   ])("reads %s as its names and leaves it stored", async (_, stored, names) => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const lines = captureLog();
     if (stored !== null)
       await platform.preferences.setString("arrivalsFavorites", stored);
     const model = await StationArrivalsModel.create("Babylon");
     expect(model.favorites).toEqual(names);
-    expect(log).toHaveBeenCalledWith(`Got ${stored}`);
+    expect(lines).toContain(`Got ${stored}`);
     expect(await platform.preferences.getString("arrivalsFavorites")).toBe(
       stored,
     );
-    log.mockRestore();
   });
 
   it("appends a new name and writes the list compactly; a second add writes nothing", async () => {
@@ -369,12 +368,9 @@ describe("the track-history batch and merge", () => {
       ],
     ],
   ])("%s", (_, tracks, result, cells) => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const lines = captureLog();
     expect(merged(tracks)).toEqual({ result, cells });
     if (!result)
-      expect(log).toHaveBeenCalledWith(
-        "updateArrivalsTripData: unequal lengths",
-      );
-    log.mockRestore();
+      expect(lines).toContain("updateArrivalsTripData: unequal lengths");
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpClient, HttpRequest, HttpResponse } from "../platform";
-import { MemoryPreferences } from "../platform/testing";
+import { captureLog, MemoryPreferences } from "../platform/testing";
 import {
   installTestPlatform,
   recordingView,
@@ -48,10 +48,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2021, 2, 7, 9, 5, 0));
   departures = new ScriptedDepartures();
   platform = installTestPlatform({ http: departures });
-  logged = [];
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-    logged.push(parts.map(String).join(" "));
-  });
+  logged = captureLog();
 });
 afterEach(() => {
   vi.useRealTimers();

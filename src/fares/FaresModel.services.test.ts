@@ -4,7 +4,11 @@ import type { EndpointId, Fault } from "../../services/core/controlClient";
 import { USER_AGENT } from "../../services/testing";
 import { sharedServices } from "../../services/sharedServices";
 import { RailroadLimits } from "../common/RailroadClient";
-import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import {
+  captureLog,
+  installTestPlatform,
+  type TestPlatform,
+} from "../platform/testing";
 import { FareTableRow } from "./FareTableRow";
 import { CONNECTION_ERROR, FaresModel } from "./FaresModel";
 
@@ -14,10 +18,7 @@ let lines: string[];
 
 beforeEach(async () => {
   p = installTestPlatform({ http: services.http });
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(" "));
-  });
+  lines = captureLog();
   FareTableRow.headerCells = [];
 });
 afterEach(async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  captureLog,
   installTestPlatform,
   recordingView,
   type TestPlatform,
@@ -19,10 +20,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   p = installTestPlatform();
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(" "));
-  });
+  lines = captureLog();
   view = recordingView<FavoritesView>();
 });
 afterEach(() => vi.restoreAllMocks());

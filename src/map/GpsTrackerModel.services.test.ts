@@ -4,7 +4,11 @@ import type { FaultKind } from "../../services/core/controlClient";
 import { USER_AGENT } from "../../services/testing";
 import { sharedServices } from "../../services/sharedServices";
 import type { HttpRequest } from "../platform/http";
-import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import {
+  captureLog,
+  installTestPlatform,
+  type TestPlatform,
+} from "../platform/testing";
 import { Settings } from "../common/settings";
 import { GpsTrackerModel } from "./GpsTrackerModel";
 
@@ -26,10 +30,7 @@ beforeEach(async () => {
       },
     },
   });
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.join(" "));
-  });
+  lines = captureLog();
 });
 afterEach(() => vi.restoreAllMocks());
 

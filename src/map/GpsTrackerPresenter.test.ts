@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpClient, HttpRequest, HttpResponse } from "../platform/http";
 import {
+  captureLog,
   installTestPlatform,
   recordingView,
   type TestPlatform,
@@ -55,10 +56,7 @@ beforeEach(() => {
   server = new HeldServer();
   p = installTestPlatform({ http: server });
   view = recordingView<TrackerPage>({ closed: false });
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.join(" "));
-  });
+  lines = captureLog();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -9,6 +9,7 @@ import {
   vi,
 } from "vitest";
 import {
+  captureLog,
   installTestPlatform,
   recordingView,
   type TestPlatform,
@@ -30,7 +31,7 @@ beforeEach(() => {
   p = installTestPlatform();
   p.sqlite = sqlJsOverFiles(p.files);
   p.files.files.set("lirr_gtfs.db", timetable);
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  captureLog();
 });
 afterEach(() => vi.restoreAllMocks());
 

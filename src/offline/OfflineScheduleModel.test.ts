@@ -9,7 +9,11 @@ import {
   vi,
 } from "vitest";
 import type { SqlRow } from "../platform";
-import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import {
+  captureLog,
+  installTestPlatform,
+  type TestPlatform,
+} from "../platform/testing";
 import { StationLookup } from "../stations/StationLookup";
 import { asStopId } from "../trips/Itinerary";
 import {
@@ -35,10 +39,7 @@ beforeEach(() => {
   p = installTestPlatform();
   p.sqlite = sqlJsOverFiles(p.files);
   p.files.files.set("lirr_gtfs.db", timetable);
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(" "));
-  });
+  lines = captureLog();
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -6,7 +6,11 @@ import { sharedServices } from "../../services/sharedServices";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { RailroadLimits } from "../common/RailroadClient";
 import { createTestContext } from "../common/testing";
-import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import {
+  captureLog,
+  installTestPlatform,
+  type TestPlatform,
+} from "../platform/testing";
 import {
   CONNECTION_TEXT,
   NO_TRIPS_TEXT,
@@ -31,7 +35,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(NOW);
   clock.now = NOW;
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  captureLog();
   platform = installTestPlatform({ http: services.http });
   return () => {
     vi.useRealTimers();

@@ -7,6 +7,7 @@ import {
 } from "../timetable/testing";
 import { TimetableConnection } from "../timetable/TimetableConnection";
 import {
+  captureLog,
   installTestPlatform,
   recordingView,
   ScriptedHttpClient,
@@ -51,7 +52,7 @@ beforeEach(async () => {
   server.database = await databaseBytes(TIMETABLE_SCHEMA);
   p = installTestPlatform({ http: server });
   p.sqlite = sqlJsOverFiles(p.files);
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  captureLog();
   view = recordingView<TripSearchView>();
 });
 afterEach(async () => {

@@ -17,6 +17,7 @@ import {
   TIMETABLE_SCHEMA,
 } from "../timetable/testing";
 import {
+  captureLog,
   installTestPlatform,
   recordingView,
   type TestPlatform,
@@ -35,7 +36,6 @@ const services = sharedServices();
 let p: TestPlatform;
 let header: { feed_version: string | null; revised: string | null };
 let view: ReturnType<typeof recordingView<SettingsView>>;
-let lines: string[];
 let OLD_DB: Uint8Array;
 
 beforeAll(async () => {
@@ -46,10 +46,7 @@ const LAST_CHECK = "08:00:00 12/30/2026";
 beforeEach(async () => {
   p = installTestPlatform({ http: services.http });
   p.sqlite = sqlJsOverFiles(p.files);
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(" "));
-  });
+  captureLog();
   header = (await ScheduleDatabaseUpdater.fetchHeader())!;
   await services.control.clearRequests();
   p.preferences.values.set("gtfsLastCheck", LAST_CHECK);

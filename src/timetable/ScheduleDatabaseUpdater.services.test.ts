@@ -11,7 +11,11 @@ import {
 import type { Fault } from "../../services/core/controlClient";
 import { sharedServices } from "../../services/sharedServices";
 import { Settings } from "../common/settings";
-import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import {
+  captureLog,
+  installTestPlatform,
+  type TestPlatform,
+} from "../platform/testing";
 import {
   REQUIRED_COLUMNS,
   ScheduleDatabaseUpdater,
@@ -32,7 +36,7 @@ beforeEach(async () => {
     http: services.http,
   });
   p.sqlite = sqlJsOverFiles(p.files);
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  captureLog();
   header = (await ScheduleDatabaseUpdater.fetchHeader())!;
   await services.control.clearRequests();
 });

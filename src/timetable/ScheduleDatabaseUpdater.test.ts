@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  captureLog,
   installTestPlatform,
   ScriptedHttpClient,
   type TestPlatform,
@@ -72,10 +73,7 @@ beforeEach(async () => {
   server.database = { body: await databaseBytes(TIMETABLE_SCHEMA) };
   p = installTestPlatform({ http: server });
   p.sqlite = sqlJsOverFiles(p.files);
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.join(" "));
-  });
+  lines = captureLog();
 });
 afterEach(() => vi.restoreAllMocks());
 

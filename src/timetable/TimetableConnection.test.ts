@@ -9,7 +9,11 @@ import {
   type Mock,
 } from "vitest";
 import type { SqlDatabase } from "../platform";
-import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import {
+  captureLog,
+  installTestPlatform,
+  type TestPlatform,
+} from "../platform/testing";
 import { DatabaseChanges } from "./DatabaseChanges";
 import { TimetableConnection } from "./TimetableConnection";
 import { databaseBytes, sqlJsOverFiles, TIMETABLE_SCHEMA } from "./testing";
@@ -36,7 +40,7 @@ beforeEach(async () => {
   opens = vi.fn((file: string) => sqlite.open(file));
   p.sqlite = { open: opens };
   p.files.files.set("lirr_gtfs.db", await timetable("T1"));
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  captureLog();
 });
 afterEach(async () => {
   await TimetableConnection.close();
