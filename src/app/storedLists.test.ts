@@ -12,7 +12,7 @@ import {
   type TestPlatform,
 } from "../platform/testing";
 import { RealTimeScheduleModel } from "../realtime/RealTimeScheduleModel";
-import { tripObject } from "../realtime/testTrips";
+import { tripObject } from "../realtime/testing";
 import { TripResultRow } from "../realtime/TripResultRow";
 import { TripSearchModel } from "../search/TripSearchModel";
 import { Itinerary, type JsonObject } from "../trips/Itinerary";

@@ -10,7 +10,7 @@ import { Itinerary, type JsonObject } from "../trips/Itinerary";
 import { NO_TRIPS_TEXT, RealTimeScheduleModel } from "./RealTimeScheduleModel";
 import { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
 import { AMBER, GREEN, RED, TripResultRow } from "./TripResultRow";
-import { tripObject, tripPage, type LegSpec } from "./testTrips";
+import { tripObject, tripPage, type LegSpec } from "./testing";
 
 let platform: TestPlatform;
 let lines: string[];

@@ -4,7 +4,7 @@ import { captureLog, MemoryPreferences } from "../platform/testing";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { Itinerary, type JsonObject } from "../trips/Itinerary";
 import { AMBER, GREEN, RED, TripResultRow } from "./TripResultRow";
-import { tripObject, type LegSpec } from "./testTrips";
+import { tripObject, type LegSpec } from "./testing";
 
 let platform: TestPlatform;
 let lines: string[];
