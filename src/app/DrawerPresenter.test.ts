@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { DeviceInfo } from "../platform";
 import {
-  captureLog,
   installTestPlatform,
   recordingView,
   type TestPlatform,
 } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
 import { DrawerPresenter, type NavigationDrawerView } from "./DrawerPresenter";
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { captureLog, MemoryPreferences } from "../platform/testing";
+import { MemoryPreferences } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { installTestPlatform, recordingView } from "../platform/testing";
 import { HomePresenter, type HomeView } from "./HomePresenter";
 

@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTestContext } from "../common/testing";
+import { captureLog, createTestContext } from "../common/testing";
 import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
-import {
-  captureLog,
-  installTestPlatform,
-  type TestPlatform,
-} from "../platform/testing";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { CHANGELOG_TEXT } from "./Changelog";
 import { DrawerPresenter } from "./DrawerPresenter";
 import { NavigationDrawerState } from "./NavigationDrawer";

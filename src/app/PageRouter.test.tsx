@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AlertsPresenter } from "../alerts/AlertsPresenter";
 import type { AlertsModel } from "../alerts/AlertsModel";
-import { captureLog, installTestPlatform } from "../platform/testing";
-import { createTestContext } from "../common/testing";
+import { installTestPlatform } from "../platform/testing";
+import { captureLog, createTestContext } from "../common/testing";
 import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
 import { DrawerPresenter } from "./DrawerPresenter";
 import { PageRouter } from "./PageRouter";

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AlertsPresenter } from "../alerts/AlertsPresenter";
-import { captureLog, installTestPlatform } from "../platform/testing";
+import { installTestPlatform } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
 import { DialogHost } from "../common/DialogHost";
 import { AppNavigator } from "./AppRoot";

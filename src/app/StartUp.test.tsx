@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { captureLog, MemoryPreferences } from "../platform/testing";
+import { MemoryPreferences } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { platform } from "../platform";
 import { installTestPlatform } from "../platform/testing";
 import {

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AlertsPresenter } from "../alerts/AlertsPresenter";
 import { DrawerPresenter } from "./DrawerPresenter";
 import { PageRouter } from "./PageRouter";
-import { createTestContext } from "../common/testing";
+import { captureLog, createTestContext } from "../common/testing";
 import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
-import { captureLog, installTestPlatform } from "../platform/testing";
+import { installTestPlatform } from "../platform/testing";
 import type { GpsTrackerScreenProps } from "../map/GpsTrackerScreen";
 
 let drawer: DrawerPresenter;

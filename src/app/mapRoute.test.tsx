@@ -3,13 +3,9 @@ import { AlertsPresenter } from "../alerts/AlertsPresenter";
 import type { AlertsModel } from "../alerts/AlertsModel";
 import { DrawerPresenter } from "./DrawerPresenter";
 import { PageRouter } from "./PageRouter";
-import { createTestContext } from "../common/testing";
+import { captureLog, createTestContext } from "../common/testing";
 import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
-import {
-  captureLog,
-  installTestPlatform,
-  type TestPlatform,
-} from "../platform/testing";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import type { MapScreenProps } from "../map/MapScreen";
 
 let p: TestPlatform;

@@ -6,11 +6,8 @@ import { PreferenceKeys } from "../common/PreferenceKeys";
 import { PreferenceQueue } from "../common/PreferenceQueue";
 import { FavoritesStore } from "../favorites/FavoritesStore";
 import { OfflineScheduleModel } from "../offline/OfflineScheduleModel";
-import {
-  captureLog,
-  installTestPlatform,
-  type TestPlatform,
-} from "../platform/testing";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { RealTimeScheduleModel } from "../realtime/RealTimeScheduleModel";
 import { tripObject } from "../realtime/testing";
 import { TripResultRow } from "../realtime/TripResultRow";

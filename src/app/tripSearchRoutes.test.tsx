@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AlertsPresenter } from "../alerts/AlertsPresenter";
-import { createTestContext } from "../common/testing";
+import { captureLog, createTestContext } from "../common/testing";
 import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
 import { DrawerPresenter } from "./DrawerPresenter";
 import { PageRouter } from "./PageRouter";
-import { captureLog, installTestPlatform } from "../platform/testing";
+import { installTestPlatform } from "../platform/testing";
 import type { TripSearchScreenProps } from "../search/TripSearchScreen";
 
 beforeEach(() => {

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StationArrivalsModel } from "../arrivals/StationArrivalsModel";
 import { FaresModel } from "../fares/FaresModel";
 import { FareTableRow } from "../fares/FareTableRow";
-import { captureLog, installTestPlatform } from "../platform/testing";
+import { installTestPlatform } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { RealTimeScheduleModel } from "../realtime/RealTimeScheduleModel";
 
 let lines: string[];

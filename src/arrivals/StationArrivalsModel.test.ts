@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { captureLog, MemoryPreferences } from "../platform/testing";
+import { MemoryPreferences } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { StationArrivalsModel } from "./StationArrivalsModel";

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpClient, HttpRequest, HttpResponse } from "../platform";
-import { captureLog, MemoryPreferences } from "../platform/testing";
+import { MemoryPreferences } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import {
   installTestPlatform,
   recordingView,

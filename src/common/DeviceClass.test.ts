@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { captureLog, installTestPlatform } from "../platform/testing";
+import { installTestPlatform } from "../platform/testing";
+import { captureLog } from "./testing";
 import { DeviceClass } from "./DeviceClass";
 
 afterEach(() => DeviceClass.reset());

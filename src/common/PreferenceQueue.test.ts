@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { captureLog, MemoryPreferences } from "../platform/testing";
+import { MemoryPreferences } from "../platform/testing";
+import { captureLog } from "./testing";
 import { installTestPlatform } from "../platform/testing";
 import { PreferenceQueue } from "./PreferenceQueue";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createTestContext } from "./testing";
-import { captureLog, installTestPlatform } from "../platform/testing";
+import { captureLog, createTestContext } from "./testing";
+import { installTestPlatform } from "../platform/testing";
 import { ShareActions } from "./ShareActions";
 
 const SHARE_BODY =

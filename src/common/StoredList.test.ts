@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  captureLog,
-  installTestPlatform,
-  type TestPlatform,
-} from "../platform/testing";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { captureLog } from "./testing";
 import { StoredEntries, StoredList, textListForm } from "./StoredList";
 
 const NAMES = textListForm("arrivalsFavorites", "Got ", "Saving ");

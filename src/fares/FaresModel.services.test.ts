@@ -4,11 +4,8 @@ import type { EndpointId, Fault } from "../../services/core/controlClient";
 import { USER_AGENT } from "../../services/testing";
 import { sharedServices } from "../../services/sharedServices";
 import { RailroadLimits } from "../common/RailroadClient";
-import {
-  captureLog,
-  installTestPlatform,
-  type TestPlatform,
-} from "../platform/testing";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { FareTableRow } from "./FareTableRow";
 import { CONNECTION_ERROR, FaresModel } from "./FaresModel";
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { captureLog } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { FareTableError, trimText } from "./FareTableParser";
 import { FareTableRow } from "./FareTableRow";
 import { CONNECTION_ERROR, FaresModel } from "./FaresModel";

@@ -1,11 +1,8 @@
 // The refresh of the fares page against the local fare pages, through a recording view.
 import { beforeEach, describe, expect, it } from "vitest";
 import { sharedServices } from "../../services/sharedServices";
-import {
-  captureLog,
-  installTestPlatform,
-  recordingView,
-} from "../platform/testing";
+import { installTestPlatform, recordingView } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { FareTableRow } from "./FareTableRow";
 import { CONNECTION_ERROR, FaresModel } from "./FaresModel";
 import { FaresPresenter, type FaresView } from "./FaresPresenter";

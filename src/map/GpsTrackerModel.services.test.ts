@@ -4,11 +4,8 @@ import type { FaultKind } from "../../services/core/controlClient";
 import { USER_AGENT } from "../../services/testing";
 import { sharedServices } from "../../services/sharedServices";
 import type { HttpRequest } from "../platform/http";
-import {
-  captureLog,
-  installTestPlatform,
-  type TestPlatform,
-} from "../platform/testing";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { Settings } from "../common/settings";
 import { GpsTrackerModel } from "./GpsTrackerModel";
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpClient, HttpRequest, HttpResponse } from "../platform/http";
 import {
-  captureLog,
   installTestPlatform,
   recordingView,
   type TestPlatform,
 } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { GpsTrackerModel } from "./GpsTrackerModel";
 import {
   GpsTrackerPresenter,

@@ -9,11 +9,11 @@ import {
   vi,
 } from "vitest";
 import {
-  captureLog,
   installTestPlatform,
   recordingView,
   type TestPlatform,
 } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import {
   FAVORITE_FAILED_TEXT,
   OfflineResultsPresenter,

@@ -9,11 +9,8 @@ import {
   vi,
 } from "vitest";
 import type { SqlRow } from "../platform";
-import {
-  captureLog,
-  installTestPlatform,
-  type TestPlatform,
-} from "../platform/testing";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { StationLookup } from "../stations/StationLookup";
 import { asStopId } from "../trips/Itinerary";
 import {

@@ -1,8 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { platform } from "./index";
-import { log } from "./log";
 import {
-  captureLog,
   installTestPlatform,
   recordingView,
   ScriptedHttpClient,
@@ -52,23 +50,5 @@ describe("the scripted HTTP client and the recording view", () => {
     expect(view.closed).toBe(true);
     expect(await view.send("a")).toBe("sent to a");
     expect(view.calls).toEqual([["send", "a"]]);
-  });
-});
-
-describe("the captured log", () => {
-  it("holds the running test's lines, which do not reach the console", () => {
-    const printed = vi.spyOn(console, "log").mockImplementation(() => {});
-    const lines = captureLog();
-    log("Got", 3, new Error("store closed"));
-    expect(lines).toEqual(["Got 3 Error: store closed"]);
-    expect(printed).not.toHaveBeenCalled();
-    printed.mockRestore();
-  });
-
-  it("gives the lines back to the console after that test", () => {
-    const printed = vi.spyOn(console, "log").mockImplementation(() => {});
-    log("Saving []");
-    expect(printed).toHaveBeenCalledWith("Saving []");
-    printed.mockRestore();
   });
 });

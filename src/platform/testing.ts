@@ -1,5 +1,4 @@
 // Memory and recording implementations for tests in Node.
-import { onTestFinished } from "vitest";
 import type { ConnectionType, Connectivity } from "./connectivity";
 import { version } from "../../package.json";
 import type { DocumentFiles } from "./files";
@@ -14,7 +13,6 @@ import type { Preferences } from "./preferences";
 import type { BannerHandle, BannerOptions } from "./advertising";
 import type { DeviceInfo } from "./device";
 import type { Unsubscribe } from "./lifecycle";
-import { redirectLog } from "./log";
 
 /** A link that stays as the test sets it. */
 export class FixedConnectivity implements Connectivity {
@@ -261,19 +259,6 @@ export class ScriptedHttpClient implements HttpClient {
           : answer.body,
     };
   }
-}
-
-/**
- * The app's log lines of the running test, each its parts joined by spaces, in place of the
- * console; the console has them again once the test has finished.
- */
-export function captureLog(): string[] {
-  const lines: string[] = [];
-  const restore = redirectLog((...parts) =>
-    lines.push(parts.map(String).join(" ")),
-  );
-  onTestFinished(restore);
-  return lines;
 }
 
 export type ViewCall = [string, ...unknown[]];

@@ -5,12 +5,8 @@ import type { FaultKind } from "../../services/core/controlClient";
 import { sharedServices } from "../../services/sharedServices";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { RailroadLimits } from "../common/RailroadClient";
-import { createTestContext } from "../common/testing";
-import {
-  captureLog,
-  installTestPlatform,
-  type TestPlatform,
-} from "../platform/testing";
+import { captureLog, createTestContext } from "../common/testing";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import {
   CONNECTION_TEXT,
   NO_TRIPS_TEXT,

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { Settings } from "../common/settings";
-import {
-  captureLog,
-  installTestPlatform,
-  type TestPlatform,
-} from "../platform/testing";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { Itinerary, type JsonObject } from "../trips/Itinerary";
 import { NO_TRIPS_TEXT, RealTimeScheduleModel } from "./RealTimeScheduleModel";
 import { TrackHistoryBatch } from "../trips/TrackHistoryBatch";

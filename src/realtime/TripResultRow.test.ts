@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PreferenceKeys } from "../common/PreferenceKeys";
-import { captureLog, MemoryPreferences } from "../platform/testing";
+import { MemoryPreferences } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { Itinerary, type JsonObject } from "../trips/Itinerary";
 import { AMBER, GREEN, RED, TripResultRow } from "./TripResultRow";

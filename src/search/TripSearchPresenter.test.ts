@@ -7,12 +7,12 @@ import {
 } from "../timetable/testing";
 import { TimetableConnection } from "../timetable/TimetableConnection";
 import {
-  captureLog,
   installTestPlatform,
   recordingView,
   ScriptedHttpClient,
   type TestPlatform,
 } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { StationPair } from "../trips/StationPair";
 import { TripSearchModel } from "./TripSearchModel";
 import {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  captureLog,
   installTestPlatform,
   recordingView,
   type TestPlatform,
 } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { StoredList } from "../common/StoredList";
 import { StationPair } from "../trips/StationPair";

@@ -17,12 +17,12 @@ import {
   TIMETABLE_SCHEMA,
 } from "../timetable/testing";
 import {
-  captureLog,
   installTestPlatform,
   recordingView,
   type TestPlatform,
   type ViewCall as Call,
 } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { SettingsModel } from "./SettingsModel";
 import {
   CONNECTION_ERROR,

@@ -11,11 +11,8 @@ import {
 import type { Fault } from "../../services/core/controlClient";
 import { sharedServices } from "../../services/sharedServices";
 import { Settings } from "../common/settings";
-import {
-  captureLog,
-  installTestPlatform,
-  type TestPlatform,
-} from "../platform/testing";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import {
   REQUIRED_COLUMNS,
   ScheduleDatabaseUpdater,

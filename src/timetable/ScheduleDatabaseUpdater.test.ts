@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  captureLog,
   installTestPlatform,
   ScriptedHttpClient,
   type TestPlatform,
 } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import {
   ScheduleDatabaseUpdater,
   type UpdateStatus,

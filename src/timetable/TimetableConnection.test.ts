@@ -9,11 +9,8 @@ import {
   type Mock,
 } from "vitest";
 import type { SqlDatabase } from "../platform";
-import {
-  captureLog,
-  installTestPlatform,
-  type TestPlatform,
-} from "../platform/testing";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { DatabaseChanges } from "./DatabaseChanges";
 import { TimetableConnection } from "./TimetableConnection";
 import { databaseBytes, sqlJsOverFiles, TIMETABLE_SCHEMA } from "./testing";

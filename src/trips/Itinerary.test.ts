@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { captureLog } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import {
   asStationCode,
   asStopId,
