@@ -8,11 +8,7 @@ import {
   it,
   vi,
 } from "vitest";
-import {
-  installTestPlatform,
-  recordingView,
-  type TestPlatform,
-} from "../platform/testing";
+import { recordingView, type TestPlatform } from "../platform/testing";
 import { captureLog } from "../common/testing";
 import {
   FAVORITE_FAILED_TEXT,
@@ -20,7 +16,10 @@ import {
   type OfflineResultsView,
 } from "./OfflineResultsPresenter";
 import { OfflineScheduleModel } from "./OfflineScheduleModel";
-import { servedTimetableBytes, sqlJsOverFiles } from "../timetable/testing";
+import {
+  installTimetablePlatform,
+  servedTimetableBytes,
+} from "../timetable/testing";
 
 let timetable: Uint8Array;
 let p: TestPlatform;
@@ -28,9 +27,7 @@ beforeAll(async () => {
   timetable = await servedTimetableBytes();
 }, 60_000);
 beforeEach(() => {
-  p = installTestPlatform();
-  p.sqlite = sqlJsOverFiles(p.files);
-  p.files.files.set("lirr_gtfs.db", timetable);
+  p = installTimetablePlatform({}, timetable);
   captureLog();
 });
 afterEach(() => vi.restoreAllMocks());

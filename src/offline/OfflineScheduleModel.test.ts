@@ -9,7 +9,7 @@ import {
   vi,
 } from "vitest";
 import type { SqlRow } from "../platform";
-import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import type { TestPlatform } from "../platform/testing";
 import { captureLog } from "../common/testing";
 import { StationLookup } from "../stations/StationLookup";
 import { asStopId } from "../trips/Itinerary";
@@ -20,8 +20,8 @@ import {
 } from "./OfflineScheduleModel";
 import {
   databaseBytes,
+  installTimetablePlatform,
   servedTimetableBytes,
-  sqlJsOverFiles,
 } from "../timetable/testing";
 
 let timetable: Uint8Array;
@@ -33,9 +33,7 @@ beforeAll(async () => {
   timetable = await servedTimetableBytes();
 }, 60_000);
 beforeEach(() => {
-  p = installTestPlatform();
-  p.sqlite = sqlJsOverFiles(p.files);
-  p.files.files.set("lirr_gtfs.db", timetable);
+  p = installTimetablePlatform({}, timetable);
   lines = captureLog();
 });
 afterEach(() => vi.restoreAllMocks());

@@ -2,12 +2,11 @@ import type { SearchMode } from "../common/AppRoutes";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   databaseBytes,
-  sqlJsOverFiles,
+  installTimetablePlatform,
   TIMETABLE_SCHEMA,
 } from "../timetable/testing";
 import { TimetableConnection } from "../timetable/TimetableConnection";
 import {
-  installTestPlatform,
   recordingView,
   ScriptedHttpClient,
   type TestPlatform,
@@ -50,8 +49,7 @@ const installDb = () => p.files.files.set("lirr_gtfs.db", server.database);
 beforeEach(async () => {
   server = new ScriptedServer();
   server.database = await databaseBytes(TIMETABLE_SCHEMA);
-  p = installTestPlatform({ http: server });
-  p.sqlite = sqlJsOverFiles(p.files);
+  p = installTimetablePlatform({ http: server });
   captureLog();
   view = recordingView<TripSearchView>();
 });

@@ -1,23 +1,14 @@
 // The settings flows against the real local data server, with its faults.
-import {
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-} from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Fault } from "../../services/core/controlClient";
 import { sharedServices } from "../../services/sharedServices";
 import { ScheduleDatabaseUpdater } from "../timetable/ScheduleDatabaseUpdater";
 import {
   databaseBytes,
-  sqlJsOverFiles,
+  installTimetablePlatform,
   TIMETABLE_SCHEMA,
 } from "../timetable/testing";
 import {
-  installTestPlatform,
   recordingView,
   type TestPlatform,
   type ViewCall as Call,
@@ -44,18 +35,14 @@ beforeAll(async () => {
 const LAST_CHECK = "08:00:00 12/30/2026";
 
 beforeEach(async () => {
-  p = installTestPlatform({ http: services.http });
-  p.sqlite = sqlJsOverFiles(p.files);
+  p = installTimetablePlatform({ http: services.http });
   captureLog();
   header = (await ScheduleDatabaseUpdater.fetchHeader())!;
   await services.control.clearRequests();
   p.preferences.values.set("gtfsLastCheck", LAST_CHECK);
   view = recordingView<SettingsView>();
 });
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await services.control.clearFaults();
-});
+afterEach(() => services.control.clearFaults());
 
 async function presenter() {
   const model = await SettingsModel.create();
