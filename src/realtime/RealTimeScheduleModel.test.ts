@@ -1,26 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { Settings } from "../common/settings";
-import { installTestPlatform, type TestPlatform } from "../platform/testing";
-import { captureLog } from "../common/testing";
+import type { TestPlatform } from "../platform/testing";
 import { Itinerary, type JsonObject } from "../trips/Itinerary";
 import { NO_TRIPS_TEXT, RealTimeScheduleModel } from "./RealTimeScheduleModel";
 import { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
 import { AMBER, GREEN, RED, TripResultRow } from "./TripResultRow";
-import { tripObject, tripPage, type LegSpec } from "./testing";
+import {
+  startTripMorning,
+  tripObject,
+  tripPage,
+  type LegSpec,
+} from "./testing";
 
 let platform: TestPlatform;
 let lines: string[];
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(new Date(2026, 11, 31, 8, 0, 0));
-  platform = installTestPlatform();
-  lines = captureLog();
+  ({ platform, lines } = startTripMorning());
 });
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 const model = (
   dateTime = new Date(2026, 11, 31, 8, 0),

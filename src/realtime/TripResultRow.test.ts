@@ -1,24 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { MemoryPreferences } from "../platform/testing";
-import { captureLog } from "../common/testing";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { Itinerary, type JsonObject } from "../trips/Itinerary";
 import { AMBER, GREEN, RED, TripResultRow } from "./TripResultRow";
-import { tripObject, type LegSpec } from "./testing";
+import { startTripMorning, tripObject, type LegSpec } from "./testing";
 
 let platform: TestPlatform;
 let lines: string[];
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(new Date(2026, 11, 31, 8, 0, 0));
-  platform = installTestPlatform();
-  lines = captureLog();
+  ({ platform, lines } = startTripMorning());
 });
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 const leg = (train: string, depart: string, extra: Partial<LegSpec> = {}) => ({
   train,

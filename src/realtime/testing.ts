@@ -1,4 +1,8 @@
-// Small trip objects and a recording view of the real-time results page for Node tests.
+// Small trip objects, the morning they run on, and a recording view of the real-time results
+// page for Node tests.
+import { onTestFinished, vi } from "vitest";
+import { captureLog } from "../common/testing";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import type { Itinerary, JsonObject } from "../trips/Itinerary";
 import type {
   RealTimeResultsPresenter,
@@ -46,6 +50,20 @@ export function tripPage(tripTexts: string[]): string {
   return `<!DOCTYPE html><html><head><script>window.pageReady = true;</script></head><body>${tripTexts
     .map((t) => `<script type="text/javascript">\nvar trip = ${t}\n</script>`)
     .join("\n")}</body></html>`;
+}
+
+/**
+ * Starts a test at 8:00 on 12/31/2026 (only Date is faked) on a fresh test platform, with the
+ * log captured; the clock is real again once the test has finished.
+ */
+export function startTripMorning(): {
+  platform: TestPlatform;
+  lines: string[];
+} {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date(2026, 11, 31, 8, 0, 0));
+  onTestFinished(() => void vi.useRealTimers());
+  return { platform: installTestPlatform(), lines: captureLog() };
 }
 
 export class RecordingResultsView implements RealTimeResultsView {
