@@ -4,6 +4,7 @@ import { captureLog } from "../common/testing";
 import { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { StationArrivalsModel } from "./StationArrivalsModel";
+import { trainArrival } from "./testing";
 import type { ArrivalRow } from "../trips/TrainArrival";
 
 const GREEN = 0xff006600;
@@ -53,21 +54,13 @@ describe("reading the departures answer", () => {
   it("fills every field of a train from its keys", () => {
     const row = parseOne({});
     expect(row).toEqual({
-      arrival: {
-        scheduledDate: "03/07/2021",
-        scheduledTime: "2:05 PM",
-        etaDate: "03/07/2021",
-        etaTime: "2:05 PM",
-        trainId: "1234",
-        destination: "BTA",
+      arrival: trainArrival({
         track: "17",
-        direction: "E",
-        location: "NYK",
         stopsAtHillside: true,
         stopsAtJamaica: true,
         cd: 5,
         stops: ["JAM", "BTA"],
-      },
+      }),
       minutesUntil: 5,
       minutesColor: RED,
       delayColor: GREEN,
