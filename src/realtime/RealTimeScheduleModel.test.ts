@@ -7,6 +7,7 @@ import { NO_TRIPS_TEXT, RealTimeScheduleModel } from "./RealTimeScheduleModel";
 import { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
 import { AMBER, GREEN, RED, TripResultRow } from "./TripResultRow";
 import {
+  leg,
   startTripMorning,
   tripObject,
   tripPage,
@@ -26,14 +27,6 @@ const model = (
   from = "Penn Station",
   to = "Babylon",
 ) => RealTimeScheduleModel.create(from, to, dateTime, mode);
-
-const leg = (train: string, depart: string, extra: Partial<LegSpec> = {}) => ({
-  train,
-  depart,
-  arrive: "0930",
-  stops: ["NYK", "JAM", "BTA"],
-  ...extra,
-});
 
 const row = (legs: LegSpec[], routeDate = "20261231", extra: JsonObject = {}) =>
   TripResultRow.fromItinerary(

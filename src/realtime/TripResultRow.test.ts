@@ -4,7 +4,7 @@ import { MemoryPreferences } from "../platform/testing";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { Itinerary, type JsonObject } from "../trips/Itinerary";
 import { AMBER, GREEN, RED, TripResultRow } from "./TripResultRow";
-import { startTripMorning, tripObject, type LegSpec } from "./testing";
+import { leg, startTripMorning, tripObject, type LegSpec } from "./testing";
 
 let platform: TestPlatform;
 let lines: string[];
@@ -12,14 +12,6 @@ beforeEach(() => {
   ({ platform, lines } = startTripMorning());
 });
 afterEach(() => vi.restoreAllMocks());
-
-const leg = (train: string, depart: string, extra: Partial<LegSpec> = {}) => ({
-  train,
-  depart,
-  arrive: "0930",
-  stops: ["NYK", "JAM", "BTA"],
-  ...extra,
-});
 
 function rowOf(legs: LegSpec[], extra: JsonObject = {}): TripResultRow {
   return TripResultRow.fromItinerary(

@@ -20,6 +20,19 @@ export interface LegSpec {
   destination?: string;
 }
 
+/** A leg from Penn Station through Jamaica to Babylon, arriving at 9:30, changed by the case. */
+export const leg = (
+  train: string,
+  depart: string,
+  extra: Partial<LegSpec> = {},
+): LegSpec => ({
+  train,
+  depart,
+  arrive: "0930",
+  stops: ["NYK", "JAM", "BTA"],
+  ...extra,
+});
+
 /** A trip object as the trip page writes it; legs after the first change at their first stop. */
 export function tripObject(
   routeDate: string,
