@@ -5,16 +5,9 @@ import { startTestServices, WEDNESDAY_8AM } from "../../services/testing";
 import { sharedServices } from "../../services/sharedServices";
 import { RailroadLimits } from "../common/RailroadClient";
 import { Settings } from "../common/settings";
-import {
-  installTestPlatform,
-  recordingView,
-  type TestPlatform,
-} from "../platform/testing";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { StationArrivalsModel } from "./StationArrivalsModel";
-import {
-  StationArrivalsPresenter,
-  type StationArrivalsView,
-} from "./StationArrivalsPresenter";
+import { recordedBoard } from "./testing";
 
 // The app's own token, which the track-history server checks.
 const services = sharedServices(() =>
@@ -116,14 +109,12 @@ describe("the departures board from the service", () => {
 const AMBER = 0xff996600;
 
 /** How many times the board was redrawn. */
-const redraws = (view: ReturnType<typeof recordingView>) =>
+const redraws = (view: { names(): string[] }) =>
   view.names().filter((name) => name === "showRefreshed").length;
 
 async function refreshed(station = "Penn Station") {
   const model = await board(station);
-  const view = recordingView<StationArrivalsView>();
-  const presenter = new StationArrivalsPresenter(model, view);
-  model.presenter = presenter;
+  const { view, presenter } = recordedBoard(model);
   await presenter.refresh(false);
   return { model, view };
 }
@@ -229,8 +220,7 @@ describe("a service that takes the request and never answers", () => {
   it("ends the board's wait and tells the connection failure", async () => {
     await services.control.setFault("departures", { kind: "noAnswer" });
     const model = await board();
-    const view = recordingView<StationArrivalsView>();
-    const presenter = new StationArrivalsPresenter(model, view);
+    const { view, presenter } = recordedBoard(model);
     await presenter.refresh(false);
     expect(view.names()).toEqual([
       "showLoading",

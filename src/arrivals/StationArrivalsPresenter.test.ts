@@ -2,16 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpClient, HttpRequest, HttpResponse } from "../platform";
 import { MemoryPreferences } from "../platform/testing";
 import { captureLog } from "../common/testing";
-import {
-  installTestPlatform,
-  recordingView,
-  type TestPlatform,
-} from "../platform/testing";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { StationArrivalsModel } from "./StationArrivalsModel";
-import {
-  StationArrivalsPresenter,
-  type StationArrivalsView,
-} from "./StationArrivalsPresenter";
+import { recordedBoard } from "./testing";
 
 /** The departures service in memory: the body a test chooses, or a failure. */
 class ScriptedDepartures implements HttpClient {
@@ -58,9 +51,7 @@ afterEach(() => {
 
 async function presenter(station = "Penn Station") {
   const model = await StationArrivalsModel.create(station);
-  const view = recordingView<StationArrivalsView>();
-  const p = new StationArrivalsPresenter(model, view);
-  model.presenter = p;
+  const { view, presenter: p } = recordedBoard(model);
   return { model, view, p };
 }
 
