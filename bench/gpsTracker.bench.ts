@@ -6,9 +6,9 @@
 import type { Page } from "playwright-core";
 import { startAppServices } from "../services/testing";
 import {
-  APP_VERSION,
   launchBrowser,
   newPage,
+  openPage,
   startDevServer,
 } from "../e2e/harness";
 import type { BenchResult } from "./run";
@@ -87,15 +87,19 @@ export default async function gpsTracker(): Promise<BenchResult[]> {
     });
     await warm.context.close();
     for (const rate of [1, 4]) {
-      const { context, page } = await newPage(browser, "phone");
-      await page.addInitScript({ content: INSTRUMENT });
-      await page.addInitScript(
-        (version) =>
-          localStorage.setItem("CapacitorStorage.changelog_version", version),
-        APP_VERSION,
+      const { context, page } = await openPage(
+        browser,
+        `${url}e2e/gps/index.html`,
+        "phone",
+        {
+          now: clock.now,
+          timeRuns: true,
+          // Before the clock is set, so the marks are taken on the real one.
+          before: async ({ page }) => {
+            await page.addInitScript({ content: INSTRUMENT });
+          },
+        },
       );
-      await page.clock.install({ time: clock.now });
-      await page.goto(`${url}e2e/gps/index.html`);
       await page.waitForFunction(() => window.__openResults !== undefined);
       await page.evaluate(() =>
         window.__openResults!("Real Time Schedule", {

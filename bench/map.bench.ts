@@ -6,7 +6,7 @@ import { execFileSync } from "node:child_process";
 import { readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { launchBrowser, newPage, startPreview } from "../e2e/harness";
+import { startApp } from "../e2e/harness";
 import type { BenchResult } from "./run";
 
 const RUNS = 5;
@@ -33,8 +33,7 @@ export default async function map(): Promise<BenchResult[]> {
   execFileSync("npx", ["vite", "build", "--logLevel", "error"], {
     stdio: "inherit",
   });
-  const { server, url } = await startPreview();
-  const browser = await launchBrowser();
+  const app = await startApp({ services: false });
   const times: Record<number, number[]> = { 1: [], 4: [] };
   const homeScript: number[] = [];
   const homeLeaflet: number[] = [];
@@ -42,34 +41,35 @@ export default async function map(): Promise<BenchResult[]> {
   try {
     for (const rate of [1, 4])
       for (let run = 0; run < RUNS; run++) {
-        const { context, page } = await newPage(browser, "phone");
-        await page.addInitScript(() => {
-          localStorage.setItem("CapacitorStorage.changelog_version", "1.0.0");
-          localStorage.setItem("CapacitorStorage.mapSelection", "Realistic");
-        });
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate });
         let mapOpened = false;
         let script = 0;
         let leaflet = 0;
         let tiles = 0;
         const bodies: Promise<void>[] = [];
-        page.on("response", (response) => {
-          const type = response.request().resourceType();
-          const opened = mapOpened;
-          const body = response
-            .body()
-            .then((body) => {
-              if (response.url().includes("/assets/map/")) tiles += body.length;
-              if (opened || type !== "script") return;
-              const size = gzipSync(body).length;
-              script += size;
-              if (/leaflet|TileMapView/i.test(response.url())) leaflet += size;
-            })
-            .catch(() => {});
-          bodies.push(body);
+        const { page, close } = await app.open("phone", {
+          stored: { mapSelection: "Realistic" },
+          before: async ({ context, page }) => {
+            const cdp = await context.newCDPSession(page);
+            await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+            page.on("response", (response) => {
+              const type = response.request().resourceType();
+              const opened = mapOpened;
+              const body = response
+                .body()
+                .then((body) => {
+                  if (response.url().includes("/assets/map/"))
+                    tiles += body.length;
+                  if (opened || type !== "script") return;
+                  const size = gzipSync(body).length;
+                  script += size;
+                  if (/leaflet|TileMapView/i.test(response.url()))
+                    leaflet += size;
+                })
+                .catch(() => {});
+              bodies.push(body);
+            });
+          },
         });
-        await page.goto(url);
         await page.locator(".home-tile").first().waitFor({ state: "visible" });
         await page.waitForLoadState("networkidle");
         mapOpened = true;
@@ -93,13 +93,10 @@ export default async function map(): Promise<BenchResult[]> {
         homeScript.push(script);
         homeLeaflet.push(leaflet);
         tileBytes.push(tiles);
-        await context.close();
+        await close();
       }
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) =>
-      server.httpServer.close(() => resolve()),
-    );
+    await app.close();
   }
   const pyramid = folderBytes(TILES);
   return [

@@ -4,7 +4,7 @@
 // station pairs (median), with the CPU at full speed and slowed four times (a mid-range phone).
 import type { Page } from "playwright-core";
 import { execFileSync } from "node:child_process";
-import { APP_VERSION, startApp, type AppWithServices } from "../e2e/harness";
+import { startApp, type AppWithServices } from "../e2e/harness";
 import { tapToCard } from "./pageTiming";
 import type { BenchResult } from "./run";
 
@@ -53,14 +53,7 @@ async function visit(
   pair: [string, string],
   rate: number,
 ): Promise<[number, number]> {
-  const { page, close } = await app.open("phone", {
-    before: async ({ page }) => {
-      await page.clock.setFixedTime(OPENED_AT);
-      await page.addInitScript((version: string) => {
-        localStorage.setItem("CapacitorStorage.changelog_version", version);
-      }, APP_VERSION);
-    },
-  });
+  const { page, close } = await app.open("phone", { now: OPENED_AT });
   try {
     // Download and search once (the update check is then not due), then open the app again.
     await openSearch(page, pair);

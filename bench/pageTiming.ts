@@ -2,12 +2,7 @@
 // opened and left idle until the pages' code has loaded ahead, and the time from a tap to the
 // first frame drawn with the page's first card, with the services' own answer time taken off.
 import type { Page } from "playwright-core";
-import {
-  APP_VERSION,
-  fillStations,
-  startApp,
-  type AppWithServices,
-} from "../e2e/harness";
+import { fillStations, startApp, type AppWithServices } from "../e2e/harness";
 import type { BenchResult } from "./run";
 
 export const RATES = [1, 4] as const;
@@ -160,14 +155,6 @@ export async function benchPage(
       for (let run = 0; run < RUNS; run++) {
         const { page, close } = await own.open("phone", {
           before: async ({ page, context }) => {
-            await page.addInitScript(
-              (version) =>
-                localStorage.setItem(
-                  "CapacitorStorage.changelog_version",
-                  version,
-                ),
-              APP_VERSION,
-            );
             const cdp = await context.newCDPSession(page);
             await cdp.send("Emulation.setCPUThrottlingRate", { rate });
           },

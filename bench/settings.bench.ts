@@ -1,6 +1,6 @@
 // The settings page in Chromium: from the tap on "Update Offline Database" (no file yet) to the
 // "Updated" notice, for the database the local data server serves. Needs the built app (dist/).
-import { APP_VERSION, seedPreferences, startApp } from "../e2e/harness";
+import { startApp } from "../e2e/harness";
 import type { BenchResult } from "./run";
 
 const RUNS = 5;
@@ -22,14 +22,7 @@ export default async function (): Promise<BenchResult[]> {
   let bytes = 0;
   try {
     for (let run = 0; run < RUNS; run++) {
-      const lines: string[] = [];
-      const { page, close } = await app.open("phone", {
-        before: async ({ page }) => {
-          page.on("console", (m) => lines.push(m.text()));
-          // The changelog of this version was seen: its dialog would cover the drawer.
-          await seedPreferences(page, { changelog_version: APP_VERSION });
-        },
-      });
+      const { page, lines, close } = await app.open("phone");
       try {
         await page.locator(".home-tile").first().waitFor();
         await page.getByTestId("drawer-button").click();

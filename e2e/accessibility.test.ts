@@ -2,13 +2,9 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import type { AxeResults } from "axe-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  fillStations,
-  seedPreferences,
-  startApp,
-  type AppWithServices,
-} from "./harness";
+import { describe, expect, it } from "vitest";
+import { fillStations, loadingClosed, type OpenedPage } from "./harness";
+import { appForFile } from "./appForFile";
 import { scrollToItem } from "./virtualList";
 
 /** A Wednesday morning, on the services' clock and the page's. */
@@ -18,37 +14,23 @@ const AXE_SCRIPT = createRequire(import.meta.url).resolve(
   "axe-core/axe.min.js",
 );
 
-let app: AppWithServices;
-
-beforeAll(async () => {
-  app = await startApp({ now: () => NOW });
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForFile({ now: () => NOW });
 
 const STORED: Record<string, string> = {
-  changelog_version: "2.1.3",
   realTimeFavorites:
     '[{"from":"Babylon","to":"Penn Station"},{"from":"Hicksville","to":"Jamaica"}]',
   arrivalsFavorites: '["Mineola","Jamaica"]',
 };
 
-async function openHome(): Promise<{ page: Page; close(): Promise<void> }> {
-  const { page, close } = await app.open("phone", {
-    before: async ({ page }) => {
-      await page.clock.setFixedTime(NOW);
-      await seedPreferences(page, STORED);
-    },
-  });
-  await page.getByTestId("home-grid").waitFor();
-  return { page, close };
+async function openHome(): Promise<OpenedPage> {
+  const opened = await app.open("phone", { stored: STORED, now: NOW });
+  await opened.page.getByTestId("home-grid").waitFor();
+  return opened;
 }
 
 /** Waits until the pushes and drawers have stopped moving and no spinner is up. */
 async function settle(page: Page) {
-  await page.locator("ion-alert.loading-dialog").waitFor({ state: "detached" });
+  await loadingClosed(page);
   await page.evaluate(() =>
     Promise.all(
       document.getAnimations().map((a) => a.finished.catch(() => {})),

@@ -1,13 +1,14 @@
 // The alerts drawer in the browser, against the local services.
 import type { Page, Route } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { encodeMeta, type RelayRequest } from "../src/platform/http/relayWire";
 import {
+  loadingClosed,
   recordedDetails,
-  startApp,
-  type AppWithServices,
+  storedPreference,
   type SizeName,
 } from "./harness";
+import { appForFile } from "./appForFile";
 
 const CONNECTION_ERROR =
   "There was a problem retrieving the data. Please check your wireless connection.";
@@ -17,34 +18,19 @@ const PIXEL = Buffer.from(
   "base64",
 );
 
-let app: AppWithServices;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 beforeEach(async () => {
   await app.control.reset();
 });
 
-interface Opened {
-  page: Page;
-  errors: string[];
-  pictures: string[];
-  close: () => Promise<void>;
-}
-
 /** The app at one size, with picture loads answered locally and window.open kept in the page. */
 async function openApp(
   size: SizeName,
   relay?: (wire: RelayRequest, route: Route) => Promise<boolean>,
-): Promise<Opened> {
+) {
   const pictures: string[] = [];
-  const { page, errors, close } = await app.open(size, {
+  const opened = await app.open(size, {
     before: async ({ context, page }) => {
       await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => {
         pictures.push(route.request().url());
@@ -63,13 +49,11 @@ async function openApp(
         });
       await page.addInitScript(() => {
         window.open = () => null;
-        // The changelog of a first start would cover the drawer.
-        localStorage.setItem("CapacitorStorage.changelog_version", "2.1.3");
       });
     },
   });
-  await page.getByText("Commutra").first().waitFor();
-  return { page, errors, pictures, close };
+  await opened.page.getByText("Commutra").first().waitFor();
+  return { ...opened, pictures };
 }
 
 /** Answers one of the app's requests through the relay with the given JSON body. */
@@ -151,11 +135,7 @@ describe("alerts drawer on a phone", () => {
     expect(await drawer(page).locator(".alerts-title").textContent()).toBe(
       "Twitter",
     );
-    expect(
-      await page.evaluate(() =>
-        localStorage.getItem("CapacitorStorage.alertsSelection"),
-      ),
-    ).toBe("Twitter");
+    expect(await storedPreference(page, "alertsSelection")).toBe("Twitter");
     const names = await feedRows(page)
       .first()
       .locator(".alerts-feed-names")
@@ -204,7 +184,7 @@ describe("alerts drawer on a phone", () => {
     const loading = page.locator("ion-alert.loading-dialog");
     await loading.getByText("Loading... please wait").waitFor();
     await loading.getByRole("button", { name: "Cancel" }).click();
-    await loading.waitFor({ state: "detached" });
+    await loadingClosed(page);
     expect(await page.locator("ion-toast").count()).toBe(0);
     // The answer still arrives: a new time and the toast, with the drawer and page in place.
     await eventually(() => updated(page).textContent()).not.toBe(stamp);
@@ -241,7 +221,10 @@ describe("alerts drawer on a phone", () => {
     ).toBe(1);
     await drawer(page).getByText("Please refresh list").waitFor();
     expect(await updated(page).textContent()).toBe("NA");
-    expect(await page.locator("ion-alert").count()).toBe(0);
+    // The unshown dialog the app makes and takes away while idle is no dialog.
+    expect(await page.locator("ion-alert:not(.overlay-hidden)").count()).toBe(
+      0,
+    );
     await close();
   });
 });
@@ -316,7 +299,7 @@ describe("outside HTML", () => {
     },
   ].map((p, i) => ({ ...p, created_at: `Thu Dec 31 0${i}:00:00 -0500 2026` }));
 
-  async function openFeed(): Promise<Opened> {
+  async function openFeed() {
     const opened = await openApp("phone", async (wire, route) => {
       if (!wire.url.endsWith("/twitter/lirr/tweets.json")) return false;
       await answerJson(route, malicious);

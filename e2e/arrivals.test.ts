@@ -1,6 +1,6 @@
 // The station list and the departures board in the browser, against the local services.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { format } from "date-fns";
 import { Settings } from "../src/common/settings";
 import {
@@ -12,52 +12,36 @@ import { StationLookup } from "../src/stations/StationLookup";
 import type { FaultKind } from "../services/core/controlClient";
 import { httpsGet } from "../services/testing";
 import {
-  SIZES,
-  startApp,
-  type AppWithServices,
+  loadingClosed,
+  SIZE_NAMES,
+  storedPreference,
+  type OpenedPage,
   type SizeName,
   shot,
 } from "./harness";
+import { appForFile } from "./appForFile";
 import { everyItem, scrollToItem } from "./virtualList";
 
 // A Wednesday morning, on the services' clock and the page's.
 const START = new Date(2026, 11, 30, 8, 0, 0);
 const clock = { now: START };
 
-let app: AppWithServices;
-
-beforeAll(async () => {
-  app = await startApp({ now: () => clock.now });
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForFile({ now: () => clock.now });
 
 beforeEach(async () => {
   clock.now = START;
   await app.control.reset();
 });
 
-const sizes = Object.keys(SIZES) as SizeName[];
-
-interface Opened {
-  page: Page;
-  lines: string[];
-  errors: string[];
-  close(): Promise<void>;
-}
-
 /** The app at one size on the services' clock, on the station list. */
 async function openList(
   size: SizeName = "phone",
   stored: Record<string, string> = {},
-): Promise<Opened> {
-  const lines: string[] = [];
+): Promise<OpenedPage> {
   const opened = await app.open(size, {
+    stored,
+    now: clock.now,
     before: async ({ page }) => {
-      page.on("console", (m) => lines.push(m.text()));
-      await page.clock.setFixedTime(clock.now);
       // No link while window.__offline is set, as the device would report it.
       await page.addInitScript(() => {
         const online = Object.getOwnPropertyDescriptor(
@@ -72,19 +56,12 @@ async function openList(
           },
         });
       });
-      await page.addInitScript(
-        (values) => {
-          for (const [k, v] of Object.entries(values))
-            localStorage.setItem(`CapacitorStorage.${k}`, v);
-        },
-        { changelog_version: "2.1.3", ...stored },
-      );
     },
   });
   const { page } = opened;
   await page.locator(".home-tile", { hasText: "Station Arrivals" }).click();
   await page.getByTestId("station-list").waitFor();
-  return { page, lines, errors: opened.errors, close: opened.close };
+  return opened;
 }
 
 const top = (page: Page) =>
@@ -219,7 +196,7 @@ const expectedCard = (t: Train) => {
   ];
 };
 
-describe.each(sizes)("station arrivals at %s size", (size) => {
+describe.each(SIZE_NAMES)("station arrivals at %s size", (size) => {
   it("lists the 125 stations with help; back returns home; the drawer's entry is inert", async () => {
     const s = await openList(size);
     expect(await title(s.page)).toBe("Station Arrivals");
@@ -351,11 +328,9 @@ describe("the departures board on a phone", () => {
     await toasts(s.page, "Added to favorites").waitFor();
     await board(s.page).getByTestId("add-favorite").click();
     await toasts(s.page, "Already in favorites").waitFor();
-    expect(
-      await s.page.evaluate(() =>
-        localStorage.getItem("CapacitorStorage.arrivalsFavorites"),
-      ),
-    ).toBe('["Babylon"]');
+    expect(await storedPreference(s.page, "arrivalsFavorites")).toBe(
+      '["Babylon"]',
+    );
 
     // The tracker opens over the board with the train; the board's title stays current.
     await cards(s.page).first().getByTestId("gps-button").click();
@@ -396,11 +371,7 @@ describe("the departures board on a phone", () => {
     );
     await board(s.page).getByTestId("add-favorite").click();
     await expect
-      .poll(() =>
-        s.page.evaluate(() =>
-          localStorage.getItem("CapacitorStorage.arrivalsFavorites"),
-        ),
-      )
+      .poll(() => storedPreference(s.page, "arrivalsFavorites"))
       .toBe(JSON.stringify(["Mineola", second, first]));
     await top(s.page).getByTestId("back-button").click();
     await expect.poll(() => pageCount(s.page)).toBe(2);
@@ -452,7 +423,7 @@ describe("the departures board on a phone", () => {
     ["no connection", "offline"],
   ];
 
-  async function fail(s: Opened, kind: FaultKind | "offline") {
+  async function fail(s: OpenedPage, kind: FaultKind | "offline") {
     if (kind === "offline")
       await s.page.evaluate(() => {
         (window as { __offline?: boolean }).__offline = true;
@@ -460,7 +431,7 @@ describe("the departures board on a phone", () => {
     else await app.control.setFault("departures", { kind });
   }
 
-  async function recover(s: Opened) {
+  async function recover(s: OpenedPage) {
     await s.page.evaluate(() => {
       (window as { __offline?: boolean }).__offline = false;
     });
@@ -597,7 +568,7 @@ describe("arrivals board: a track history answer under a charset no decoder know
 });
 
 describe("the departures board's list", () => {
-  it.each(sizes)(
+  it.each(SIZE_NAMES)(
     "%s: builds only the cards near the view and keeps its place through a refresh",
     async (size) => {
       const s = await openList(size);
@@ -650,9 +621,7 @@ describe("the departures board's list", () => {
       await expect
         .poll(() => toasts(s.page, "Updated").count())
         .toBeGreaterThan(updated);
-      await s.page
-        .locator("ion-alert.loading-dialog")
-        .waitFor({ state: "detached" });
+      await loadingClosed(s.page);
       expect(await list.evaluate((el) => el.scrollTop)).toBe(before.top);
       expect(await inView()).toEqual(shown);
       expect(s.errors).toEqual([]);

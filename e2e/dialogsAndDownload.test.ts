@@ -1,47 +1,30 @@
 // Dialogs that must close, whatever happens while they open, and the download that always
 // comes back to the rider: against the local services, offline and with instant faults.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { Fault } from "../services/core/controlClient";
 import {
   dialogWith,
   expectNoDialog,
   pressDialog,
-  seedPreferences,
-  startApp,
-  type AppWithServices,
   type OpenedPage,
 } from "./harness";
+import { appForFile } from "./appForFile";
 
-let app: AppWithServices;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForFile();
 beforeEach(async () => {
   await app.control.reset();
 });
 
-interface Opened extends OpenedPage {
-  lines: string[];
-}
-
-async function openHome(stored: Record<string, string> = {}): Promise<Opened> {
-  const lines: string[] = [];
-  const opened = await app.open("phone", {
-    before: async ({ page }) => {
-      page.on("console", (m) => lines.push(m.text()));
-      await seedPreferences(page, { changelog_version: "2.1.3", ...stored });
-    },
-  });
+async function openHome(
+  stored: Record<string, string> = {},
+): Promise<OpenedPage> {
+  const opened = await app.open("phone", { stored });
   await opened.page.getByTestId("home-grid").waitFor();
-  return { ...opened, lines };
+  return opened;
 }
 
-async function openOfflineSearch(): Promise<Opened> {
+async function openOfflineSearch(): Promise<OpenedPage> {
   const opened = await openHome();
   await opened.page
     .locator(".home-tile", { hasText: "Offline Schedule" })
@@ -81,7 +64,7 @@ const TROUBLES: Trouble[] = [
 ];
 
 async function bringTrouble(
-  s: Opened,
+  s: OpenedPage,
   trouble: Trouble,
   endpoint: "status" | "feed" | "header",
 ): Promise<void> {

@@ -1,25 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import type { EndpointId, FaultKind } from "../services/core/controlClient";
 import { USER_AGENT } from "../services/testing";
 import { FARES_HELP_TEXT, FARES_NOTE } from "../src/fares/FaresScreen";
 import {
   fillStations,
+  SIZE_NAMES,
   SIZES,
-  startApp,
-  type AppWithServices,
+  type OpenedPage,
   type SizeName,
   shot,
 } from "./harness";
+import { appForFile } from "./appForFile";
 
-let app: AppWithServices;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForFile();
 beforeEach(async () => {
   await app.control.reset();
 });
@@ -38,38 +32,20 @@ const PENN_BABYLON = [
   "Monthly",
 ];
 
-interface Opened {
-  page: Page;
-  lines: string[];
-  errors: string[];
-  /** The fares page on top. */
-  fares: Locator;
-  close(): Promise<void>;
-}
-
 /** Opens the app on the fares search page, at a fixed time when given. */
 async function openSearch(
   size: SizeName = "phone",
   at?: Date,
-): Promise<Omit<Opened, "fares">> {
-  const lines: string[] = [];
-  const { page, errors, close } = await app.open(size, {
-    before: async ({ page }) => {
-      page.on("console", (m) => lines.push(m.text()));
-      if (at) await page.clock.setFixedTime(at);
-      await page.addInitScript(() =>
-        localStorage.setItem("CapacitorStorage.changelog_version", "2.1.3"),
-      );
-    },
-  });
-  await page.locator(".home-tile", { hasText: "Fares" }).click();
-  await page.getByTestId("trip-search").waitFor();
-  return { page, lines, errors, close };
+): Promise<OpenedPage> {
+  const opened = await app.open(size, { now: at });
+  await opened.page.locator(".home-tile", { hasText: "Fares" }).click();
+  await opened.page.getByTestId("trip-search").waitFor();
+  return opened;
 }
 
 /** Searches the pair from the search page; the fares page opens over it. */
 async function searchFares(
-  s: Omit<Opened, "fares">,
+  s: OpenedPage,
   from: string,
   to: string,
 ): Promise<Locator> {
@@ -87,7 +63,7 @@ async function openFares(
   to = "Babylon",
   size: SizeName = "phone",
   at?: Date,
-): Promise<Opened> {
+): Promise<OpenedPage & { fares: Locator }> {
   const s = await openSearch(size, at);
   return { ...s, fares: await searchFares(s, from, to) };
 }
@@ -380,7 +356,7 @@ describe("fares page", () => {
     await s.close();
   });
 
-  it.each(Object.keys(SIZES) as SizeName[])(
+  it.each(SIZE_NAMES)(
     "fits a %s screen: table and note in view, its own banner below them",
     async (size) => {
       const s = await openFares("Penn Station", "Babylon", size);
@@ -430,15 +406,7 @@ describe("fares page", () => {
   );
 
   it("opened from the real-time results shows no banner of its own and keeps the space", async () => {
-    const lines: string[] = [];
-    const { page, errors, close } = await app.open("phone", {
-      before: async ({ page }) => {
-        page.on("console", (m) => lines.push(m.text()));
-        await page.addInitScript(() =>
-          localStorage.setItem("CapacitorStorage.changelog_version", "2.1.3"),
-        );
-      },
-    });
+    const { page, lines, errors, close } = await app.open("phone");
     await page.locator(".home-tile", { hasText: "Real Time Schedule" }).click();
     await fillStations(page, "Penn Station", "Babylon");
     await page.getByTestId("search-button").click();

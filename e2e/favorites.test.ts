@@ -1,32 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { FAVORITES_HELP_TEXT } from "../src/favorites/FavoritesScreen";
 import {
-  SIZES,
-  startApp,
-  type AppWithServices,
+  SIZE_NAMES,
+  storedPreference,
+  type OpenedPage,
   type SizeName,
   shot,
 } from "./harness";
+import { appForFile } from "./appForFile";
 
-let app: AppWithServices;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-const sizes = Object.keys(SIZES) as SizeName[];
-
-interface Opened {
-  page: Page;
-  lines: string[];
-  errors: string[];
-  close(): Promise<void>;
-}
+const app = appForFile();
 
 interface OpenOptions {
   size?: SizeName;
@@ -47,37 +31,28 @@ async function openFavorites({
   size = "phone",
   stored = {},
   failingKeys = [],
-}: OpenOptions = {}): Promise<Opened> {
-  const lines: string[] = [];
-  const { page, errors, close } = await app.open(size, {
+}: OpenOptions = {}): Promise<OpenedPage> {
+  const opened = await app.open(size, {
+    stored,
     before: async ({ page }) => {
-      page.on("console", (m) => lines.push(m.text()));
+      // Installed after the preferences are stored, so only the app's own writes fail.
       await page.addInitScript(
-        ({ values, failing }) => {
+        (failing) => {
           const setItem = Storage.prototype.setItem;
           Storage.prototype.setItem = function (key: string, value: string) {
             if (failing.includes(key)) throw new Error("QuotaExceededError");
             return setItem.call(this, key, value);
           };
-          if (sessionStorage.getItem("seeded")) return;
-          sessionStorage.setItem("seeded", "1");
-          for (const [k, v] of Object.entries(values))
-            setItem.call(localStorage, `CapacitorStorage.${k}`, v);
         },
-        {
-          values: { changelog_version: "2.1.3", ...stored },
-          failing: failingKeys.map((k) => `CapacitorStorage.${k}`),
-        },
+        failingKeys.map((k) => `CapacitorStorage.${k}`),
       );
     },
   });
+  const { page } = opened;
   await page.locator(".home-tile", { hasText: "Favorites" }).click();
   await page.getByTestId("favorites").waitFor();
-  return { page, lines, errors, close };
+  return opened;
 }
-
-const storedValue = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 /** The rows' texts, columns joined with ">". */
 const rows = (page: Page) =>
@@ -121,7 +96,7 @@ async function press(page: Page, button: string) {
   await alert.waitFor({ state: "detached" });
 }
 
-describe.each(sizes)("favorites page at %s size", (size) => {
+describe.each(SIZE_NAMES)("favorites page at %s size", (size) => {
   it("starts with nothing stored on the blue real-time tab, empty everywhere", async () => {
     const s = await openFavorites({ size });
     await s.page.getByText("There are no favorites").waitFor();
@@ -133,7 +108,7 @@ describe.each(sizes)("favorites page at %s size", (size) => {
     expect(await tabColours(s.page)).toEqual([BLUE, WHITE, WHITE]);
     expect(await title(s.page)).toBe("Favorites");
     await expect
-      .poll(() => storedValue(s.page, "favoritesSelection"))
+      .poll(() => storedPreference(s.page, "favoritesSelection"))
       .toBe("Real Time Schedule");
     for (const tab of ["tab-offline", "tab-arrivals", "tab-real-time"]) {
       await s.page.getByTestId(tab).click();
@@ -204,7 +179,7 @@ describe("favorites page", () => {
     await s.page.getByTestId("tab-offline").click();
     await expect.poll(() => rows(s.page)).toEqual(["Jamaica>Babylon"]);
     await expect
-      .poll(() => storedValue(s.page, "favoritesSelection"))
+      .poll(() => storedPreference(s.page, "favoritesSelection"))
       .toBe("Offline Schedule");
     expect(s.lines).toContain("Offline");
 
@@ -221,7 +196,7 @@ describe("favorites page", () => {
     });
     await expect.poll(() => tabColours(s.page)).toEqual([WHITE, WHITE, BLUE]);
     await expect
-      .poll(() => storedValue(s.page, "favoritesSelection"))
+      .poll(() => storedPreference(s.page, "favoritesSelection"))
       .toBe("Station Arrivals");
     expect(await rows(s.page)).toEqual([
       "Mineola",
@@ -252,7 +227,7 @@ describe("favorites page", () => {
     expect(await alert.isVisible()).toBe(true);
     await press(s.page, "No");
     expect(await rows(s.page)).toHaveLength(3);
-    expect(await storedValue(s.page, "realTimeFavorites")).toBe(PAIRS);
+    expect(await storedPreference(s.page, "realTimeFavorites")).toBe(PAIRS);
 
     await s.page.getByTestId("delete-button").nth(1).click();
     await press(s.page, "Yes");
@@ -260,7 +235,7 @@ describe("favorites page", () => {
       .poll(() => rows(s.page))
       .toEqual(["Babylon>Penn Station", "Ronkonkoma>Grand Central"]);
     await expect
-      .poll(() => storedValue(s.page, "realTimeFavorites"))
+      .poll(() => storedPreference(s.page, "realTimeFavorites"))
       .toBe(
         '[{"from":"Babylon","to":"Penn Station"},{"from":"Ronkonkoma","to":"Grand Central"}]',
       );
@@ -287,7 +262,7 @@ describe("favorites page", () => {
     await press(s.page, "Yes");
     await s.page.getByText("There are no favorites").waitFor();
     await expect
-      .poll(() => storedValue(s.page, "arrivalsFavorites"))
+      .poll(() => storedPreference(s.page, "arrivalsFavorites"))
       .toBe("[]");
     await s.close();
   });
@@ -312,7 +287,7 @@ describe("favorites page", () => {
       "Hicksville>Jamaica",
       "Ronkonkoma>Grand Central",
     ]);
-    expect(await storedValue(s.page, "offlineFavorites")).toBe(PAIRS);
+    expect(await storedPreference(s.page, "offlineFavorites")).toBe(PAIRS);
     await shot(s.page, `favorites-error-phone`);
     await press(s.page, "OK");
     await s.close();
@@ -428,7 +403,9 @@ describe("a stored list with an entry the app cannot read", () => {
       .locator("ion-toast", { hasText: "Already in favorites" })
       .first()
       .waitFor();
-    expect(await storedValue(s.page, "realTimeFavorites")).toBe(WITH_NUMBER);
+    expect(await storedPreference(s.page, "realTimeFavorites")).toBe(
+      WITH_NUMBER,
+    );
     await s.page.getByTestId("back-button").last().click();
     await results.waitFor({ state: "detached" });
 
@@ -436,7 +413,7 @@ describe("a stored list with an entry the app cannot read", () => {
     await press(s.page, "Yes");
     await expect.poll(() => rows(s.page)).toEqual(["Penn Station>Babylon"]);
     await expect
-      .poll(() => storedValue(s.page, "realTimeFavorites"))
+      .poll(() => storedPreference(s.page, "realTimeFavorites"))
       .toBe('[{"from":"Penn Station","to":"Babylon"},5]');
     expect(s.errors).toEqual([]);
     await s.close();

@@ -1,68 +1,33 @@
 // The tracker as riders reach it: the "GPS" button of a real-time trip card.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import {
-  APP_VERSION,
-  SIZES,
-  startApp,
-  type AppWithServices,
-  type SizeName,
-  shot,
-} from "./harness";
+import { beforeEach, describe, expect, it } from "vitest";
+import { fillStations, loadingClosed, shot, SIZE_NAMES } from "./harness";
+import { appForFile } from "./appForFile";
 import { scrollToItem } from "./virtualList";
 
 /** A Wednesday morning, on the services' clock and the page's. */
 const NOW = new Date(2026, 11, 30, 8, 30, 0);
 
-let app: AppWithServices;
-
-beforeAll(async () => {
-  app = await startApp({ now: () => NOW });
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForFile({ now: () => NOW });
 
 beforeEach(async () => {
   await app.control.reset();
 });
 
-const sizes = Object.keys(SIZES) as SizeName[];
-
-describe.each(sizes)("GPS from a real-time card at %s", (size) => {
+describe.each(SIZE_NAMES)("GPS from a real-time card at %s", (size) => {
   it("opens the card's trip on the map under the results' title", async () => {
-    const lines: string[] = [];
+    // Time runs on from the services' morning (the map's tiles fade in by it).
     const { page, errors, close } = await app.open(size, {
-      before: async ({ page }) => {
-        page.on("console", (m) => lines.push(m.text()));
-        // Time runs on from the services' morning (the map's tiles fade in by it).
-        await page.clock.install({ time: NOW });
-        await page.addInitScript(
-          (version) =>
-            localStorage.setItem("CapacitorStorage.changelog_version", version),
-          APP_VERSION,
-        );
-      },
+      now: NOW,
+      timeRuns: true,
     });
     try {
       await page
         .locator(".home-tile", { hasText: "Real Time Schedule" })
         .click();
-      for (const [name, station] of [
-        ["from", "Penn Station"],
-        ["to", "Babylon"],
-      ] as const) {
-        await page.getByTestId(`${name}-field`).locator("input").fill(station);
-        await page
-          .getByTestId(`${name}-suggestions`)
-          .getByText(station, { exact: true })
-          .click();
-      }
+      await fillStations(page, "Penn Station", "Babylon");
       await page.getByTestId("search-button").click();
       await page.getByTestId("realtime-results").waitFor();
-      await page
-        .locator("ion-alert.loading-dialog")
-        .waitFor({ state: "detached" });
+      await loadingClosed(page);
       // The 8:32 to Babylon changes at Jamaica: two trains, the first waiting at Penn Station.
       const card = page
         .getByTestId("trip-card")
@@ -133,17 +98,11 @@ describe.each(sizes)("GPS from a real-time card at %s", (size) => {
   });
 });
 
-describe.each(sizes)("GPS from an arrivals row at %s", (size) => {
+describe.each(SIZE_NAMES)("GPS from an arrivals row at %s", (size) => {
   it("names the row's train and keeps the board's title", async () => {
     const { page, errors, close } = await app.open(size, {
-      before: async ({ page }) => {
-        await page.clock.install({ time: NOW });
-        await page.addInitScript(
-          (version) =>
-            localStorage.setItem("CapacitorStorage.changelog_version", version),
-          APP_VERSION,
-        );
-      },
+      now: NOW,
+      timeRuns: true,
     });
     try {
       await page.locator(".home-tile", { hasText: "Station Arrivals" }).click();
@@ -154,9 +113,7 @@ describe.each(sizes)("GPS from an arrivals row at %s", (size) => {
       await station.click();
       const row = page.getByTestId("arrival-card").first();
       await row.waitFor();
-      await page
-        .locator("ion-alert.loading-dialog")
-        .waitFor({ state: "detached" });
+      await loadingClosed(page);
       await row.getByTestId("gps-button").click();
       await page.getByTestId("gps-tracker").waitFor();
       const header = page.getByTestId("gps-train");

@@ -11,11 +11,12 @@ import type { Browser, Page } from "playwright-core";
 import { startAppServices, type AppServices } from "../services/testing";
 import type { GpsTrackerTarget } from "../src/common/AppRoutes";
 import {
-  APP_VERSION,
   launchBrowser,
   newPage,
-  SIZES,
+  openPage,
+  SIZE_NAMES,
   startDevServer,
+  type OpenedPage,
   type SizeName,
   shot,
 } from "./harness";
@@ -29,7 +30,6 @@ const TRIP: GpsTrackerTarget = {
   trip: { trainIds: ["130", "132"], destinations: ["JAM", "BTA"] },
 };
 const COORDINATES = /^\(40\.\d+, -73\.\d+\)$/;
-const sizes = Object.keys(SIZES) as SizeName[];
 
 let services: AppServices;
 let dev: { close(): Promise<void> };
@@ -58,7 +58,7 @@ afterAll(async () => {
   await services?.close();
 });
 
-const open: Opened[] = [];
+const open: OpenedPage[] = [];
 
 beforeEach(async () => {
   clock.now = AT_915;
@@ -69,27 +69,17 @@ afterEach(async () => {
   for (const t of open.splice(0)) await t.close();
 });
 
-interface Opened {
-  page: Page;
-  lines: string[];
-  errors: string[];
-  close(): Promise<void>;
-}
-
 async function openTracker(
   size: SizeName,
   target: GpsTrackerTarget,
   callerTitle = "Real Time Schedule",
-): Promise<Opened> {
-  const { page, context, errors } = await newPage(browser, size);
-  const lines: string[] = [];
-  page.on("console", (m) => lines.push(m.text()));
+): Promise<OpenedPage> {
   // Timers run as usual until a test moves the clock on.
-  await page.clock.install({ time: AT_915 });
-  await page.addInitScript((version) => {
-    localStorage.setItem("CapacitorStorage.changelog_version", version);
-  }, APP_VERSION);
-  await page.goto(url);
+  const opened = await openPage(browser, url, size, {
+    now: AT_915,
+    timeRuns: true,
+  });
+  const { page } = opened;
   await page.waitForFunction(() => window.__openResults !== undefined);
   await page.evaluate(([title, t]) => window.__openResults!(title, t), [
     callerTitle,
@@ -97,7 +87,6 @@ async function openTracker(
   ] as const);
   await page.getByTestId("gps-button").click();
   await page.getByTestId("gps-tracker").waitFor();
-  const opened = { page, lines, errors, close: () => context.close() };
   open.push(opened);
   return opened;
 }
@@ -179,7 +168,7 @@ async function drawerCurrent(page: Page): Promise<string> {
   );
 }
 
-describe.each(sizes)("GPS tracker at %s", (size) => {
+describe.each(SIZE_NAMES)("GPS tracker at %s", (size) => {
   it("follows the trip's first train, moves the marker every 10 seconds and switches trains", async () => {
     // The first answer waits a little, so the page is seen without a position first.
     await services.control.setFault("positions", {

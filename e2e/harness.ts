@@ -3,6 +3,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type Locator,
   type Page,
 } from "playwright-core";
 import {
@@ -17,6 +18,13 @@ import type { RunningServices, StartOptions } from "../services/index";
 import { startAppServices } from "../services/testing";
 import { findChromium } from "../scripts/chromium.mjs";
 import { appConfig } from "../vite.config";
+import { version as APP_VERSION } from "../package.json";
+
+/**
+ * The version the built app reports (package.json); pages open with it stored under
+ * "changelog_version", so that the changelog does not cover them.
+ */
+export { APP_VERSION };
 
 export const SIZES = {
   phone: { width: 390, height: 844 },
@@ -24,6 +32,8 @@ export const SIZES = {
   largeTablet: { width: 1280, height: 800 },
 } as const;
 export type SizeName = keyof typeof SIZES;
+/** The three sizes, for tests run at each. */
+export const SIZE_NAMES = Object.keys(SIZES) as SizeName[];
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -45,12 +55,15 @@ export interface PreviewOptions {
   hostMap?: string;
   /** The certificate authority the relay trusts besides the usual ones. */
   caPem?: string;
+  /** Where the relay reads that authority when caPem is not given. */
+  caFile?: string;
 }
 
 function configFor(options: PreviewOptions) {
   return appConfig({
     hostMap: options.hostMap ?? hostMapFor(DEFAULT_SERVICE_PORTS),
     caPem: options.caPem,
+    caFile: options.caFile,
   });
 }
 
@@ -100,23 +113,26 @@ export interface PageOptions {
   locale?: string;
 }
 
+/** A new browser context at one size with one page, its console read from the start. */
 export async function newPage(
   browser: Browser,
   size: SizeName,
   options: PageOptions = {},
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+): Promise<OpenedPage> {
   const context = await browser.newContext({
     viewport: SIZES[size],
     timezoneId: "America/New_York",
     locale: options.locale ?? "en-US",
   });
   const page = await context.newPage();
+  const lines: string[] = [];
   const errors: string[] = [];
   page.on("console", (msg) => {
+    lines.push(msg.text());
     if (msg.type() === "error") errors.push(msg.text());
   });
   page.on("pageerror", (err) => errors.push(String(err)));
-  return { context, page, errors };
+  return { context, page, lines, errors, close: () => context.close() };
 }
 
 /**
@@ -185,21 +201,56 @@ export function recordedDetails(
 export interface OpenedPage {
   context: BrowserContext;
   page: Page;
+  /** Every console line of the page, oldest first. */
+  lines: string[];
   /** Console errors and uncaught exceptions of the page. */
   errors: string[];
   close(): Promise<void>;
 }
 
 export interface OpenOptions extends PageOptions {
-  /** Runs before the app loads: routes, clocks, stored preferences. */
+  /**
+   * Preferences stored before the app first loads, over the app's own version under
+   * "changelog_version" (so the changelog does not cover the page); null leaves a key unstored,
+   * as in `FIRST_START`.
+   */
+  stored?: Record<string, string | null>;
+  /** The page's clock, fixed at this moment (timers still run) unless `timeRuns`. */
+  now?: Date;
+  /** Time runs on from `now` on the page's clock, which a test may then move on. */
+  timeRuns?: boolean;
+  /**
+   * Runs before the app loads: routes, init scripts. Its scripts run after the preferences are
+   * stored and before the page's clock is set, so they see the real one.
+   */
   before?: (opened: OpenedPage) => Promise<void>;
+}
+
+/** The preferences of a fresh install, for `stored`: no version, so the changelog shows. */
+export const FIRST_START = { changelog_version: null };
+
+/** The page at `url` in a new context, opened as `OpenOptions` say. */
+export async function openPage(
+  browser: Browser,
+  url: string,
+  size: SizeName,
+  { stored, now, timeRuns, before, ...pageOptions }: OpenOptions = {},
+): Promise<OpenedPage> {
+  const opened = await newPage(browser, size, pageOptions);
+  const { page } = opened;
+  await seedPreferences(page, { changelog_version: APP_VERSION, ...stored });
+  await before?.(opened);
+  if (now && timeRuns) await page.clock.install({ time: now });
+  else if (now) await page.clock.setFixedTime(now);
+  await page.goto(url);
+  return opened;
 }
 
 /** The built app in the browser, served with the relay pointed at the local services. */
 export interface App {
   url: string;
   browser: Browser;
-  /** A new page at one size with the app loaded. */
+  /** A new page at one size with the app loaded, as `options` say. */
   open(size: SizeName, options?: OpenOptions): Promise<OpenedPage>;
   close(): Promise<void>;
 }
@@ -241,17 +292,7 @@ export async function startApp(
     const app: App = {
       url,
       browser,
-      async open(size, { before, ...pageOptions } = {}) {
-        const { context, page, errors } = await newPage(
-          browser,
-          size,
-          pageOptions,
-        );
-        const opened = { context, page, errors, close: () => context.close() };
-        await before?.(opened);
-        await page.goto(url);
-        return opened;
-      },
+      open: (size, openOptions) => openPage(browser, url, size, openOptions),
       close,
     };
     if (!services) return app;
@@ -288,6 +329,16 @@ export async function tapOutsideDialog(page: Page, text: string) {
     .click({ position: { x: 5, y: 5 } });
 }
 
+/**
+ * Waits until no loading dialog is up. The unshown one that the app makes and takes away while
+ * idle does not count.
+ */
+export async function loadingClosed(page: Page): Promise<void> {
+  await page
+    .locator("ion-alert.loading-dialog:not(.overlay-hidden)")
+    .waitFor({ state: "detached" });
+}
+
 /** Waits until no dialog is left over the page (a spinner included). */
 export async function expectNoDialog(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -298,26 +349,70 @@ export async function expectNoDialog(page: Page): Promise<void> {
 }
 
 /**
- * Stores preferences before the app first loads. Seeded once per page, so a reload keeps what
- * the app wrote since.
+ * Stores preferences before the app first loads, a null one not at all. Seeded once per page,
+ * so a reload keeps what the app wrote since.
  */
-export async function seedPreferences(
+async function seedPreferences(
   page: Page,
-  values: Record<string, string>,
+  values: Record<string, string | null>,
 ): Promise<void> {
-  await page.addInitScript((seed: Record<string, string>) => {
+  await page.addInitScript((seed: Record<string, string | null>) => {
     if (sessionStorage.getItem("commutra-seeded")) return;
     sessionStorage.setItem("commutra-seeded", "1");
     for (const [key, value] of Object.entries(seed))
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
+      if (value !== null)
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, values);
 }
 
+/** What the page has stored under a preference key, null when nothing. */
+export function storedPreference(
+  page: Page,
+  key: string,
+): Promise<string | null> {
+  return page.evaluate(
+    (k) => localStorage.getItem(`CapacitorStorage.${k}`),
+    key,
+  );
+}
+
 /**
- * The version the built app reports (package.json); tests store it under "changelog_version"
- * so that the changelog does not cover the page.
+ * The navigation of this size: on a phone the drawer, opened where it is closed; on a tablet the
+ * panel of the page on top.
  */
-export { version as APP_VERSION } from "../package.json";
+export async function navigationDrawer(
+  page: Page,
+  size: SizeName,
+): Promise<Locator> {
+  if (size !== "phone") return page.locator(".navigation-panel").last();
+  const menu = page.locator("ion-menu[menu-id=navigation-drawer]");
+  const open = await page.evaluate(() =>
+    document
+      .querySelector<HTMLIonMenuElement>("ion-menu[menu-id=navigation-drawer]")!
+      .isOpen(),
+  );
+  if (!open) {
+    // The home page has the drawer button; pages above it have a back button, and the drawer
+    // opens with a swipe from the start edge.
+    const button = page.locator(
+      "ion-nav > .ion-page:not(.ion-page-hidden) [data-testid=drawer-button]",
+    );
+    if ((await button.count()) > 0) await button.click();
+    else {
+      await page.mouse.move(2, 400);
+      await page.mouse.down();
+      for (let x = 20; x <= 300; x += 40) await page.mouse.move(x, 400);
+      await page.mouse.up();
+    }
+    await page.waitForFunction(() =>
+      document
+        .querySelector("ion-menu[menu-id=navigation-drawer]")
+        ?.classList.contains("show-menu"),
+    );
+  }
+  await menu.locator(".drawer-row").first().waitFor();
+  return menu;
+}
 
 /** Fills the search form's two station fields, each picked from its suggestions. */
 export async function fillStations(

@@ -1,82 +1,58 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
-  SIZES,
-  startApp,
-  type AppWithServices,
+  storedPreference,
   type SizeName,
+  SIZE_NAMES,
   shot,
   settle,
 } from "./harness";
+import { appForFile } from "./appForFile";
 
-let app: AppWithServices;
+const app = appForFile();
 
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-const sizes = Object.keys(SIZES) as SizeName[];
 const BLUE = "rgb(33, 150, 243)";
 const WHITE = "rgb(255, 255, 255)";
 const START = { latitude: 40.699704, longitude: -73.8102447 };
-
-interface Opened {
-  page: Page;
-  lines: string[];
-  errors: string[];
-  /** Every request the page made, by URL. */
-  requests: string[];
-  /** Answers that were not a success, as "status url". */
-  failures: string[];
-  close(): Promise<void>;
-}
 
 /** Opens the app (stored preferences seeded once), then the map page from its home tile. */
 async function openMap(
   size: SizeName = "phone",
   stored: Record<string, string> = {},
-): Promise<Opened> {
-  const lines: string[] = [];
+) {
   const requests: string[] = [];
   const failures: string[] = [];
-  const { page, errors, close } = await app.open(size, {
+  const opened = await app.open(size, {
+    stored,
     before: async ({ page }) => {
-      page.on("console", (m) => lines.push(m.text()));
       page.on("request", (r) => requests.push(r.url()));
       page.on("response", (r) => {
         if (r.status() >= 400) failures.push(`${r.status()} ${r.url()}`);
       });
       page.on("requestfailed", (r) => failures.push(`failed ${r.url()}`));
-      await page.addInitScript(
-        (values) => {
-          // Counts the writes of each key, so a test can tell that nothing was written.
-          const setItem = Storage.prototype.setItem;
-          const counts: Record<string, number> = {};
-          (window as unknown as { writes: typeof counts }).writes = counts;
-          Storage.prototype.setItem = function (key: string, value: string) {
-            counts[key] = (counts[key] ?? 0) + 1;
-            return setItem.call(this, key, value);
-          };
-          if (sessionStorage.getItem("seeded")) return;
-          sessionStorage.setItem("seeded", "1");
-          for (const [k, v] of Object.entries(values))
-            setItem.call(localStorage, `CapacitorStorage.${k}`, v);
-        },
-        { changelog_version: "2.1.3", ...stored },
-      );
+      // Counts the app's writes of each key (the stored preferences are in before), so a test
+      // can tell that nothing was written.
+      await page.addInitScript(() => {
+        const setItem = Storage.prototype.setItem;
+        const counts: Record<string, number> = {};
+        (window as unknown as { writes: typeof counts }).writes = counts;
+        Storage.prototype.setItem = function (key: string, value: string) {
+          counts[key] = (counts[key] ?? 0) + 1;
+          return setItem.call(this, key, value);
+        };
+      });
     },
   });
-  await page.locator(".home-tile", { hasText: "Map" }).click();
-  await page.getByTestId("map-page").waitFor();
-  return { page, lines, errors, requests, failures, close };
+  await opened.page.locator(".home-tile", { hasText: "Map" }).click();
+  await opened.page.getByTestId("map-page").waitFor();
+  return {
+    ...opened,
+    /** Every request the page made, by URL. */
+    requests,
+    /** Answers that were not a success, as "status url". */
+    failures,
+  };
 }
-
-const storedValue = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 const writes = (page: Page, key: string) =>
   page.evaluate(
@@ -200,7 +176,7 @@ async function zoomPictureIn(page: Page) {
   await settle(page);
 }
 
-describe.each(sizes)("map page at %s size", (size) => {
+describe.each(SIZE_NAMES)("map page at %s size", (size) => {
   it("opens the zone map whole and zooms it to at least two screen pixels a picture pixel", async () => {
     const s = await openMap(size);
     await s.page.waitForFunction(() => {
@@ -237,7 +213,9 @@ describe.each(sizes)("map page at %s size", (size) => {
       );
       return img !== null && img.complete && img.naturalWidth > 2000;
     });
-    await expect.poll(() => storedValue(s.page, "mapSelection")).toBe("Zones");
+    await expect
+      .poll(() => storedPreference(s.page, "mapSelection"))
+      .toBe("Zones");
     // No map code before the map page: the home page loads no Leaflet.
     await shot(s.page, `map-zones-${size}`);
 
@@ -398,7 +376,9 @@ describe("the rail map", () => {
 describe("map page", () => {
   it("remembers Realistic for the next opening; the blue button writes nothing", async () => {
     const s = await openMap("tablet");
-    await expect.poll(() => storedValue(s.page, "mapSelection")).toBe("Zones");
+    await expect
+      .poll(() => storedPreference(s.page, "mapSelection"))
+      .toBe("Zones");
     const before = await writes(s.page, "mapSelection");
     await s.page.getByTestId("map-zones").click();
     await s.page.waitForTimeout(200);
@@ -407,7 +387,7 @@ describe("map page", () => {
 
     await s.page.getByTestId("map-realistic").click();
     await expect
-      .poll(() => storedValue(s.page, "mapSelection"))
+      .poll(() => storedPreference(s.page, "mapSelection"))
       .toBe("Realistic");
     await tileMapReady(s.page);
 

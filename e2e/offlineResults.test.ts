@@ -1,62 +1,33 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
   OFFLINE_HELP_TEXT,
   OFFLINE_NOTICE,
 } from "../src/offline/OfflineResultsScreen";
-import {
-  APP_VERSION,
-  SIZES,
-  startApp,
-  type AppWithServices,
-  type SizeName,
-  shot,
-} from "./harness";
+import { SIZES, type SizeName, shot } from "./harness";
+import { appForFile } from "./appForFile";
 import { spoilStoredFile } from "./storedFiles";
 import { UPDATE_PROMPT_TEXT } from "../src/search/searchTexts";
 import { databaseBytes, TIMETABLE_SCHEMA } from "../src/timetable/testing";
 import { cardsFullyInView, everyItem } from "./virtualList";
 
-let app: AppWithServices;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 /** A weekday morning of the served timetable. */
 const OPENED_AT = new Date(2026, 11, 30, 7, 0, 0);
 
-interface Opened {
-  page: Page;
-  lines: string[];
-  errors: string[];
-  wasmRequests: string[];
-  close(): Promise<void>;
-}
-
 /** Opens the app on the home page (changelog seen), with the clock at a weekday morning. */
-async function openApp(size: SizeName = "phone"): Promise<Opened> {
-  const lines: string[] = [];
+async function openApp(size: SizeName = "phone") {
   const wasmRequests: string[] = [];
-  const { page, errors, close } = await app.open(size, {
-    before: async ({ page, context }) => {
-      page.on("console", (m) => lines.push(m.text()));
+  const opened = await app.open(size, {
+    now: OPENED_AT,
+    before: async ({ context }) => {
       context.on("request", (r) => {
         if (r.url().endsWith(".wasm")) wasmRequests.push(r.url());
       });
-      await page.clock.setFixedTime(OPENED_AT);
-      await page.addInitScript((version: string) => {
-        if (sessionStorage.getItem("seeded")) return;
-        sessionStorage.setItem("seeded", "1");
-        localStorage.setItem("CapacitorStorage.changelog_version", version);
-      }, APP_VERSION);
     },
   });
-  return { page, lines, errors, wasmRequests, close };
+  return { ...opened, wasmRequests };
 }
 
 const field = (page: Page, name: "from" | "to") =>
@@ -117,7 +88,7 @@ async function results(page: Page) {
 }
 
 /** The app opened, the timetable downloaded, and the trips between the two stations shown. */
-async function openWithResults(from: string, to: string): Promise<Opened> {
+async function openWithResults(from: string, to: string) {
   const s = await openApp();
   await offlineSearch(s.page, from, to);
   await download(s.page);

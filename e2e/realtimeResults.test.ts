@@ -1,37 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
   fillStations,
-  SIZES,
-  startApp,
-  type AppWithServices,
+  loadingClosed,
+  SIZE_NAMES,
+  storedPreference,
+  type OpenedPage,
   type SizeName,
   shot,
 } from "./harness";
+import { appForFile } from "./appForFile";
 import { cardsFullyInView, everyItem } from "./virtualList";
 
 /** A Wednesday morning, on the services' clock and the page's. */
 const NOW = new Date(2026, 11, 30, 8, 0, 0);
 const clock = { now: NOW };
 
-let app: AppWithServices;
-
-beforeAll(async () => {
-  app = await startApp({ now: () => clock.now });
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-const sizes = Object.keys(SIZES) as SizeName[];
-
-interface Opened {
-  page: Page;
-  lines: string[];
-  errors: string[];
-  close(): Promise<void>;
-}
+const app = appForFile({ now: () => clock.now });
 
 /** Opens the app (changelog seen, preferences seeded once) and searches real time. */
 async function search(
@@ -39,29 +24,15 @@ async function search(
   to: string,
   size: SizeName = "phone",
   stored: Record<string, string> = {},
-): Promise<Opened> {
-  const lines: string[] = [];
-  const { page, errors, close } = await app.open(size, {
-    before: async ({ page }) => {
-      page.on("console", (m) => lines.push(m.text()));
-      await page.clock.setFixedTime(clock.now);
-      await page.addInitScript(
-        (values: Record<string, string>) => {
-          if (sessionStorage.getItem("seeded")) return;
-          sessionStorage.setItem("seeded", "1");
-          for (const [k, v] of Object.entries(values))
-            localStorage.setItem(`CapacitorStorage.${k}`, v);
-        },
-        { changelog_version: "2.1.3", ...stored },
-      );
-    },
-  });
+): Promise<OpenedPage> {
+  const opened = await app.open(size, { stored, now: clock.now });
+  const { page } = opened;
   await page.locator(".home-tile", { hasText: "Real Time Schedule" }).click();
   await page.getByTestId("trip-search").waitFor();
   await fillStations(page, from, to);
   await page.getByTestId("search-button").click();
   await page.getByTestId("realtime-results").waitFor();
-  return { page, lines, errors, close };
+  return opened;
 }
 
 const cards = (page: Page) => page.getByTestId("trip-card");
@@ -71,13 +42,11 @@ const dialog = (page: Page, text: string) =>
   page.locator("ion-alert", { hasText: text });
 
 /** Waits for the whole refresh: the last "Updated" of the fetch, departures and history. */
-async function settled(s: Opened) {
+async function settled(s: OpenedPage) {
   await expect
     .poll(() => s.lines.some((l) => l.startsWith("GET Result: ")))
     .toBe(true);
-  await s.page
-    .locator("ion-alert.loading-dialog")
-    .waitFor({ state: "detached" });
+  await loadingClosed(s.page);
 }
 
 /** Every card's text, top to bottom, scrolling through the whole list. */
@@ -88,11 +57,10 @@ async function cardTexts(page: Page): Promise<string[]> {
   );
 }
 
-const storedPins = (page: Page) =>
-  page.evaluate(() => localStorage.getItem("CapacitorStorage.pinnedTrips"));
+const storedPins = (page: Page) => storedPreference(page, "pinnedTrips");
 
 /** Pins the card at the index; answers the stored pins once the write is in. */
-async function pin(s: Opened, index: number): Promise<string> {
+async function pin(s: OpenedPage, index: number): Promise<string> {
   const card = cards(s.page).nth(index);
   await card.getByRole("button", { name: "Pin" }).click();
   await toasts(s.page, "Pinned").first().waitFor();
@@ -106,7 +74,7 @@ async function pin(s: Opened, index: number): Promise<string> {
 }
 
 describe("real-time results", () => {
-  it.each(sizes)(
+  it.each(SIZE_NAMES)(
     "%s: Penn Station to Babylon shows the next trains",
     async (size) => {
       const s = await search("Penn Station", "Babylon", size);
@@ -193,11 +161,7 @@ describe("real-time results", () => {
         .poll(async () => (await cardTexts(later.page)).length)
         .toBe(count - 1);
       await expect
-        .poll(() =>
-          later.page.evaluate(() =>
-            localStorage.getItem("CapacitorStorage.pinnedTrips"),
-          ),
-        )
+        .poll(() => storedPreference(later.page, "pinnedTrips"))
         .toBe("[]");
       await later.close();
     } finally {
@@ -403,11 +367,9 @@ describe("real-time results", () => {
     await toasts(s.page, "Added to favorites").first().waitFor();
     await s.page.getByTestId("add-favorite").click();
     await toasts(s.page, "Already in favorites").first().waitFor();
-    expect(
-      await s.page.evaluate(() =>
-        localStorage.getItem("CapacitorStorage.realTimeFavorites"),
-      ),
-    ).toBe('[{"from":"Penn Station","to":"Babylon"}]');
+    expect(await storedPreference(s.page, "realTimeFavorites")).toBe(
+      '[{"from":"Penn Station","to":"Babylon"}]',
+    );
     await s.page.getByTestId("back-button").last().click();
     await s.page.getByTestId("realtime-results").waitFor({ state: "detached" });
     await s.close();

@@ -1,11 +1,15 @@
 // The relay of the built app's preview server, as the browser's HTTP client calls it.
+import { mkdtemp, rm } from "node:fs/promises";
 import * as http from "node:http";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { PreviewServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   decodeMeta,
   RELAY_META_HEADER,
+  type RelayFailure,
   type RelayRequest,
 } from "../src/platform/http/relayWire";
 import { DEFAULT_HOSTS } from "../src/common/settings";
@@ -108,8 +112,25 @@ describe("the preview server's relay", () => {
       "The relay request is malformed",
     ],
     ['{"url":"nonsense"}', "Not a URL: nonsense"],
+    // JSON that is not a request object, or whose fields have the wrong type.
+    ...[
+      "null",
+      "42",
+      "[]",
+      '"a text"',
+      "true",
+      "{}",
+      '{"url":42}',
+      JSON.stringify({ ...getOf(), headers: "User-Agent: Test" }),
+      JSON.stringify({ ...getOf(), headers: [["User-Agent", 1]] }),
+      JSON.stringify({ ...getOf(), headers: [["User-Agent"]] }),
+      JSON.stringify({ ...getOf(), timeoutKind: "forever" }),
+      JSON.stringify({ ...getOf(), timeoutMs: "5000" }),
+      JSON.stringify({ ...getOf(), idleMs: null }),
+      JSON.stringify({ ...getOf(), body: 7 }),
+    ].map((body) => [body, "The relay request is malformed"]),
   ])(
-    "answers the malformed relay request %s with a clear error",
+    "answers the malformed relay request %s with a clear error, and goes on serving",
     async (body, message) => {
       const answer = await fetch(new URL("__http", url), {
         method: "POST",
@@ -120,8 +141,28 @@ describe("the preview server's relay", () => {
       expect(await answer.json()).toEqual({
         error: { kind: "protocol", message },
       });
+      expect((await relay("http://tracks.commutra.test:8282/tracks")).ok).toBe(
+        true,
+      );
     },
   );
+
+  it("answers a request over its size limit, and goes on serving", async () => {
+    const reached = hostHeaders.length;
+    const answer = await fetch(new URL("__http", url), {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Origin: originOf(url) },
+      body: JSON.stringify({ ...getOf(), body: "A".repeat(1 << 20) }),
+    });
+    expect(answer.status).toBe(413);
+    expect(await answer.json()).toEqual({
+      error: { kind: "protocol", message: "The relay request is too large" },
+    });
+    expect(hostHeaders).toHaveLength(reached);
+    expect((await relay("http://tracks.commutra.test:8282/tracks")).ok).toBe(
+      true,
+    );
+  });
   it.each([
     ["text/plain", "text/plain;charset=UTF-8"],
     ["a form", "application/x-www-form-urlencoded"],
@@ -149,6 +190,46 @@ describe("the preview server's relay", () => {
       expect(hostHeaders).toHaveLength(reached);
     },
   );
+});
+
+describe("an error of the relay's own", () => {
+  let broken: PreviewServer | undefined;
+  let caDir: string;
+  afterAll(async () => {
+    await broken?.close();
+    await rm(caDir, { recursive: true, force: true });
+  });
+
+  it("is answered as a failure, and the server goes on serving", async () => {
+    // A certificate file that is a directory cannot be read: the relay fails on its own.
+    caDir = await mkdtemp(join(tmpdir(), "relay-ca-"));
+    const port = (service.address() as AddressInfo).port;
+    const started = await startPreview({
+      hostMap: `tracks.commutra.test:8282=127.0.0.1:${port}`,
+      caFile: caDir,
+    });
+    broken = started.server;
+    const ask = () =>
+      fetch(new URL("__http", started.url), {
+        method: "POST",
+        headers: {
+          "Content-Type": "application/json",
+          Origin: originOf(started.url),
+        },
+        body: JSON.stringify(getOf()),
+      });
+    const answer = await ask();
+    expect(answer.status).toBe(500);
+    expect(answer.headers.get(RELAY_META_HEADER)).toBeNull();
+    const { error } = (await answer.json()) as RelayFailure;
+    expect(error.kind).toBe("network");
+    expect(error.message).toMatch(/^The relay failed: .*EISDIR/);
+
+    await rm(caDir, { recursive: true });
+    const again = await ask();
+    expect(again.status).toBe(200);
+    expect(await again.text()).toBe('{"tracks":[]}');
+  });
 });
 
 describe("the relay serves the app's own pages only", () => {

@@ -1,30 +1,27 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { Settings } from "../src/common/settings";
 import { SETTINGS_HELP_TEXT } from "../src/settings/SettingsScreen";
 import {
-  SIZES,
-  startApp,
-  type AppWithServices,
+  navigationDrawer,
+  SIZE_NAMES,
+  storedPreference,
+  type OpenedPage,
   type SizeName,
   shot,
 } from "./harness";
+import { appForFile } from "./appForFile";
 import { spoilStoredFile } from "./storedFiles";
 
-let app: AppWithServices;
+const app = appForFile();
 let header: { feed_version: string; revised: string };
 
 beforeAll(async () => {
-  app = await startApp();
   const answer = await fetch(
     `http://127.0.0.1:${app.services.ports.data}/mta/lirr/lirr_gtfs_header.json`,
     { headers: { Authorization: `Bearer ${Settings.appToken}` } },
   );
   header = (await answer.json()) as typeof header;
-});
-
-afterAll(async () => {
-  await app?.close();
 });
 
 beforeEach(async () => {
@@ -36,48 +33,8 @@ const CONNECTION_ERROR =
   "There was a problem retrieving the data. Please check your wireless connection.";
 const LAST_CHECK = "08:00:00 12/30/2026";
 
-interface Opened {
-  page: Page;
-  lines: string[];
-  errors: string[];
-  close(): Promise<void>;
-}
-
-/** The navigation drawer (phones: opened by a swipe from the start edge) or panel. */
-async function navigation(page: Page, size: SizeName) {
-  if (size !== "phone") return page.locator(".navigation-panel").last();
-  const menu = page.locator("ion-menu[menu-id=navigation-drawer]");
-  const isOpen = () =>
-    page.evaluate(() =>
-      document
-        .querySelector<HTMLIonMenuElement>(
-          "ion-menu[menu-id=navigation-drawer]",
-        )!
-        .isOpen(),
-    );
-  if (!(await isOpen())) {
-    const button = page.locator(
-      "ion-nav > .ion-page:not(.ion-page-hidden) [data-testid=drawer-button]",
-    );
-    if ((await button.count()) > 0) await button.click();
-    else {
-      await page.mouse.move(2, 400);
-      await page.mouse.down();
-      for (let x = 20; x <= 300; x += 40) await page.mouse.move(x, 400);
-      await page.mouse.up();
-    }
-    await page.waitForFunction(() =>
-      document
-        .querySelector("ion-menu[menu-id=navigation-drawer]")
-        ?.classList.contains("show-menu"),
-    );
-  }
-  await menu.locator(".drawer-row").first().waitFor();
-  return menu;
-}
-
 async function chooseSettings(page: Page, size: SizeName) {
-  const nav = await navigation(page, size);
+  const nav = await navigationDrawer(page, size);
   await nav.locator(".drawer-row", { hasText: "Settings" }).click();
 }
 
@@ -85,30 +42,16 @@ async function chooseSettings(page: Page, size: SizeName) {
 async function openSettings(
   size: SizeName = "phone",
   stored: Record<string, string> = {},
-): Promise<Opened> {
-  const lines: string[] = [];
-  const { page, errors, close } = await app.open(size, {
-    before: async ({ page }) => {
-      page.on("console", (m) => lines.push(m.text()));
-      await page.addInitScript(
-        (values: Record<string, string>) => {
-          if (sessionStorage.getItem("seeded")) return;
-          sessionStorage.setItem("seeded", "1");
-          for (const [k, v] of Object.entries(values))
-            localStorage.setItem(`CapacitorStorage.${k}`, v);
-        },
-        { changelog_version: "2.1.3", gtfsLastCheck: LAST_CHECK, ...stored },
-      );
-    },
+): Promise<OpenedPage> {
+  const opened = await app.open(size, {
+    stored: { gtfsLastCheck: LAST_CHECK, ...stored },
   });
+  const { page } = opened;
   await page.locator(".home-tile").first().waitFor();
   await chooseSettings(page, size);
   await page.getByTestId("settings").waitFor();
-  return { page, lines, errors, close };
+  return opened;
 }
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 const title = (page: Page) =>
   page.locator("ion-nav > .ion-page").last().locator("ion-title").innerText();
@@ -160,41 +103,38 @@ const headerRequests = async () =>
   (await app.control.requests({ endpoint: "header" })).length;
 
 /** Downloads the served database into a fresh app, so later taps find a current file. */
-async function withCurrentDatabase(s: Opened) {
+async function withCurrentDatabase(s: OpenedPage) {
   await updateEntry(s.page).click();
   await toast(s.page).waitFor();
   await toast(s.page).waitFor({ state: "detached" });
   await app.control.clearRequests();
 }
 
-describe.each(Object.keys(SIZES) as SizeName[])(
-  "settings page at %s size",
-  (size) => {
-    it("opens from the navigation with its two entries", async () => {
-      const s = await openSettings(size);
-      expect(await title(s.page)).toBe("Settings");
-      const entries = s.page.getByTestId("settings").locator("ion-item");
-      expect(
-        await entries.evaluateAll((items) =>
-          items.map((i) =>
-            [...i.querySelectorAll("h2, p")].map((e) => e.textContent),
-          ),
+describe.each(SIZE_NAMES)("settings page at %s size", (size) => {
+  it("opens from the navigation with its two entries", async () => {
+    const s = await openSettings(size);
+    expect(await title(s.page)).toBe("Settings");
+    const entries = s.page.getByTestId("settings").locator("ion-item");
+    expect(
+      await entries.evaluateAll((items) =>
+        items.map((i) =>
+          [...i.querySelectorAll("h2, p")].map((e) => e.textContent),
         ),
-      ).toEqual([
-        ["Clear Search History", "Clears trip search history"],
-        [
-          "Update Offline Database",
-          "Updates the offline database to the latest version",
-        ],
-      ]);
-      expect(await s.page.locator(".banner-space").count()).toBe(0);
-      expect(await s.page.getByTestId("refresh-button").count()).toBe(0);
-      await shot(s.page, `settings-${size}`);
-      expect(s.errors).toEqual([]);
-      await s.close();
-    });
-  },
-);
+      ),
+    ).toEqual([
+      ["Clear Search History", "Clears trip search history"],
+      [
+        "Update Offline Database",
+        "Updates the offline database to the latest version",
+      ],
+    ]);
+    expect(await s.page.locator(".banner-space").count()).toBe(0);
+    expect(await s.page.getByTestId("refresh-button").count()).toBe(0);
+    await shot(s.page, `settings-${size}`);
+    expect(s.errors).toEqual([]);
+    await s.close();
+  });
+});
 
 describe("settings page", () => {
   it("shows its help, writes Home on back and opens again from the drawer", async () => {
@@ -236,7 +176,7 @@ describe("settings page", () => {
       await confirm.alert.locator(".alert-button").allInnerTexts(),
     ).toEqual(["YES", "NO"]);
     await press(s.page, "No");
-    expect(await stored(s.page, "searchHistory")).toBe(history);
+    expect(await storedPreference(s.page, "searchHistory")).toBe(history);
 
     await s.page.getByTestId("clear-history").click();
     confirm = await topDialog(s.page);
@@ -244,11 +184,13 @@ describe("settings page", () => {
       .locator("ion-backdrop")
       .click({ position: { x: 5, y: 5 } });
     await confirm.alert.waitFor({ state: "detached" });
-    expect(await stored(s.page, "searchHistory")).toBe(history);
+    expect(await storedPreference(s.page, "searchHistory")).toBe(history);
 
     await s.page.getByTestId("clear-history").click();
     await press(s.page, "Yes");
-    await expect.poll(() => stored(s.page, "searchHistory")).toBe("[]");
+    await expect
+      .poll(() => storedPreference(s.page, "searchHistory"))
+      .toBe("[]");
     await s.page.waitForTimeout(300);
     expect(await s.page.locator("ion-alert").count()).toBe(0);
     expect(await s.page.locator("ion-toast").count()).toBe(0);
@@ -275,9 +217,9 @@ describe("settings page", () => {
     const copied = s.lines.find((l) => l.startsWith("Copied to current DB; "));
     expect(Number(/(\d+) bytes/.exec(copied!)![1])).toBeGreaterThan(1_000_000);
     await expect
-      .poll(() => stored(s.page, "gtfsVersion"))
+      .poll(() => storedPreference(s.page, "gtfsVersion"))
       .toBe(header.feed_version);
-    expect(await stored(s.page, "gtfsRevised")).toBe(header.revised);
+    expect(await storedPreference(s.page, "gtfsRevised")).toBe(header.revised);
 
     await app.control.clearRequests();
     for (const n of [1, 2]) {
@@ -291,7 +233,7 @@ describe("settings page", () => {
       await press(s.page, "OK");
     }
     expect(s.lines).toContain("Database exists");
-    expect(await stored(s.page, "gtfsLastCheck")).toBe(LAST_CHECK);
+    expect(await storedPreference(s.page, "gtfsLastCheck")).toBe(LAST_CHECK);
     expect(s.errors).toEqual([]);
     await s.close();
   }, 60_000);
@@ -307,7 +249,7 @@ describe("settings page", () => {
     await toast(s.page).waitFor();
     expect(s.lines).toContain("Update available");
     await expect
-      .poll(() => stored(s.page, "gtfsVersion"))
+      .poll(() => storedPreference(s.page, "gtfsVersion"))
       .toBe(header.feed_version);
     await s.close();
   }, 60_000);
@@ -336,7 +278,7 @@ describe("settings page", () => {
     expect(await toast(s.page).count()).toBe(0);
     expect(await s.page.locator("ion-alert").count()).toBe(0);
     await expect
-      .poll(() => stored(s.page, "gtfsVersion"))
+      .poll(() => storedPreference(s.page, "gtfsVersion"))
       .toBe(header.feed_version);
 
     await updateEntry(s.page).click();
@@ -389,7 +331,7 @@ describe("settings page", () => {
       const error = await dialogTitled(s.page, "Error");
       expect([error.title, error.message]).toEqual(["Error", CONNECTION_ERROR]);
       expect(copies()).toBe(1);
-      expect(await stored(s.page, "gtfsVersion")).toBe("older");
+      expect(await storedPreference(s.page, "gtfsVersion")).toBe("older");
       await s.close();
     },
     60_000,

@@ -1,28 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { CHANGELOG_TEXT } from "../src/app/Changelog";
 import { HELP_TEXT } from "../src/app/Texts";
 import {
+  APP_VERSION,
   fillStations,
+  FIRST_START,
+  navigationDrawer,
   recordedDetails,
+  SIZE_NAMES,
   SIZES,
-  startApp,
-  type AppWithServices,
   type SizeName,
 } from "./harness";
+import { appForFile } from "./appForFile";
 
-let app: AppWithServices;
+// The alerts drawer fetches from the local services as soon as it is on screen.
+const app = appForFile();
 
-beforeAll(async () => {
-  // The alerts drawer fetches from the local services as soon as it is on screen.
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-const sizes = Object.keys(SIZES) as SizeName[];
 const TILES = [
   "Real Time Schedule",
   "Offline Schedule",
@@ -64,16 +58,18 @@ async function closeDialog(page: Page, button: string) {
 
 /** Opens the app on a fresh install and closes the first-start changelog. */
 async function openHome(size: SizeName) {
-  const opened = await app.open(size);
+  const opened = await app.open(size, { stored: FIRST_START });
   const first = await topDialog(opened.page);
   expect(first.title).toBe("Changelog");
   await closeDialog(opened.page, "OK");
   return opened;
 }
 
-describe.each(sizes)("home page at %s size", (size) => {
+describe.each(SIZE_NAMES)("home page at %s size", (size) => {
   it("shows the changelog on the first start only", async () => {
-    const { context, page, errors } = await app.open(size);
+    const { context, page, errors } = await app.open(size, {
+      stored: FIRST_START,
+    });
     const dialog = await topDialog(page);
     expect([dialog.title, dialog.message]).toEqual([
       "Changelog",
@@ -150,45 +146,11 @@ describe.each(sizes)("home page at %s size", (size) => {
       window.__platformRecords!.filter((r) => r.service === "opener"),
     );
     expect(opened[0]!.detail).toBe(
-      "mailto:support@commutra.test?subject=Commutra Report&body=Model: Unknown model\nVersion: 2.1.3 (1)",
+      `mailto:support@commutra.test?subject=Commutra Report&body=Model: Unknown model\nVersion: ${APP_VERSION} (1)`,
     );
     await context.close();
   });
 });
-
-/** The navigation drawer of this size, opened where it is a drawer. */
-async function navigationDrawer(page: Page, size: SizeName) {
-  if (size === "phone") {
-    const open = await page.evaluate(() =>
-      document
-        .querySelector<HTMLIonMenuElement>(
-          "ion-menu[menu-id=navigation-drawer]",
-        )!
-        .isOpen(),
-    );
-    // The home page has the drawer button; pages above it have a back button, and the drawer
-    // opens with a swipe from the start edge.
-    const button = page.locator(
-      "ion-nav > .ion-page:not(.ion-page-hidden) [data-testid=drawer-button]",
-    );
-    if (!open && (await button.count()) > 0) await button.click();
-    else if (!open) {
-      await page.mouse.move(2, 400);
-      await page.mouse.down();
-      for (let x = 20; x <= 300; x += 40) await page.mouse.move(x, 400);
-      await page.mouse.up();
-    }
-    const menu = page.locator("ion-menu[menu-id=navigation-drawer]");
-    await page.waitForFunction(() =>
-      document
-        .querySelector("ion-menu[menu-id=navigation-drawer]")
-        ?.classList.contains("show-menu"),
-    );
-    await menu.locator(".drawer-row").first().waitFor();
-    return menu;
-  }
-  return page.locator(".navigation-panel");
-}
 
 describe("home page on a phone", () => {
   it("keeps the tile images of a row level when a label takes two lines", async () => {
@@ -211,9 +173,6 @@ describe("screens with a notch or a status bar", () => {
         await cdp.send("Emulation.setSafeAreaInsetsOverride", {
           insets: { top: 47, bottom: 34 },
         });
-        await page.addInitScript(() =>
-          localStorage.setItem("CapacitorStorage.changelog_version", "2.1.3"),
-        );
       },
     });
     const gapBelowBar = (selector: string) =>
@@ -355,7 +314,7 @@ describe("drawers and panels", () => {
     },
   );
 
-  it.each(sizes)(
+  it.each(SIZE_NAMES)(
     "%s: the about dialog and the changelog entry",
     async (size) => {
       const { context, page } = await openHome(size);
@@ -364,7 +323,7 @@ describe("drawers and panels", () => {
       const about = await topDialog(page);
       expect([about.title, about.sub, about.message]).toEqual([
         "Commutra",
-        "2.1.3 (1)",
+        `${APP_VERSION} (1)`,
         "Commutra retrieves LIRR trip information without hassle. This app is not affiliated with the MTA.\n\nMade by the Commutra developers",
       ]);
       expect(
@@ -494,7 +453,7 @@ describe("pages on the stack", () => {
 });
 
 describe("drawer icons", () => {
-  it.each(sizes)(
+  it.each(SIZE_NAMES)(
     "%s: each page row shows its segment's own picture, in colour as on the tiles",
     async (size) => {
       const { context, page } = await openHome(size);

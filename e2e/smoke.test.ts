@@ -1,24 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SIZES, startApp, type App, type SizeName } from "./harness";
+import { describe, expect, it } from "vitest";
+import { FIRST_START, SIZE_NAMES } from "./harness";
+import { appForFile } from "./appForFile";
 
-let app: App;
-
-beforeAll(async () => {
-  app = await startApp({ services: false });
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForFile({ services: false });
 
 describe("the app loads", () => {
-  it.each(Object.keys(SIZES) as SizeName[])(
-    "at %s size with no console error",
-    async (size) => {
-      const { page, errors, close } = await app.open(size);
-      await page.getByText("Commutra").first().waitFor();
-      expect(errors).toEqual([]);
-      await close();
-    },
-  );
+  it.each(SIZE_NAMES)("at %s size with no console error", async (size) => {
+    const { page, errors, close } = await app.open(size, {
+      stored: FIRST_START,
+    });
+    await page.getByText("Commutra").first().waitFor();
+    expect(errors).toEqual([]);
+    await close();
+  });
 });

@@ -1,56 +1,29 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
+  SIZE_NAMES,
   SIZES,
-  startApp,
-  type AppWithServices,
+  storedPreference,
+  type OpenedPage,
   type SizeName,
 } from "./harness";
+import { appForFile } from "./appForFile";
 
-let app: AppWithServices;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = appForFile();
 
 const OPENED_AT = new Date(2026, 11, 30, 15, 12, 47);
-
-interface Opened {
-  page: Page;
-  lines: string[];
-  errors: string[];
-  close(): Promise<void>;
-}
 
 /** Opens the app on the home page (changelog already seen) and then the search page of a mode. */
 async function openSearch(
   mode: string,
   size: SizeName = "phone",
   stored: Record<string, string> = {},
-): Promise<Opened> {
-  const lines: string[] = [];
-  const { page, errors, close } = await app.open(size, {
-    before: async ({ page }) => {
-      page.on("console", (m) => lines.push(m.text()));
-      await page.clock.setFixedTime(OPENED_AT);
-      await page.addInitScript(
-        (values: Record<string, string>) => {
-          if (sessionStorage.getItem("seeded")) return;
-          sessionStorage.setItem("seeded", "1");
-          for (const [k, v] of Object.entries(values))
-            localStorage.setItem(`CapacitorStorage.${k}`, v);
-        },
-        { changelog_version: "2.1.3", ...stored },
-      );
-    },
-  });
+): Promise<OpenedPage> {
+  const opened = await app.open(size, { stored, now: OPENED_AT });
+  const { page } = opened;
   await page.locator(".home-tile", { hasText: mode }).click();
   await page.getByTestId("trip-search").waitFor();
-  return { page, lines, errors, close };
+  return opened;
 }
 
 const field = (page: Page, name: "from" | "to") =>
@@ -84,8 +57,7 @@ async function tapOutside(page: Page, dialogText: string) {
     .click({ position: { x: 5, y: 5 } });
 }
 
-const storedHistory = (page: Page) =>
-  page.evaluate(() => localStorage.getItem("CapacitorStorage.searchHistory"));
+const storedHistory = (page: Page) => storedPreference(page, "searchHistory");
 
 const historyRows = (page: Page) =>
   page
@@ -97,7 +69,7 @@ const historyRows = (page: Page) =>
     );
 
 describe("trip search page", () => {
-  it.each(Object.keys(SIZES) as SizeName[])(
+  it.each(SIZE_NAMES)(
     "opens at %s size with its form and no console error",
     async (size) => {
       const s = await openSearch("Real Time Schedule", size);

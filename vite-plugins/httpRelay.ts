@@ -4,7 +4,11 @@ import { existsSync, readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Connect, Plugin } from "vite";
 import { Settings } from "../src/common/settings.ts";
-import { HttpError, type TimeoutKind } from "../src/platform/http.ts";
+import {
+  HttpError,
+  type HttpResponse,
+  type TimeoutKind,
+} from "../src/platform/http.ts";
 import type { PreparedRequest } from "../src/platform/http/request.ts";
 import { NodeHttpClient } from "../src/platform/node/NodeHttpClient.ts";
 import {
@@ -12,7 +16,6 @@ import {
   RELAY_META_HEADER,
   RELAY_PATH,
   type RelayFailure,
-  type RelayRequest,
 } from "../src/platform/http/relayWire.ts";
 
 export interface HttpRelayOptions {
@@ -101,18 +104,30 @@ function isOwnOrigin(req: IncomingMessage): boolean {
   );
 }
 
+/** A relay request body over the limit. */
+class TooLargeError extends HttpError {
+  constructor() {
+    super("protocol", "The relay request is too large");
+  }
+}
+
+/**
+ * The request body as text. Past the limit the rest is read and dropped, so that the page gets
+ * the answer rather than a reset connection; the promise then rejects with a `TooLargeError`.
+ */
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on("data", (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_REQUEST_BYTES) {
-        reject(new HttpError("protocol", "The relay request is too large"));
-        req.destroy();
-      } else chunks.push(chunk);
+      if (size <= MAX_REQUEST_BYTES) chunks.push(chunk);
     });
-    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    req.on("end", () =>
+      size > MAX_REQUEST_BYTES
+        ? reject(new TooLargeError())
+        : resolve(Buffer.concat(chunks).toString("utf8")),
+    );
     req.on("error", reject);
   });
 }
@@ -133,7 +148,17 @@ const TIMEOUT_KINDS: readonly TimeoutKind[] = [
   "none",
 ];
 
-function preparedFrom(wire: RelayRequest): PreparedRequest {
+const MALFORMED = "The relay request is malformed";
+
+/** A JSON object, whose fields are still to be checked. */
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function preparedFrom(
+  wire: Record<string, unknown>,
+  url: URL,
+): PreparedRequest {
   const headersOk =
     Array.isArray(wire.headers) &&
     wire.headers.every(
@@ -145,21 +170,21 @@ function preparedFrom(wire: RelayRequest): PreparedRequest {
   if (
     (wire.method !== "GET" && wire.method !== "POST") ||
     !headersOk ||
-    !TIMEOUT_KINDS.includes(wire.timeoutKind) ||
+    !TIMEOUT_KINDS.includes(wire.timeoutKind as TimeoutKind) ||
     typeof wire.timeoutMs !== "number" ||
     (wire.idleMs !== undefined && typeof wire.idleMs !== "number") ||
     (wire.body !== undefined && typeof wire.body !== "string")
   )
-    throw new HttpError("protocol", "The relay request is malformed");
+    throw new HttpError("protocol", MALFORMED);
   return {
     method: wire.method,
-    url: new URL(wire.url),
-    headers: wire.headers,
+    url,
+    headers: wire.headers as [string, string][],
     body:
       wire.body === undefined
         ? undefined
         : new Uint8Array(Buffer.from(wire.body, "base64")),
-    timeoutKind: wire.timeoutKind,
+    timeoutKind: wire.timeoutKind as TimeoutKind,
     timeoutMs: wire.timeoutMs,
     idleMs: wire.idleMs,
   };
@@ -211,56 +236,75 @@ export function httpRelayMiddleware(
         415,
         new HttpError("protocol", "The relay takes application/json only"),
       );
-    void (async () => {
-      let wire: RelayRequest;
-      try {
-        wire = JSON.parse(await readBody(req)) as RelayRequest;
-      } catch {
-        return fail(
+    void relayed(req, res).catch((e: unknown) => {
+      // Whatever went wrong, this request ends and the server goes on serving.
+      if (res.headersSent) res.destroy();
+      else
+        fail(
           res,
-          400,
-          new HttpError("protocol", "The relay request is not valid JSON"),
+          500,
+          new HttpError("network", `The relay failed: ${String(e)}`),
         );
-      }
-      let target: URL;
-      try {
-        target = new URL(wire.url);
-      } catch {
-        return fail(
-          res,
-          400,
-          new HttpError("protocol", `Not a URL: ${String(wire.url)}`),
-        );
-      }
-      const port = target.port || DEFAULT_PORTS[target.protocol];
-      const origin = `${target.hostname.toLowerCase()}:${port}`;
-      if (!port || !DEFAULT_PORTS[target.protocol] || !allowed.has(origin))
-        return fail(
-          res,
-          403,
-          new HttpError(
-            "forbidden",
-            `The relay forwards only http and https to the configured service hosts and ports; "${target.protocol}//${target.host}" is not one of them`,
-          ),
-        );
-      try {
-        const answer = await client().send(preparedFrom(wire));
-        res.statusCode = 200;
-        // Only status and headers go in the meta header; the body follows as bytes.
-        res.setHeader(
-          RELAY_META_HEADER,
-          encodeMeta({ status: answer.status, headers: answer.headers }),
-        );
-        res.setHeader("Content-Type", "application/octet-stream");
-        res.setHeader("Cache-Control", "no-store");
-        res.end(Buffer.from(answer.body));
-      } catch (e) {
-        const error =
-          e instanceof HttpError ? e : new HttpError("network", String(e));
-        fail(res, error.kind === "protocol" ? 400 : 502, error);
-      }
-    })();
+    });
   };
+
+  /** The checked request forwarded, and its answer or failure written. */
+  async function relayed(
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<void> {
+    let wire: unknown;
+    try {
+      wire = JSON.parse(await readBody(req));
+    } catch (e) {
+      if (e instanceof TooLargeError) return fail(res, 413, e);
+      return fail(
+        res,
+        400,
+        new HttpError("protocol", "The relay request is not valid JSON"),
+      );
+    }
+    if (!isObject(wire) || typeof wire.url !== "string")
+      return fail(res, 400, new HttpError("protocol", MALFORMED));
+    let target: URL;
+    try {
+      target = new URL(wire.url);
+    } catch {
+      return fail(
+        res,
+        400,
+        new HttpError("protocol", `Not a URL: ${wire.url}`),
+      );
+    }
+    const port = target.port || DEFAULT_PORTS[target.protocol];
+    const origin = `${target.hostname.toLowerCase()}:${port}`;
+    if (!port || !DEFAULT_PORTS[target.protocol] || !allowed.has(origin))
+      return fail(
+        res,
+        403,
+        new HttpError(
+          "forbidden",
+          `The relay forwards only http and https to the configured service hosts and ports; "${target.protocol}//${target.host}" is not one of them`,
+        ),
+      );
+    let answer: HttpResponse;
+    try {
+      answer = await client().send(preparedFrom(wire, target));
+    } catch (e) {
+      // The client's own failures; anything else is the relay's, answered above.
+      if (!(e instanceof HttpError)) throw e;
+      return fail(res, e.kind === "protocol" ? 400 : 502, e);
+    }
+    res.statusCode = 200;
+    // Only status and headers go in the meta header; the body follows as bytes.
+    res.setHeader(
+      RELAY_META_HEADER,
+      encodeMeta({ status: answer.status, headers: answer.headers }),
+    );
+    res.setHeader("Content-Type", "application/octet-stream");
+    res.setHeader("Cache-Control", "no-store");
+    res.end(Buffer.from(answer.body));
+  }
 }
 
 /**

@@ -1,9 +1,12 @@
 import { PreferenceKeys } from "../common/PreferenceKeys";
-import { AppServerClient, OfflineError } from "../common/AppServerClient";
+import {
+  AppServerClient,
+  decodeStrict,
+  OfflineError,
+} from "../common/AppServerClient";
 import { log } from "../common/log";
 import { ServiceColors } from "../common/ServiceColors";
 import { PreferenceQueue } from "../common/PreferenceQueue";
-import { decodeBody } from "../platform/http/charset";
 import type { AlertsPresenter } from "./AlertsPresenter";
 import { isPictureUrl } from "../common/AlertLinks";
 import { FeedPost } from "./FeedPost";
@@ -158,7 +161,7 @@ export class AlertsModel {
         timeoutMs: TIMEOUT_MS,
       });
       // Bytes that are not text in their charset are a failed answer, not a list with U+FFFD.
-      const body = decodeBody(response, { fatal: true });
+      const body = decodeStrict(response);
       log(body);
       return body;
     } catch (e) {

@@ -171,7 +171,15 @@ describe("the track-history exchange after a refresh", () => {
     expect(new Set(query.query.from.split(","))).toEqual(new Set(["PGE"]));
   });
 
-  it.each<FaultKind>(["error500", "malformed", "cutConnection", "emptyList"])(
+  it.each<FaultKind>([
+    "error500",
+    "malformed",
+    "cutConnection",
+    "emptyList",
+    "wrongCharset",
+    "truncated",
+    "invalidByte",
+  ])(
     "a track query answered with %s changes nothing",
     async (kind) => {
       await services.control.setFault("trackQuery", { kind });

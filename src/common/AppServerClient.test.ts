@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { decodeByCharset } from "./AppServerClient";
+import { MalformedTextError } from "../platform/http/charset";
+import { decodeByCharset, decodeStrict } from "./AppServerClient";
 
 describe("an answer's text by its charset", () => {
   const bytes = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
@@ -24,10 +25,20 @@ describe("an answer's text by its charset", () => {
       bytes("\x85"),
       "\u0085",
     ],
-  ])("%s", (_name, contentType, body, text) => {
+  ])("%s, strictly or not", (_name, contentType, body, text) => {
     const headers: Record<string, string> = contentType
       ? { "content-type": contentType }
       : {};
     expect(decodeByCharset({ headers, body })).toBe(text);
+    expect(decodeStrict({ headers, body })).toBe(text);
+  });
+
+  it("reads bytes that are not UTF-8 as U+FFFD, and strictly refuses them", () => {
+    const answer = {
+      headers: { "content-type": "application/json; charset=UTF-8" },
+      body: new Uint8Array([0x5b, 0x22, 0xff, 0x32, 0x22, 0x5d]),
+    };
+    expect(decodeByCharset(answer)).toBe('["\ufffd2"]');
+    expect(() => decodeStrict(answer)).toThrow(MalformedTextError);
   });
 });

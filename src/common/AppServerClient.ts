@@ -4,6 +4,7 @@ import {
   decodeBytes,
   decodeLatin1,
   UnknownCharsetError,
+  type DecodeOptions,
 } from "../platform/http/charset";
 import type { HttpRequest, HttpResponse, TimeoutKind } from "../platform/http";
 import { ConnectivityCheck } from "./ConnectivityCheck";
@@ -16,15 +17,27 @@ export const USER_AGENT =
 /** The body by its charset; ISO-8859-1 when it names none or one no decoder knows. */
 export function decodeByCharset(
   response: Pick<HttpResponse, "headers" | "body">,
+  options: DecodeOptions = {},
 ): string {
   const charset = charsetOf(response.headers["content-type"]);
   if (charset !== undefined)
     try {
-      return decodeBytes(response.body, charset);
+      return decodeBytes(response.body, charset, options);
     } catch (error) {
       if (!(error instanceof UnknownCharsetError)) throw error;
     }
   return decodeLatin1(response.body);
+}
+
+/**
+ * As `decodeByCharset`, but bytes that are not text in the named charset throw a
+ * `MalformedTextError`: for readers to which such an answer is a failed one. Latin-1, the
+ * fallback, holds every byte.
+ */
+export function decodeStrict(
+  response: Pick<HttpResponse, "headers" | "body">,
+): string {
+  return decodeByCharset(response, { fatal: true });
 }
 
 /** The app's own servers: the data server (port 8080) and the track-history server (8282). */
@@ -105,6 +118,11 @@ export const AppServerClient = {
   /** The answer's text by its charset, ISO-8859-1 when it names none or an unknown one. */
   async text(request: AppServerRequest): Promise<string> {
     return decodeByCharset(await AppServerClient.request(request));
+  },
+
+  /** As `text`, failing on bytes that are not text in their charset (`decodeStrict`). */
+  async strictText(request: AppServerRequest): Promise<string> {
+    return decodeStrict(await AppServerClient.request(request));
   },
 };
 

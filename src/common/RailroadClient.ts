@@ -1,6 +1,6 @@
 import { platform } from "../platform";
 import type { HttpRequest, HttpResponse } from "../platform/http";
-import { decodeByCharset, USER_AGENT } from "./AppServerClient";
+import { decodeByCharset, decodeStrict, USER_AGENT } from "./AppServerClient";
 import { Settings } from "./settings";
 
 /**
@@ -56,7 +56,8 @@ export const RailroadClient = {
 
   /**
    * The trip page's text. An error status rejects with a `RailroadStatusError`: an error page
-   * holds no trips, and saying there are none would be wrong.
+   * holds no trips, and saying there are none would be wrong. So do bytes that are not text in
+   * the page's charset (a `MalformedTextError`): a trip read through them would be dropped.
    */
   async tripPage(url: string): Promise<string> {
     const response = await get({
@@ -67,7 +68,7 @@ export const RailroadClient = {
     });
     if (response.status !== 200)
       throw new RailroadStatusError(url, response.status);
-    return decodeByCharset(response);
+    return decodeStrict(response);
   },
 
   /**

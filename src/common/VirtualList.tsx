@@ -1,4 +1,10 @@
-import { useVirtualizer } from "@tanstack/react-virtual";
+import {
+  measureElement,
+  observeElementOffset,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
 import {
   useEffect,
   useRef,
@@ -43,6 +49,29 @@ export interface VirtualListProps {
 /** The items built beyond each end of the visible area, once the first items are on screen. */
 const OVERSCAN = 2;
 
+/** No box at all: the list's page is hidden (display: none) under a page pushed over it. */
+function undrawn(el: Element): boolean {
+  return el.getClientRects().length === 0;
+}
+
+/**
+ * An item's height, except while its page is hidden: then it reads 0, which is not its height,
+ * and keeping it would move every item below and then the scroll offset once the page is back.
+ */
+function itemHeight(
+  el: HTMLElement,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLDivElement, HTMLElement>,
+): number {
+  const size = measureElement(el, entry, list);
+  if (size > 0 || !undrawn(el)) return size;
+  const index = list.indexFromElement(el);
+  return (
+    list.itemSizeCache.get(list.options.getItemKey(index)) ??
+    list.options.estimateSize(index)
+  );
+}
+
 /**
  * A vertically scrolling list that builds only the items near its visible area, so a board of
  * hundreds of cards costs a screenful at each redraw. It stays mounted across redraws, which
@@ -50,9 +79,15 @@ const OVERSCAN = 2;
  *
  * For its first frame the list builds only the items in view; the items beyond the visible
  * area follow right after that frame, so they do not hold up the first ones.
+ *
+ * Under a page pushed over it the list keeps its items, their heights and its place.
  */
 export function VirtualList(props: VirtualListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // Set while the list's page is hidden: its area then reads 0 and the browser drops its scroll
+  // offset with its box, so neither reaches the virtualizer, and the offset it kept is written
+  // back once the page shows again.
+  const hidden = useRef(false);
   const { itemKey } = props;
   const lanes = useMediaQuery(props.twoColumnsWhen) ? 2 : 1;
   const [drawn, setDrawn] = useState(false);
@@ -76,6 +111,26 @@ export function VirtualList(props: VirtualListProps) {
     ...(itemKey ? { getItemKey: itemKey } : {}),
     overscan: drawn ? OVERSCAN : 0,
     lanes,
+    measureElement: itemHeight,
+    observeElementRect: (list, changed) =>
+      observeElementRect(list, (rect) => {
+        const el = list.scrollElement;
+        if (!el) return;
+        if (rect.height === 0 && rect.width === 0 && undrawn(el)) {
+          hidden.current = true;
+          return;
+        }
+        if (hidden.current) {
+          hidden.current = false;
+          // Before the first frame with the page back in view.
+          if (list.scrollOffset !== null) el.scrollTop = list.scrollOffset;
+        }
+        changed(rect);
+      }),
+    observeElementOffset: (list, changed) =>
+      observeElementOffset(list, (offset, isScrolling) => {
+        if (!hidden.current) changed(offset, isScrolling);
+      }),
   });
   return (
     <div

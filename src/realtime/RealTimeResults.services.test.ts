@@ -258,6 +258,10 @@ describe("faults", () => {
     ["emptyList", NO_TRIPS_TEXT],
     ["cutConnection", CONNECTION_TEXT],
     ["wrongCharset", NO_TRIPS_TEXT],
+    // A page cut short, or with bytes that are not text in its charset, is a failed answer,
+    // not a page with fewer trips.
+    ["truncated", CONNECTION_TEXT],
+    ["invalidByte", CONNECTION_TEXT],
   ])(
     "a trip page with %s tells %j and keeps the cards already shown",
     async (kind, text) => {
@@ -275,14 +279,6 @@ describe("faults", () => {
       ]);
     },
   );
-
-  it("shows the trips of a page cut halfway", async () => {
-    await services.control.setFault("tripPage", { kind: "truncated" });
-    const { model, presenter, view } = await page();
-    await presenter.refresh(false);
-    expect(model.rows!.length).toBeGreaterThan(0);
-    expect(view.calls.some((c) => c.startsWith("message"))).toBe(false);
-  });
 
   it("gives up on a trip page that does not answer within 10 seconds", async () => {
     vi.useRealTimers();
@@ -328,6 +324,8 @@ describe("faults", () => {
     "cutConnection",
     "wrongCharset",
     "emptyList",
+    "truncated",
+    "invalidByte",
   ])(
     "a track-history answer with %s changes no track and adds no redraw",
     async (kind) => {

@@ -3,7 +3,11 @@ import { PreferenceKeys } from "../common/PreferenceKeys";
 import { Settings } from "../common/settings";
 import type { TestPlatform } from "../platform/testing";
 import { Itinerary, type JsonObject } from "../trips/Itinerary";
-import { NO_TRIPS_TEXT, RealTimeScheduleModel } from "./RealTimeScheduleModel";
+import {
+  CONNECTION_TEXT,
+  NO_TRIPS_TEXT,
+  RealTimeScheduleModel,
+} from "./RealTimeScheduleModel";
 import { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
 import { AMBER, GREEN, RED, TripResultRow } from "./TripResultRow";
 import {
@@ -108,6 +112,31 @@ describe("parseTripPage", () => {
     const m = await model();
     expect(m.parseTripPage(html)).toBeUndefined();
     expect(m.errorText).toBe(NO_TRIPS_TEXT);
+  });
+
+  describe("a page cut short", () => {
+    const whole = tripPage([
+      text([leg("1", "0830")]),
+      text([leg("2", "0900")]),
+    ]);
+    const second = whole.lastIndexOf("<script");
+    it.each([
+      ["inside the last trip", whole.indexOf('"LEGS"', second)],
+      ["inside the last script's end tag", whole.lastIndexOf("</script>") + 5],
+      ["inside the last script's start tag", second + 10],
+      ["just after the last script's <", second + 1],
+    ])("%s fails with the connection text", async (_where, at) => {
+      const m = await model();
+      expect(m.parseTripPage(whole.slice(0, at))).toBeUndefined();
+      expect(m.errorText).toBe(CONNECTION_TEXT);
+      expect(lines.some((l) => l.includes("cut short"))).toBe(true);
+    });
+
+    it("is not a page that leaves out its closing tags", async () => {
+      const m = await model();
+      const open = whole.replace("</body></html>", "");
+      expect(m.parseTripPage(open)!.map((r) => r.tripId)).toEqual(["1", "2"]);
+    });
   });
 
   it.each([

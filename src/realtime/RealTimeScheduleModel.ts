@@ -127,8 +127,17 @@ export class RealTimeScheduleModel {
 
   /** The rows of a trip page, departed trips dropped; none with the message in `errorText`. */
   parseTripPage(html: string): TripResultRow[] | undefined {
+    let texts: (string | undefined)[];
+    try {
+      texts = tripTexts(html);
+    } catch (error) {
+      // A page cut short is a failed answer, not a page with fewer trips.
+      log(String(error));
+      this.errorText = CONNECTION_TEXT;
+      return undefined;
+    }
     const itineraries: Itinerary<StationCode>[] = [];
-    for (const text of tripTexts(html)) {
+    for (const text of texts) {
       const itinerary =
         text === undefined ? undefined : Itinerary.fromJsonText(text);
       if (itinerary) itineraries.push(itinerary);

@@ -29,7 +29,27 @@ export function tripPageQuery(
   );
 }
 
+/** A trip page whose text ends before the page does: its later trips are missing, not absent. */
+export class TruncatedPageError extends Error {
+  constructor(code: string) {
+    super(`The trip page was cut short (${code})`);
+    this.name = "TruncatedPageError";
+  }
+}
+
+/**
+ * The texts of the page's scripts. Throws a `TruncatedPageError` when the text ends inside a
+ * tag, a comment or a script: a whole page never does, a page cut short nearly always does.
+ */
 function scriptTexts(html: string): string[] {
+  let cut: string | undefined;
+  const document = parse(html, {
+    // parse5 names every such end "eof-in-..." or "eof-before-...".
+    onParseError: (error) => {
+      if (error.code.startsWith("eof-")) cut ??= error.code;
+    },
+  });
+  if (cut !== undefined) throw new TruncatedPageError(cut);
   const texts: string[] = [];
   const walk = (node: ParseNode) => {
     if (node.nodeName === "script") {
@@ -42,7 +62,7 @@ function scriptTexts(html: string): string[] {
     }
     for (const child of node.childNodes ?? []) walk(child);
   };
-  walk(parse(html) as unknown as ParseNode);
+  walk(document as unknown as ParseNode);
   return texts;
 }
 
@@ -73,7 +93,10 @@ function tripJsonAfter(script: string, from: number): string | undefined {
   return undefined;
 }
 
-/** The trip objects of the page's "var trip" scripts, as texts; none for a script without one. */
+/**
+ * The trip objects of the page's "var trip" scripts, as texts; none for a script without one.
+ * Throws a `TruncatedPageError` for a page cut short.
+ */
 export function tripTexts(html: string): (string | undefined)[] {
   const found: (string | undefined)[] = [];
   for (const script of scriptTexts(html)) {

@@ -51,7 +51,8 @@ export const TrackHistoryExchange = {
     }
     log(`GET: ${batch.queryUrl() ?? ""}`);
     try {
-      const body = await AppServerClient.text({
+      // Bytes that are not text in their charset are a failed answer, not a track of U+FFFD.
+      const body = await AppServerClient.strictText({
         server: "tracks",
         path,
         timeoutKind: "total",
