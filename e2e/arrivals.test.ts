@@ -2,10 +2,11 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { format } from "date-fns";
+import { CONNECTION_TEXT } from "../src/common/connectionText";
+import { FAVORITE_FAILED_TEXT } from "../src/common/FavoriteResult";
 import { Settings } from "../src/common/settings";
 import {
   BOARD_HELP_TEXT,
-  CONNECTION_ERROR,
   STATION_LIST_HELP_TEXT,
 } from "../src/arrivals/arrivalTexts";
 import { StationLookup } from "../src/stations/StationLookup";
@@ -182,7 +183,7 @@ const expectedCard = (t: Train) => {
   const eta = new Date(y, mo - 1, d, h, mi);
   const minutes = Math.trunc((eta.getTime() - clock.now.getTime()) / 60000);
   return [
-    `${StationLookup.nameForCode(t.DEST) ?? t.DEST} ${t.TRAIN_ID}`,
+    `${StationLookup.nameOrCode(t.DEST)} ${t.TRAIN_ID}`,
     time12(t.SCHED),
     `ETA: ${time12(t.ETA)}`,
     `Direction: ${t.DIR === "E" ? "East" : "West"}`,
@@ -344,6 +345,32 @@ describe("the departures board on a phone", () => {
     await s.close();
   });
 
+  it("tells a favorite the store refused in the error dialog, as the results pages do", async () => {
+    const s = await openList();
+    await s.page.evaluate(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === "CapacitorStorage.arrivalsFavorites")
+          throw new Error("QuotaExceededError");
+        return setItem.call(this, key, value);
+      };
+    });
+    await openBoard(s.page, "Babylon");
+    await board(s.page).getByTestId("add-favorite").click();
+    const error = dialog(s.page, "Error");
+    expect(await error.locator(".alert-message").textContent()).toBe(
+      FAVORITE_FAILED_TEXT,
+    );
+    expect(await toasts(s.page, "favorites").count()).toBe(0);
+    expect(
+      await s.page.evaluate(() =>
+        localStorage.getItem("CapacitorStorage.arrivalsFavorites"),
+      ),
+    ).toBeNull();
+    await press(s.page, "Error", "OK");
+    await s.close();
+  });
+
   it("two stacked boards both add their station", async () => {
     const s = await openList("phone", { arrivalsFavorites: '["Mineola"]' });
     // Two quick taps stack two boards; the list is scrolled to the first of them.
@@ -446,7 +473,7 @@ describe("the departures board on a phone", () => {
       await openBoard(s.page, "Penn Station");
       const error = dialog(s.page, "Error");
       expect(await error.locator(".alert-message").textContent()).toBe(
-        CONNECTION_ERROR,
+        CONNECTION_TEXT,
       );
       expect(await header(s.page)).toEqual(["Penn Station", "NA", "NA"]);
       await board(s.page).getByText("No results. Try refreshing.").waitFor();

@@ -1,5 +1,5 @@
 import { CONNECTION_TEXT } from "../common/connectionText";
-import { IonButton, IonModal } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { PageState } from "../common/PageState";
 import { BannerAdHelper } from "../common/BannerAdHelper";
@@ -8,14 +8,13 @@ import { MessageDialog } from "../common/MessageDialog";
 import { argbToCss } from "../common/ServiceColors";
 import { ToastHelper } from "../common/ToastHelper";
 import { AlertHtml } from "../common/AlertHtml";
+import { AlertsDialog } from "../common/AlertsDialog";
 import { isPictureUrl } from "../common/AlertLinks";
 import type { LineStatus } from "./AlertsModel";
 import type { AlertsPresenter, AlertsView } from "./AlertsPresenter";
 import type { FeedPost } from "./FeedPost";
 import { openAlertLink } from "../common/openAlertLink";
 import "./AlertsDrawer.css";
-
-export const CONNECTION_ERROR_TEXT = CONNECTION_TEXT;
 
 export interface AlertsDrawerProps {
   alertsPresenter: AlertsPresenter;
@@ -120,7 +119,7 @@ export class AlertsDrawerState
   }
 
   showConnectionError(): void {
-    MessageDialog.show(this.buildContext, "Error", CONNECTION_ERROR_TEXT);
+    MessageDialog.show(this.buildContext, "Error", CONNECTION_TEXT);
   }
 
   showAlertsTab(): void {
@@ -326,27 +325,14 @@ export class AlertsDrawerState
 
   buildDetailDialog() {
     const { detail } = this.state;
-    const close = () => this.setState({ detail: undefined });
     return (
-      <IonModal
-        isOpen={detail !== undefined}
-        onDidDismiss={close}
-        className="alerts-detail-dialog"
-      >
-        <div className="alerts-detail" data-testid="alerts-detail">
-          <h2 className="alerts-detail-title">Alerts</h2>
-          <AlertHtml
-            className="alerts-detail-text"
-            text={detail ? detail.text : ""}
-            onLink={(url) => this.act((p) => p.openLink(url))}
-          />
-          <div className="alerts-detail-actions">
-            <IonButton fill="clear" onClick={close}>
-              OK
-            </IonButton>
-          </div>
-        </div>
-      </IonModal>
+      <AlertsDialog
+        name="alerts-detail"
+        open={detail !== undefined}
+        text={detail ? detail.text : ""}
+        onClose={() => this.setState({ detail: undefined })}
+        onLink={(url) => this.act((p) => p.openLink(url))}
+      />
     );
   }
 }

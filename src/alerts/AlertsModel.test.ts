@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ServiceColors } from "../common/ServiceColors";
+import { AMBER, GREEN, RED, ServiceColors } from "../common/ServiceColors";
 import type { HttpRequest, HttpResponse } from "../platform";
 import { MemoryPreferences } from "../platform/testing";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { AlertsModel, branchColor, statusColor } from "./AlertsModel";
-
-const [GREEN, AMBER, RED] = ServiceColors.statusColors;
 
 function line(name: unknown, status: unknown, text: unknown = "detail") {
   return { name: [name], status: [status], text: [text] };

@@ -5,7 +5,7 @@ import {
   OfflineError,
 } from "../common/AppServerClient";
 import { log } from "../common/log";
-import { ServiceColors } from "../common/ServiceColors";
+import { AMBER, GREEN, RED, ServiceColors } from "../common/ServiceColors";
 import { PreferenceQueue } from "../common/PreferenceQueue";
 import type { AlertsPresenter } from "./AlertsPresenter";
 import { isPictureUrl } from "../common/AlertLinks";
@@ -36,12 +36,12 @@ export function branchColor(branch: string): number {
 export function statusColor(status: string): number {
   switch (status.toLowerCase()) {
     case "good service":
-      return ServiceColors.statusColors[ServiceColors.green];
+      return GREEN;
     case "planned work":
     case "service change":
-      return ServiceColors.statusColors[ServiceColors.amber];
+      return AMBER;
     default:
-      return ServiceColors.statusColors[ServiceColors.red];
+      return RED;
   }
 }
 

@@ -1,12 +1,12 @@
 // The station list's and the board's page states without a screen, as their presenters' views.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { showFavoriteResult } from "../common/FavoriteResult";
 import { createTestContext, shownOn } from "../common/testing";
 import { ToastHelper } from "../common/ToastHelper";
 import { installTestPlatform } from "../platform/testing";
 import type { TrainArrival } from "../trips/TrainArrival";
 import { ArrivalsSearchPresenter } from "./ArrivalsSearchPresenter";
 import { ArrivalsSearchState } from "./ArrivalsSearchScreen";
-import { FAVORITE_FAILED } from "./arrivalTexts";
 import { StationArrivalsModel } from "./StationArrivalsModel";
 import { StationArrivalsPresenter } from "./StationArrivalsPresenter";
 import { StationArrivalsState } from "./StationArrivalsScreen";
@@ -59,9 +59,9 @@ describe("the board as its presenter's view", () => {
       view.showLoading();
       view.showConnectionError();
       view.showRefreshed(undefined, "9:05 AM", "03/07/2021");
-      view.showFavoriteAdded();
-      view.showFavoriteExists();
-      view.showFavoriteFailed();
+      showFavoriteResult(view, "added");
+      showFavoriteResult(view, "present");
+      showFavoriteResult(view, "failed");
       view.showStops(ARRIVAL.stops);
       view.openGpsTracker(ARRIVAL);
       presenter.help();
@@ -74,7 +74,7 @@ describe("the board as its presenter's view", () => {
       "Updated",
       "Added to favorites",
       "Already in favorites",
-      FAVORITE_FAILED,
+      "Error",
       "Trip Stops",
       "Help",
       "openGpsTracker",

@@ -4,6 +4,7 @@ import type { FaultKind } from "../../services/core/controlClient";
 import { startTestServices, WEDNESDAY_8AM } from "../../services/testing";
 import { sharedServices } from "../../services/sharedServices";
 import { RailroadLimits } from "../common/RailroadClient";
+import { AMBER } from "../common/ServiceColors";
 import { Settings } from "../common/settings";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { StationArrivalsModel } from "./StationArrivalsModel";
@@ -106,8 +107,6 @@ describe("the departures board from the service", () => {
   });
 });
 
-const AMBER = 0xff996600;
-
 /** How many times the board was redrawn. */
 const redraws = (view: { names(): string[] }) =>
   view.names().filter((name) => name === "showRefreshed").length;
@@ -179,15 +178,12 @@ describe("the track-history exchange after a refresh", () => {
     "wrongCharset",
     "truncated",
     "invalidByte",
-  ])(
-    "a track query answered with %s changes nothing",
-    async (kind) => {
-      await services.control.setFault("trackQuery", { kind });
-      const { model, view } = await refreshed();
-      expect(model.rows!.some((r) => r.trackColor === AMBER)).toBe(false);
-      expect(redraws(view)).toBe(1);
-    },
-  );
+  ])("a track query answered with %s changes nothing", async (kind) => {
+    await services.control.setFault("trackQuery", { kind });
+    const { model, view } = await refreshed();
+    expect(model.rows!.some((r) => r.trackColor === AMBER)).toBe(false);
+    expect(redraws(view)).toBe(1);
+  });
 
   it("reads an answer under a charset no decoder knows as Latin-1 and keeps its tracks", async () => {
     await services.control.setFault("trackQuery", { kind: "latin1" });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AMBER, GREEN, RED } from "../common/ServiceColors";
 import { MemoryPreferences } from "../platform/testing";
 import { captureLog } from "../common/testing";
 import { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
@@ -6,10 +7,6 @@ import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { StationArrivalsModel } from "./StationArrivalsModel";
 import { trainArrival } from "./testing";
 import type { ArrivalRow } from "../trips/TrainArrival";
-
-const GREEN = 0xff006600;
-const AMBER = 0xff996600;
-const RED = 0xff990033;
 
 // Sunday 7 March 2021, 2:00 PM, New York time.
 const NOW = new Date(2021, 2, 7, 14, 0, 0);
@@ -240,7 +237,7 @@ describe("arrivals favorites", () => {
       '["Babylon","Hicksville"]',
     );
     const write = vi.spyOn(platform.preferences, "setString");
-    expect(await model.addFavorite("Hicksville")).toBe("exists");
+    expect(await model.addFavorite("Hicksville")).toBe("present");
     expect(write).not.toHaveBeenCalled();
   });
 
@@ -256,7 +253,7 @@ describe("arrivals favorites", () => {
       '["Babylon","Hicksville"]',
     );
     // The name another board saved counts as already there.
-    expect(await first.addFavorite("Hicksville")).toBe("exists");
+    expect(await first.addFavorite("Hicksville")).toBe("present");
     expect(first.favorites).toEqual(["Babylon", "Hicksville"]);
   });
 

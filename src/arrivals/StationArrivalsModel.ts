@@ -1,29 +1,20 @@
 import { ConnectivityCheck } from "../common/ConnectivityCheck";
 import { DateTimeUtil } from "../common/DateTimeUtil";
+import type { FavoriteResult } from "../common/FavoriteResult";
 import { log } from "../common/log";
 import { RailroadClient } from "../common/RailroadClient";
-import { ServiceColors } from "../common/ServiceColors";
+import { AMBER, ServiceColors } from "../common/ServiceColors";
 import { StoredList } from "../common/StoredList";
 import { FavoriteLists } from "../trips/FavoriteLists";
 import type { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
 import { TrackHistoryExchange } from "../trips/TrackHistoryExchange";
 import { StationLookup } from "../stations/StationLookup";
 import { buildArrivalTrackBatch } from "./arrivalTrackHistory";
-import {
-  NOW_PATTERN,
-  minutesColor,
-  minutesUntil,
-  parseDepartures,
-} from "./departuresAnswer";
+import { NOW_PATTERN, minutesUntil, parseDepartures } from "./departuresAnswer";
 import type { StationArrivalsPresenter } from "./StationArrivalsPresenter";
 import type { ArrivalRow } from "../trips/TrainArrival";
 
 export { hasTrack } from "./departuresAnswer";
-
-const AMBER = ServiceColors.statusColors[ServiceColors.amber];
-
-/** What adding a favorite came to. */
-export type FavoriteResult = "added" | "exists" | "failed";
 
 /** The arrivals board prints its own lines for the list the favorites page shares. */
 const ARRIVALS_FAVORITES = {
@@ -108,7 +99,7 @@ export class StationArrivalsModel {
     const nowText = DateTimeUtil.formatNow(NOW_PATTERN);
     for (const row of this.rows) {
       row.minutesUntil = minutesUntil(row.arrival, nowText);
-      row.minutesColor = minutesColor(row.minutesUntil);
+      row.minutesColor = ServiceColors.minutesColor(row.minutesUntil);
     }
   }
 
@@ -124,12 +115,12 @@ export class StationArrivalsModel {
 
   /**
    * Appends the station to the stored list as it stands now (another board or the favorites
-   * page may have changed it since this page read it); "exists" when it holds the name already.
+   * page may have changed it since this page read it); "present" when it holds the name already.
    */
   async addFavorite(station: string): Promise<FavoriteResult> {
     const { outcome, list } = await StoredList.add(ARRIVALS_FAVORITES, station);
     if (list) this.favorites = list;
-    return outcome === "present" ? "exists" : outcome;
+    return outcome;
   }
 
   /** Writes the whole list; true when the store accepted it. */

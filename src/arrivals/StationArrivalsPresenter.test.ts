@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FAVORITE_FAILED_TEXT } from "../common/FavoriteResult";
 import type { HttpClient, HttpRequest, HttpResponse } from "../platform";
 import { MemoryPreferences } from "../platform/testing";
 import { captureLog } from "../common/testing";
@@ -162,7 +163,10 @@ describe("the favorite and the row buttons", () => {
     const { view, p } = await presenter();
     await p.addFavorite("Penn Station");
     await p.addFavorite("Penn Station");
-    expect(view.names()).toEqual(["showFavoriteAdded", "showFavoriteExists"]);
+    expect(view.calls).toEqual([
+      ["showToast", "Added to favorites"],
+      ["showToast", "Already in favorites"],
+    ]);
     expect(await platform.preferences.getString("arrivalsFavorites")).toBe(
       '["Penn Station"]',
     );
@@ -174,7 +178,9 @@ describe("the favorite and the row buttons", () => {
     const { model, view, p } = await presenter();
     vi.spyOn(preferences, "setString").mockResolvedValue(false);
     await p.addFavorite("Penn Station");
-    expect(view.names()).toEqual(["showFavoriteFailed"]);
+    expect(view.calls).toEqual([
+      ["showMessage", "Error", FAVORITE_FAILED_TEXT],
+    ]);
     expect(model.favorites).toEqual([]);
   });
 

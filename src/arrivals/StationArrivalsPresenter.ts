@@ -1,5 +1,6 @@
 import type { RefreshablePresenter } from "../common/AppBarActions";
 import { DateTimeUtil } from "../common/DateTimeUtil";
+import { showFavoriteResult } from "../common/FavoriteResult";
 import { log } from "../common/log";
 import { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
 import type { StationArrivalsModel } from "./StationArrivalsModel";
@@ -10,15 +11,14 @@ export interface StationArrivalsView {
   showLoading(): void;
   hideLoading(): void;
   showConnectionError(): void;
+  /** The favorite's toasts, and its error dialog. */
+  showToast(text: string): void;
+  showMessage(title: string, text: string): void;
   showRefreshed(
     rows: ArrivalRow[] | undefined,
     updatedTime: string,
     updatedDate: string,
   ): void;
-  showFavoriteAdded(): void;
-  showFavoriteExists(): void;
-  /** The store refused the write: the station is not a favorite. */
-  showFavoriteFailed(): void;
   showStops(stops: readonly string[]): void;
   openGpsTracker(arrival: TrainArrival): void;
   showHelp(): void;
@@ -80,10 +80,7 @@ export class StationArrivalsPresenter implements RefreshablePresenter {
   }
 
   async addFavorite(station: string): Promise<void> {
-    const result = await this.model.addFavorite(station);
-    if (result === "added") this.view?.showFavoriteAdded();
-    else if (result === "exists") this.view?.showFavoriteExists();
-    else this.view?.showFavoriteFailed();
+    showFavoriteResult(this.view, await this.model.addFavorite(station));
   }
 
   showStops(index: number): void {

@@ -1,29 +1,21 @@
 import type { ReactNode } from "react";
-import { AppBarActions } from "../common/AppBarActions";
+import { CONNECTION_TEXT } from "../common/connectionText";
 import { BannerAdState } from "../common/BannerAdState";
-import { LoadingDialog } from "../common/LoadingDialog";
 import { log } from "../common/log";
 import { MessageDialog } from "../common/MessageDialog";
 import { ARRIVALS_TITLE } from "../common/PageTitles";
-import { FavoritesFaresBar } from "../common/FavoritesFaresBar";
-import { PageFrame } from "../common/ResponsivePageLayout";
-import { ResultsHeader, ResultsList } from "../common/ResultsPage";
+import { ResultsBody, ResultsList, showTripStops } from "../common/ResultsPage";
+import { ResultsPageState } from "../common/ResultsPageState";
 import { argbToCss } from "../common/ServiceColors";
 import { ToastHelper } from "../common/ToastHelper";
+import { StationLookup } from "../stations/StationLookup";
 import { platform, type Unsubscribe } from "../platform";
 import type {
   StationArrivalsPresenter,
   StationArrivalsView,
 } from "./StationArrivalsPresenter";
 import type { ArrivalRow, TrainArrival } from "../trips/TrainArrival";
-import {
-  BOARD_HELP_TEXT,
-  cardTitle,
-  CONNECTION_ERROR,
-  FAVORITE_FAILED,
-  stopsText,
-  trackText,
-} from "./arrivalTexts";
+import { BOARD_HELP_TEXT, cardTitle, trackText } from "./arrivalTexts";
 import "./arrivals.css";
 
 export interface StationArrivalsScreenProps {
@@ -38,23 +30,16 @@ export function StationArrivalsScreen(props: StationArrivalsScreenProps) {
 }
 
 export class StationArrivalsState
-  extends BannerAdState<StationArrivalsScreenProps>
+  extends ResultsPageState(BannerAdState<StationArrivalsScreenProps>)
   implements StationArrivalsView
 {
   readonly presenter: StationArrivalsPresenter;
-  readonly callerTitle: string;
-  readonly loadingDialog = new LoadingDialog();
   private stopResume: Unsubscribe | undefined;
 
   constructor(props: StationArrivalsScreenProps) {
     super(props);
     this.presenter = props.presenter;
-    this.callerTitle = props.callerTitle;
     this.presenter.view = this.asView();
-  }
-
-  override render() {
-    return this.buildPage();
   }
 
   override onPageOpened(): void {
@@ -79,46 +64,31 @@ export class StationArrivalsState
     this.disposeBanner();
   }
 
-  onBackPressed(): boolean {
-    this.buildContext.currentScreen.title = this.callerTitle;
-    return true;
-  }
-
   buildPage() {
-    return (
-      <PageFrame
-        title={ARRIVALS_TITLE}
-        actions={AppBarActions.refreshHelpActions(
-          this.presenter,
-          this.presenter,
-        )}
-        body={() => this.buildPageBody()}
-        onBack={() => this.onBackPressed()}
-        banner
-      />
-    );
+    return this.buildFrame(ARRIVALS_TITLE, { banner: true });
   }
 
   buildPageBody(): ReactNode {
     const model = this.presenter.model;
     return (
-      <div className="arrivals-board" data-testid="arrivals-board">
-        <ResultsHeader
-          className="arrivals-header"
-          title={model.station}
-          subtitle={model.updatedTime}
-          date={model.updatedDate}
-          testIds={{
+      <ResultsBody
+        name="arrivals-board"
+        header={{
+          className: "arrivals-header",
+          title: model.station,
+          subtitle: model.updatedTime,
+          date: model.updatedDate,
+          testIds: {
             title: "board-station",
             subtitle: "board-time",
             date: "board-date",
-          }}
-        />
-        {this.buildArrivalList()}
-        <FavoritesFaresBar
-          onAddFavorite={() => void this.presenter.addFavorite(model.station)}
-        />
-      </div>
+          },
+        }}
+        list={this.buildArrivalList()}
+        bar={{
+          onAddFavorite: () => void this.presenter.addFavorite(model.station),
+        }}
+      />
     );
   }
 
@@ -208,18 +178,11 @@ export class StationArrivalsState
     );
   }
 
-  // View operations called by the presenter; none does anything once the page has gone.
-
-  showLoading(): void {
-    this.loadingDialog.show(this.buildContext);
-  }
-
-  hideLoading(): void {
-    this.loadingDialog.hide(this.buildContext);
-  }
+  // What the presenter asks of the board, beside the dialogs and toasts every results page
+  // shows; none does anything once the page has gone.
 
   showConnectionError(): void {
-    MessageDialog.show(this.buildContext, "Error", CONNECTION_ERROR);
+    MessageDialog.show(this.buildContext, "Error", CONNECTION_TEXT);
   }
 
   showRefreshed(): void {
@@ -227,24 +190,10 @@ export class StationArrivalsState
     this.redraw();
   }
 
-  showFavoriteAdded(): void {
-    ToastHelper.show("Added to favorites");
-  }
-
-  showFavoriteExists(): void {
-    ToastHelper.show("Already in favorites");
-  }
-
-  showFavoriteFailed(): void {
-    ToastHelper.show(FAVORITE_FAILED);
-  }
-
   showStops(stops: readonly string[]): void {
-    MessageDialog.show(
+    showTripStops(
       this.buildContext,
-      "Trip Stops",
-      stopsText(stops),
-      "trip-stops-dialog",
+      stops.map((code) => StationLookup.nameOrCode(code)),
     );
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cardTitle, stopsText, trackText } from "./arrivalTexts";
+import { cardTitle, trackText } from "./arrivalTexts";
 import type { TrainArrival } from "../trips/TrainArrival";
 import { trainArrival as arrival } from "./testing";
 
@@ -12,11 +12,6 @@ describe("card texts", () => {
     ["both absent", { trainId: null, destination: null }, ""],
   ])("line 1: %s", (_, change, text) => {
     expect(cardTitle(arrival(change))).toBe(text);
-  });
-
-  it("stops: one name a line, unknown codes as sent, none as empty", () => {
-    expect(stopsText(["JAM", "XYZ", "BTA"])).toBe("Jamaica\nXYZ\nBabylon\n");
-    expect(stopsText([])).toBe("");
   });
 
   it.each<[string | null, string]>([

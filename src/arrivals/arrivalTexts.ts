@@ -1,4 +1,3 @@
-import { CONNECTION_TEXT } from "../common/connectionText";
 import { StationLookup } from "../stations/StationLookup";
 import type { TrainArrival } from "../trips/TrainArrival";
 
@@ -6,25 +5,16 @@ export const BOARD_HELP_TEXT =
   "These are all the trains arriving at this station.\n\nTracks shown in green are verified by the MTA.\nTracks shown in yellow are from a database of track history and may be incorrect.\n\n* In times of emergencies/delays/construction, listen to the station announcer for more accurate information.\n";
 export const STATION_LIST_HELP_TEXT =
   "Select a station to check its train arrivals.\n";
-export const CONNECTION_ERROR = CONNECTION_TEXT;
-export const FAVORITE_FAILED = "Unable to add to favorites";
 
 /** Card line 1: the destination's name and the train id; an unknown code shows itself, an absent part is left out. */
 export function cardTitle(arrival: TrainArrival): string {
   const destination =
     arrival.destination === null
       ? null
-      : (StationLookup.nameForCode(arrival.destination) ?? arrival.destination);
+      : StationLookup.nameOrCode(arrival.destination);
   return [destination, arrival.trainId]
     .filter((part): part is string => part !== null && part !== "")
     .join(" ");
-}
-
-/** One station name per line, each ended by a line break; an unknown code shows itself. */
-export function stopsText(stops: readonly string[]): string {
-  return stops
-    .map((code) => `${StationLookup.nameForCode(code) ?? code}\n`)
-    .join("");
 }
 
 /** "--" for an absent or empty track. */

@@ -1,11 +1,9 @@
 // The departures service's answer read into the board's rows, and the minutes of a row.
 import { DateTimeUtil } from "../common/DateTimeUtil";
 import { isObject, type JsonObject } from "../common/json";
-import { ServiceColors } from "../common/ServiceColors";
+import { GREEN, RED, ServiceColors } from "../common/ServiceColors";
 import type { ArrivalRow, TrainArrival } from "../trips/TrainArrival";
 
-const GREEN = ServiceColors.statusColors[ServiceColors.green];
-const RED = ServiceColors.statusColors[ServiceColors.red];
 export const NOW_PATTERN = "h:mm aa MM/dd/yyyy";
 
 /** A value that must be there, of one JSON type. */
@@ -63,8 +61,6 @@ export function minutesUntil(arrival: TrainArrival, nowText: string): number {
   return Math.trunc(micros / 60_000_000);
 }
 
-export const minutesColor = (minutes: number) => (minutes > 20 ? GREEN : RED);
-
 /** A track the service gave: text that is not blank. */
 export function hasTrack(track: string | null): track is string {
   return track !== null && track.trim() !== "";
@@ -117,7 +113,7 @@ export function parseDepartures(body: string): ArrivalRow[] {
     return {
       arrival,
       minutesUntil: minutes,
-      minutesColor: minutesColor(minutes),
+      minutesColor: ServiceColors.minutesColor(minutes),
       delayColor:
         scheduled.time !== null && scheduled.time === expected.time
           ? GREEN

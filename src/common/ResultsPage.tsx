@@ -1,4 +1,10 @@
 import type { ReactNode } from "react";
+import type { BuildContext } from "./BuildContext";
+import {
+  FavoritesFaresBar,
+  type FavoritesFaresBarProps,
+} from "./FavoritesFaresBar";
+import { MessageDialog } from "./MessageDialog";
 import { VirtualList, type VirtualListProps } from "./VirtualList";
 import "./ResultsPage.css";
 
@@ -31,6 +37,29 @@ export function ResultsHeader(props: ResultsHeaderProps) {
       </div>
       <div className="results-rule" />
     </>
+  );
+}
+
+export interface ResultsBodyProps {
+  /** The page's own class, also its test id ("realtime-results"). */
+  name: string;
+  header: ResultsHeaderProps;
+  /** The list's area, from ResultsList. */
+  list: ReactNode;
+  /** A line between the list and the bar (the offline notice). */
+  notice?: ReactNode;
+  bar: FavoritesFaresBarProps;
+}
+
+/** A results page's body, top to bottom: the header, the list, any notice, the bar. */
+export function ResultsBody(props: ResultsBodyProps) {
+  return (
+    <div className={props.name} data-testid={props.name}>
+      <ResultsHeader {...props.header} />
+      {props.list}
+      {props.notice}
+      <FavoritesFaresBar {...props.bar} />
+    </div>
   );
 }
 
@@ -70,5 +99,23 @@ export function ResultsList(props: ResultsListProps) {
       className={`results-list ${className}`}
       count={count}
     />
+  );
+}
+
+/** The "Trip Stops" text: every station name followed by a line break, the last one too. */
+export function tripStopsText(names: readonly string[]): string {
+  return names.map((name) => `${name}\n`).join("");
+}
+
+/** The "Trip Stops" dialog of a trip or a train: its stations by name, one a line, and "OK". */
+export function showTripStops(
+  context: BuildContext,
+  names: readonly string[],
+): void {
+  MessageDialog.show(
+    context,
+    "Trip Stops",
+    tripStopsText(names),
+    "trip-stops-dialog",
   );
 }

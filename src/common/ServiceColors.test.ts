@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { argbToCss, ServiceColors } from "./ServiceColors";
+import { AMBER, argbToCss, GREEN, RED, ServiceColors } from "./ServiceColors";
 
 describe("ServiceColors", () => {
   it.each([
@@ -38,6 +38,17 @@ describe("ServiceColors", () => {
       0xff006600, 0xff996600, 0xff990033,
     ]);
     expect(ServiceColors.statusColors[ServiceColors.amber]).toBe(0xff996600);
+    expect([GREEN, AMBER, RED]).toEqual(ServiceColors.statusColors);
+  });
+
+  it.each([
+    [21, GREEN],
+    [610, GREEN],
+    [20, RED],
+    [0, RED],
+    [-4, RED],
+  ])("colours %i minutes to go", (minutes, colour) => {
+    expect(ServiceColors.minutesColor(minutes)).toBe(colour);
   });
 
   it("keeps every colour opaque and the lists fixed", () => {

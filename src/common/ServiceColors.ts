@@ -37,7 +37,20 @@ export class ServiceColors {
     const i = ServiceColors.branchNames.indexOf(lowerCaseName);
     return i < 0 ? ServiceColors.defaultColor : ServiceColors.branchColors[i];
   }
+
+  /**
+   * The colour of the minutes until a train leaves or arrives: green while more than 20 are
+   * left, red from 20 down (past ones included).
+   */
+  static minutesColor(minutes: number): number {
+    return minutes > 20 ? GREEN : RED;
+  }
 }
+
+/** The three status colours by name. */
+export const GREEN = ServiceColors.statusColors[ServiceColors.green];
+export const AMBER = ServiceColors.statusColors[ServiceColors.amber];
+export const RED = ServiceColors.statusColors[ServiceColors.red];
 
 /** An ARGB number as a CSS colour ("#rrggbb", or "rgba(...)" when not opaque). */
 export function argbToCss(argb: number): string {

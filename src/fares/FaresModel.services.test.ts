@@ -3,11 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EndpointId, Fault } from "../../services/core/controlClient";
 import { USER_AGENT } from "../../services/testing";
 import { sharedServices } from "../../services/sharedServices";
+import { CONNECTION_TEXT } from "../common/connectionText";
 import { RailroadLimits } from "../common/RailroadClient";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { captureLog } from "../common/testing";
 import { FareTableRow } from "./FareTableRow";
-import { CONNECTION_ERROR, FaresModel } from "./FaresModel";
+import { FaresModel } from "./FaresModel";
 
 const services = sharedServices();
 let p: TestPlatform;
@@ -105,23 +106,23 @@ describe("the fare exchange", () => {
   });
 
   it.each<[string, EndpointId, Fault["kind"], string]>([
-    ["no cookie", "fareRoot", "emptyList", CONNECTION_ERROR],
-    ["no cookie on an error page", "fareRoot", "error500", CONNECTION_ERROR],
-    ["a cookie of the wrong shape", "fareRoot", "malformed", CONNECTION_ERROR],
-    ["the root page cut", "fareRoot", "cutConnection", CONNECTION_ERROR],
+    ["no cookie", "fareRoot", "emptyList", CONNECTION_TEXT],
+    ["no cookie on an error page", "fareRoot", "error500", CONNECTION_TEXT],
+    ["a cookie of the wrong shape", "fareRoot", "malformed", CONNECTION_TEXT],
+    ["the root page cut", "fareRoot", "cutConnection", CONNECTION_TEXT],
     [
       "the post failing (the session keeps no query)",
       "farePost",
       "error500",
       "Your session has expired",
     ],
-    ["the post cut", "farePost", "cutConnection", CONNECTION_ERROR],
-    ["the table page's error 500", "fareTable", "error500", CONNECTION_ERROR],
-    ["an empty table page", "fareTable", "emptyList", CONNECTION_ERROR],
-    ["a wrong charset", "fareTable", "wrongCharset", CONNECTION_ERROR],
-    ["a table without links", "fareTable", "malformed", CONNECTION_ERROR],
-    ["the table page cut", "fareTable", "cutConnection", CONNECTION_ERROR],
-    ["half a table page", "fareTable", "truncated", CONNECTION_ERROR],
+    ["the post cut", "farePost", "cutConnection", CONNECTION_TEXT],
+    ["the table page's error 500", "fareTable", "error500", CONNECTION_TEXT],
+    ["an empty table page", "fareTable", "emptyList", CONNECTION_TEXT],
+    ["a wrong charset", "fareTable", "wrongCharset", CONNECTION_TEXT],
+    ["a table without links", "fareTable", "malformed", CONNECTION_TEXT],
+    ["the table page cut", "fareTable", "cutConnection", CONNECTION_TEXT],
+    ["half a table page", "fareTable", "truncated", CONNECTION_TEXT],
   ])("fails on %s, the header kept", async (_name, endpoint, kind, message) => {
     FareTableRow.headerCells = ["kept"];
     await services.control.setFault(endpoint, { kind });
@@ -144,7 +145,7 @@ describe("the fare exchange", () => {
       undefined,
       undefined,
     ]);
-    for (const m of both) expect(m.errorMessage).toBe(CONNECTION_ERROR);
+    for (const m of both) expect(m.errorMessage).toBe(CONNECTION_TEXT);
     expect(Date.now() - started).toBeGreaterThanOrEqual(9_500);
     expect(await services.control.faults()).toEqual({});
   }, 30_000);
@@ -157,7 +158,7 @@ describe("the fare exchange", () => {
       await services.control.setFault("fareRoot", { kind: "noAnswer" });
       const m = model();
       expect(await m.fetchFares()).toBeUndefined();
-      expect(m.errorMessage).toBe(CONNECTION_ERROR);
+      expect(m.errorMessage).toBe(CONNECTION_TEXT);
       expect((await requests()).map((r) => r.path)).toEqual(["/"]);
     } finally {
       RailroadLimits.idleMs = saved;
@@ -193,13 +194,13 @@ describe("the fare exchange", () => {
   });
 
   it.each<[string, () => void, string]>([
-    ["offline", () => (p.connectivity.type = "none"), CONNECTION_ERROR],
+    ["offline", () => (p.connectivity.type = "none"), CONNECTION_TEXT],
     [
       "the connectivity query failing",
       () =>
         (p.connectivity.connectionType = () =>
           Promise.reject(new Error("no network service"))),
-      CONNECTION_ERROR,
+      CONNECTION_TEXT,
     ],
   ])("sends nothing %s", async (_name, arrange, message) => {
     arrange();

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { captureLog } from "../common/testing";
 import { FareTableError, trimText } from "./FareTableParser";
 import { FareTableRow } from "./FareTableRow";
-import { CONNECTION_ERROR, FaresModel } from "./FaresModel";
+import { FaresModel } from "./FaresModel";
+import { CONNECTION_TEXT } from "../common/connectionText";
 
 const ID =
   "0123abcd-4567efgh-89ijklmn-opqrstuv-wxyzABCD-" +
@@ -290,7 +291,7 @@ describe("the fare table", () => {
     [
       "a blank error: the connection text, never an empty dialog",
       " . Later.",
-      CONNECTION_ERROR,
+      CONNECTION_TEXT,
     ],
   ])("errormsg, %s", (_name, text, message) => {
     const result = model.parseFareTable(

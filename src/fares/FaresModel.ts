@@ -12,8 +12,6 @@ import {
 import { FareTableRow } from "./FareTableRow";
 import type { FaresPresenter } from "./FaresPresenter";
 
-export const CONNECTION_ERROR = CONNECTION_TEXT;
-
 /** "PHPSESSID=" and a 71-character id; the look-ahead makes the last such cookie of a line win. */
 export const COOKIE_PATTERN =
   /PHPSESSID=(.{8}-){5}.{26}(?!.*(PHPSESSID=(.{8}-){5}.{26}))/;
@@ -95,7 +93,7 @@ export class FaresModel {
       online = false;
     }
     if (!online) {
-      this.errorMessage = CONNECTION_ERROR;
+      this.errorMessage = CONNECTION_TEXT;
       return undefined;
     }
 
@@ -127,7 +125,7 @@ export class FaresModel {
       return this.parseFareTable(page);
     } catch (error) {
       log(error instanceof Error ? error.message : String(error));
-      this.errorMessage = CONNECTION_ERROR;
+      this.errorMessage = CONNECTION_TEXT;
       return undefined;
     }
   }
@@ -145,7 +143,7 @@ export class FaresModel {
       const sentence = stop < 0 ? parsed.text : parsed.text.slice(0, stop);
       // A blank error would open an empty dialog.
       this.errorMessage =
-        trimText(sentence) === "" ? CONNECTION_ERROR : sentence;
+        trimText(sentence) === "" ? CONNECTION_TEXT : sentence;
       return undefined;
     }
     FareTableRow.headerCells = parsed.headerCells;

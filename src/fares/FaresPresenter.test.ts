@@ -4,8 +4,9 @@ import { sharedServices } from "../../services/sharedServices";
 import { installTestPlatform, recordingView } from "../platform/testing";
 import { captureLog } from "../common/testing";
 import { FareTableRow } from "./FareTableRow";
-import { CONNECTION_ERROR, FaresModel } from "./FaresModel";
+import { FaresModel } from "./FaresModel";
 import { FaresPresenter, type FaresView } from "./FaresPresenter";
+import { CONNECTION_TEXT } from "../common/connectionText";
 
 const services = sharedServices();
 
@@ -52,7 +53,7 @@ describe("the fares refresh", () => {
     expect(view.calls.slice(3)).toEqual([
       ["showLoading"],
       ["hideLoading"],
-      ["showError", CONNECTION_ERROR],
+      ["showError", CONNECTION_TEXT],
     ]);
     expect(model.rows).toBe(rows);
     expect(model.headerCells).toBe(header);

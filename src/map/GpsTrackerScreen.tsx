@@ -22,7 +22,7 @@ export const GPS_DISCLAIMER =
 
 /** "Train #1234 for Ronkonkoma"; a code the station tables do not know is shown as it is. */
 export function trainText(trainId: string, destination: string): string {
-  return `Train #${trainId} for ${StationLookup.nameForCode(destination) ?? destination}`;
+  return `Train #${trainId} for ${StationLookup.nameOrCode(destination)}`;
 }
 
 /** Both coordinates at zero (either sign) means no position is known. */

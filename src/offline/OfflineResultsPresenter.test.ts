@@ -10,8 +10,8 @@ import {
 } from "vitest";
 import { recordingView, type TestPlatform } from "../platform/testing";
 import { captureLog } from "../common/testing";
+import { FAVORITE_FAILED_TEXT } from "../common/FavoriteResult";
 import {
-  FAVORITE_FAILED_TEXT,
   OfflineResultsPresenter,
   type OfflineResultsView,
 } from "./OfflineResultsPresenter";

@@ -1,11 +1,8 @@
 import type { RefreshablePresenter } from "../common/AppBarActions";
 import { DateTimeUtil } from "../common/DateTimeUtil";
+import { showFavoriteResult } from "../common/FavoriteResult";
 import { log } from "../common/log";
 import type { OfflineScheduleModel } from "./OfflineScheduleModel";
-
-/** The real-time and arrivals pages' text for a favorite the store refused. */
-export const FAVORITE_FAILED_TEXT =
-  "The favorite could not be saved. Please try again.";
 
 /** What the presenter asks of the offline results page. */
 export interface OfflineResultsView {
@@ -53,11 +50,7 @@ export class OfflineResultsPresenter implements RefreshablePresenter {
   }
 
   async addFavorite(from: string, to: string): Promise<void> {
-    if (await this.model.addFavorite(from, to))
-      this.view?.showToast("Added to favorites");
-    else if (await this.model.hasFavorite(from, to))
-      this.view?.showToast("Already in favorites");
-    else this.view?.showMessage("Error", FAVORITE_FAILED_TEXT);
+    showFavoriteResult(this.view, await this.model.addFavorite(from, to));
   }
 
   openFares(_from?: string, _to?: string): void {

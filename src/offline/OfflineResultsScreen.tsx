@@ -1,12 +1,10 @@
 import type { ReactNode } from "react";
-import { FavoritesFaresBar } from "../common/FavoritesFaresBar";
-import { AppBarActions } from "../common/AppBarActions";
-import { LoadingDialog } from "../common/LoadingDialog";
+import { openPairFares, pairBar } from "../common/FavoritesFaresBar";
 import { MessageDialog } from "../common/MessageDialog";
 import { PageState } from "../common/PageState";
 import { OFFLINE_TITLE } from "../common/PageTitles";
-import { PageFrame } from "../common/ResponsivePageLayout";
-import { ResultsHeader, ResultsList } from "../common/ResultsPage";
+import { ResultsBody, ResultsList, showTripStops } from "../common/ResultsPage";
+import { ResultsPageState } from "../common/ResultsPageState";
 import { SHORT_WIDE_SCREEN } from "../common/VirtualList";
 import { ToastHelper } from "../common/ToastHelper";
 import type { Itinerary, StopId } from "../trips/Itinerary";
@@ -48,22 +46,15 @@ function stationName(
 }
 
 export class OfflineResultsState
-  extends PageState<OfflineResultsScreenProps>
+  extends ResultsPageState(PageState<OfflineResultsScreenProps>)
   implements OfflineResultsView
 {
   readonly presenter: OfflineResultsPresenter;
-  readonly loadingDialog = new LoadingDialog();
-  readonly callerTitle: string;
 
   constructor(props: OfflineResultsScreenProps) {
     super(props);
     this.presenter = props.presenter;
-    this.callerTitle = props.callerTitle;
     this.presenter.view = this.asView();
-  }
-
-  override render() {
-    return this.buildPage();
   }
 
   override onPageOpened(): void {
@@ -74,22 +65,6 @@ export class OfflineResultsState
   override onPageClosed(): void {
     // A search still running answers into a page that has gone: its spinner goes with it.
     this.loadingDialog.hide(this.buildContext);
-  }
-
-  showLoading(): void {
-    this.loadingDialog.show(this.buildContext);
-  }
-
-  hideLoading(): void {
-    this.loadingDialog.hide(this.buildContext);
-  }
-
-  showMessage(title: string, text: string): void {
-    MessageDialog.show(this.buildContext, title, text);
-  }
-
-  showToast(text: string): void {
-    ToastHelper.show(text);
   }
 
   showRefreshed(): void {
@@ -105,67 +80,36 @@ export class OfflineResultsState
     stops: readonly StopId[],
     timetableNames: ReadonlyMap<string, string> = new Map(),
   ): void {
-    const text = stops
-      .map((s) => `${stationName(s, timetableNames)}\n`)
-      .join("");
-    MessageDialog.show(
+    showTripStops(
       this.buildContext,
-      "Trip Stops",
-      text,
-      "trip-stops-dialog",
+      stops.map((s) => stationName(s, timetableNames)),
     );
   }
 
   openFares(from: string, to: string): void {
-    this.buildContext.routes.openFaresResults(
-      this.buildContext,
-      from,
-      to,
-      new Date(),
-      "Depart At",
-      OFFLINE_TITLE,
-    );
-  }
-
-  onBackPressed(): boolean {
-    this.buildContext.currentScreen.title = this.callerTitle;
-    return true;
+    openPairFares(this.buildContext, from, to, OFFLINE_TITLE);
   }
 
   buildPage() {
-    return (
-      <PageFrame
-        title={OFFLINE_TITLE}
-        actions={AppBarActions.refreshHelpActions(
-          this.presenter,
-          this.presenter,
-        )}
-        body={() => this.buildPageBody()}
-        onBack={() => this.onBackPressed()}
-      />
-    );
+    return this.buildFrame(OFFLINE_TITLE);
   }
 
   buildPageBody(): ReactNode {
     const model = this.presenter.model;
     const mode = model.mode === "Depart At" ? "Depart at " : "Arrive by ";
     return (
-      <div className="offline-results" data-testid="offline-results">
-        <ResultsHeader
-          className="offline-header"
-          title={`${model.from} - ${model.to}`}
-          subtitle={`${mode}${this.presenter.searchTimeText()}`}
-          date={this.presenter.searchDateText()}
-        />
-        {this.buildTripList()}
-        <div className="offline-notice">{OFFLINE_NOTICE}</div>
-        <FavoritesFaresBar
-          onAddFavorite={() =>
-            void this.presenter.addFavorite(model.from, model.to)
-          }
-          onOpenFares={() => this.presenter.openFares(model.from, model.to)}
-        />
-      </div>
+      <ResultsBody
+        name="offline-results"
+        header={{
+          className: "offline-header",
+          title: `${model.from} - ${model.to}`,
+          subtitle: `${mode}${this.presenter.searchTimeText()}`,
+          date: this.presenter.searchDateText(),
+        }}
+        list={this.buildTripList()}
+        notice={<div className="offline-notice">{OFFLINE_NOTICE}</div>}
+        bar={pairBar(this.presenter, model.from, model.to)}
+      />
     );
   }
 

@@ -300,18 +300,26 @@ describe("offline favorites", () => {
 
   it("adds a pair once, and a pair differing in letter case as another", async () => {
     const m = await model("Penn Station", "Babylon", WEDNESDAY(8));
-    expect(await m.addFavorite("Penn Station", "Babylon")).toBe(true);
-    expect(await m.addFavorite("Penn Station", "Babylon")).toBe(false);
-    expect(await m.addFavorite("penn station", "Babylon")).toBe(true);
+    expect(await m.addFavorite("Penn Station", "Babylon")).toBe("added");
+    expect(await m.addFavorite("Penn Station", "Babylon")).toBe("present");
+    expect(await m.addFavorite("penn station", "Babylon")).toBe("added");
     expect(p.preferences.values.get("offlineFavorites")).toBe(
       '[{"from":"Penn Station","to":"Babylon"},{"from":"penn station","to":"Babylon"}]',
     );
   });
 
+  it("tells a refused write from a pair already there", async () => {
+    const m = await model("Penn Station", "Babylon", WEDNESDAY(8));
+    vi.spyOn(p.preferences, "setString").mockResolvedValue(false);
+    expect(await m.addFavorite("Penn Station", "Babylon")).toBe("failed");
+    expect(m.favorites).toEqual([]);
+    expect(p.preferences.values.get("offlineFavorites")).toBeUndefined();
+  });
+
   it("adds to the stored list as another page left it", async () => {
     const m = await model("Penn Station", "Babylon", WEDNESDAY(8));
     p.preferences.values.set("offlineFavorites", '[{"from":"A","to":"B"}]');
-    expect(await m.addFavorite("Penn Station", "Babylon")).toBe(true);
+    expect(await m.addFavorite("Penn Station", "Babylon")).toBe("added");
     expect(JSON.parse(p.preferences.values.get("offlineFavorites")!)).toEqual([
       { from: "A", to: "B" },
       { from: "Penn Station", to: "Babylon" },

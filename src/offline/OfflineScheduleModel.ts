@@ -1,4 +1,5 @@
 import { DateTimeUtil } from "../common/DateTimeUtil";
+import type { FavoriteResult } from "../common/FavoriteResult";
 import { log } from "../common/log";
 import { StoredList } from "../common/StoredList";
 import type { SqlRow, SqlValue } from "../platform";
@@ -200,26 +201,14 @@ export class OfflineScheduleModel {
     }
   }
 
-  /** True when the pair was added and stored; false when it was already a favorite or the store failed. */
-  async addFavorite(from: string, to: string): Promise<boolean> {
+  /** Appends the pair to the stored favorites unless it is there already. */
+  async addFavorite(from: string, to: string): Promise<FavoriteResult> {
     const { outcome, list } = await StoredList.add(
       FavoriteLists.offline,
       new StationPair(from, to),
     );
     if (list) this.favorites = list;
-    return outcome === "added";
-  }
-
-  /** Whether the stored list holds the pair, as another page may have left it. */
-  async hasFavorite(from: string, to: string): Promise<boolean> {
-    const pair = new StationPair(from, to);
-    try {
-      const list = await StoredList.load(FavoriteLists.offline);
-      return list.some((p) => p.equals(pair));
-    } catch (error) {
-      log(String(error));
-      return false;
-    }
+    return outcome;
   }
 
   /** Writes the model's list whole; answers the store's result. */

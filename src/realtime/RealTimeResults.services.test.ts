@@ -3,22 +3,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FaultKind } from "../../services/core/controlClient";
 import { sharedServices } from "../../services/sharedServices";
+import { CONNECTION_TEXT } from "../common/connectionText";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { RailroadLimits } from "../common/RailroadClient";
 import { captureLog, createTestContext } from "../common/testing";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
-import {
-  CONNECTION_TEXT,
-  NO_TRIPS_TEXT,
-  RealTimeScheduleModel,
-} from "./RealTimeScheduleModel";
-import {
-  FAVORITE_FAILED_TEXT,
-  RealTimeResultsPresenter,
-} from "./RealTimeResultsPresenter";
+import { NO_TRIPS_TEXT, RealTimeScheduleModel } from "./RealTimeScheduleModel";
+import { FAVORITE_FAILED_TEXT } from "../common/FavoriteResult";
+import { RealTimeResultsPresenter } from "./RealTimeResultsPresenter";
 import { RealTimeResultsState } from "./RealTimeResultsScreen";
 import { RecordingResultsView } from "./testing";
-import { AMBER, GREEN, RED, type TripResultRow } from "./TripResultRow";
+import { AMBER, GREEN, RED } from "../common/ServiceColors";
+import type { TripResultRow } from "./TripResultRow";
 
 /** A Wednesday morning, on the services' clock and the app's. */
 const NOW = new Date(2026, 11, 30, 8, 0, 0);

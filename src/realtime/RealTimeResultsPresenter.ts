@@ -1,13 +1,11 @@
 import type { RefreshablePresenter } from "../common/AppBarActions";
 import { DateTimeUtil } from "../common/DateTimeUtil";
+import { showFavoriteResult } from "../common/FavoriteResult";
 import { log } from "../common/log";
 import type { Itinerary, StationCode } from "../trips/Itinerary";
 import type { RealTimeScheduleModel } from "./RealTimeScheduleModel";
 import { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
 import { TripResultRow } from "./TripResultRow";
-
-export const FAVORITE_FAILED_TEXT =
-  "The favorite could not be saved. Please try again.";
 
 /** What the presenter asks of the results page. Calls on a page that has closed do nothing. */
 export interface RealTimeResultsView {
@@ -128,10 +126,7 @@ export class RealTimeResultsPresenter implements RefreshablePresenter {
   }
 
   async addFavorite(from: string, to: string): Promise<void> {
-    const result = await this.model.addFavorite(from, to);
-    if (result === "added") this.view?.showToast("Added to favorites");
-    else if (result === "present") this.view?.showToast("Already in favorites");
-    else this.view?.showMessage("Error", FAVORITE_FAILED_TEXT);
+    showFavoriteResult(this.view, await this.model.addFavorite(from, to));
   }
 
   openFares(_from: string, _to: string): void {

@@ -1,16 +1,14 @@
-import { IonButton, IonModal } from "@ionic/react";
-import { FavoritesFaresBar } from "../common/FavoritesFaresBar";
+import { IonButton } from "@ionic/react";
+import { openPairFares, pairBar } from "../common/FavoritesFaresBar";
 import { IonCard } from "../common/IonicOnDemand";
 import type { ReactNode } from "react";
-import { AlertHtml } from "../common/AlertHtml";
-import { AppBarActions } from "../common/AppBarActions";
+import { AlertsDialog } from "../common/AlertsDialog";
 import { BannerAdState } from "../common/BannerAdState";
-import { LoadingDialog } from "../common/LoadingDialog";
 import { MessageDialog } from "../common/MessageDialog";
 import { openAlertLink } from "../common/openAlertLink";
 import { REAL_TIME_TITLE } from "../common/PageTitles";
-import { PageFrame } from "../common/ResponsivePageLayout";
-import { ResultsHeader, ResultsList } from "../common/ResultsPage";
+import { ResultsBody, ResultsList, showTripStops } from "../common/ResultsPage";
+import { ResultsPageState } from "../common/ResultsPageState";
 import { SHORT_WIDE_SCREEN } from "../common/VirtualList";
 import { argbToCss } from "../common/ServiceColors";
 import { ToastHelper } from "../common/ToastHelper";
@@ -31,13 +29,7 @@ export const HELP_TEXT =
 
 /** A station's name; a code the tables do not know (Grand Central, Elmont) shows as itself. */
 export function stationName(code: string | undefined): string {
-  if (code === undefined) return "";
-  return StationLookup.nameForCode(code) ?? code;
-}
-
-/** The "Trip Stops" text: every station name followed by a line break. */
-export function stopsText(stops: readonly string[]): string {
-  return stops.map((code) => `${stationName(code)}\n`).join("");
+  return code === undefined ? "" : StationLookup.nameOrCode(code);
 }
 
 /** The trip-alerts HTML before linking: each alert followed by an empty line. */
@@ -62,19 +54,18 @@ interface ResultsState {
 }
 
 export class RealTimeResultsState
-  extends BannerAdState<RealTimeResultsScreenProps, ResultsState>
+  extends ResultsPageState(
+    BannerAdState<RealTimeResultsScreenProps, ResultsState>,
+  )
   implements RealTimeResultsView
 {
   readonly presenter: RealTimeResultsPresenter;
-  readonly loadingDialog = new LoadingDialog();
-  readonly callerTitle: string;
   private stopListening: Unsubscribe | undefined;
   override state: ResultsState = {};
 
   constructor(props: RealTimeResultsScreenProps) {
     super(props);
     this.presenter = props.presenter;
-    this.callerTitle = props.callerTitle;
     // The loading dialog still closes when a fetch ends after the page has gone.
     this.presenter.view = this.asView("hideLoading");
   }
@@ -102,28 +93,10 @@ export class RealTimeResultsState
     void this.presenter.updateDepartures();
   }
 
-  onBackPressed(): boolean {
-    this.buildContext.currentScreen.title = this.callerTitle;
-    return true;
-  }
-
-  override render() {
-    return this.buildPage();
-  }
-
   buildPage() {
     return (
       <>
-        <PageFrame
-          title={REAL_TIME_TITLE}
-          actions={AppBarActions.refreshHelpActions(
-            this.presenter,
-            this.presenter,
-          )}
-          body={() => this.buildPageBody()}
-          onBack={() => this.onBackPressed()}
-          banner
-        />
+        {this.buildFrame(REAL_TIME_TITLE, { banner: true })}
         {this.buildAlertsDialog()}
       </>
     );
@@ -133,25 +106,20 @@ export class RealTimeResultsState
     const model = this.presenter.model;
     const time = this.presenter.searchTimeText();
     return (
-      <div className="realtime-results" data-testid="realtime-results">
-        <ResultsHeader
-          className="realtime-header"
-          title={`${model.from} - ${model.to}`}
-          subtitle={
+      <ResultsBody
+        name="realtime-results"
+        header={{
+          className: "realtime-header",
+          title: `${model.from} - ${model.to}`,
+          subtitle:
             model.mode === "Depart At"
               ? `Depart at ${time}`
-              : `Arrive by ${time}`
-          }
-          date={this.presenter.searchDateText()}
-        />
-        {this.buildTripList()}
-        <FavoritesFaresBar
-          onAddFavorite={() =>
-            void this.presenter.addFavorite(model.from, model.to)
-          }
-          onOpenFares={() => this.presenter.openFares(model.from, model.to)}
-        />
-      </div>
+              : `Arrive by ${time}`,
+          date: this.presenter.searchDateText(),
+        }}
+        list={this.buildTripList()}
+        bar={pairBar(this.presenter, model.from, model.to)}
+      />
     );
   }
 
@@ -321,47 +289,18 @@ export class RealTimeResultsState
 
   buildAlertsDialog(): ReactNode {
     const { alerts } = this.state;
-    const close = () => this.setState({ alerts: undefined });
     return (
-      <IonModal
-        isOpen={alerts !== undefined}
-        onDidDismiss={close}
-        className="trip-alerts-dialog"
-      >
-        <div className="trip-alerts" data-testid="trip-alerts">
-          <h2 className="trip-alerts-title">Alerts</h2>
-          <AlertHtml
-            className="trip-alerts-text"
-            text={alertsHtml(alerts ?? [])}
-            onLink={(url) => this.presenter.openLink(url)}
-          />
-          <div className="trip-alerts-actions">
-            <IonButton fill="clear" onClick={close}>
-              OK
-            </IonButton>
-          </div>
-        </div>
-      </IonModal>
+      <AlertsDialog
+        name="trip-alerts"
+        open={alerts !== undefined}
+        text={alertsHtml(alerts ?? [])}
+        onClose={() => this.setState({ alerts: undefined })}
+        onLink={(url) => this.presenter.openLink(url)}
+      />
     );
   }
 
-  // What the presenter asks of the page.
-
-  showLoading(): void {
-    this.loadingDialog.show(this.buildContext);
-  }
-
-  hideLoading(): void {
-    this.loadingDialog.hide(this.buildContext);
-  }
-
-  showMessage(title: string, text: string): void {
-    MessageDialog.show(this.buildContext, title, text);
-  }
-
-  showToast(text: string): void {
-    ToastHelper.show(text);
-  }
+  // What the presenter asks of the page, beside the dialogs and toasts every results page shows.
 
   showRefreshed(_rows: readonly TripResultRow[] | undefined): void {
     this.redraw();
@@ -382,12 +321,7 @@ export class RealTimeResultsState
   }
 
   showStops(stops: readonly string[]): void {
-    MessageDialog.show(
-      this.buildContext,
-      "Trip Stops",
-      stopsText(stops),
-      "trip-stops-dialog",
-    );
+    showTripStops(this.buildContext, stops.map(stationName));
   }
 
   showAlerts(alerts: readonly string[]): void {
@@ -404,14 +338,7 @@ export class RealTimeResultsState
   }
 
   openFares(from: string, to: string): void {
-    this.buildContext.routes.openFaresResults(
-      this.buildContext,
-      from,
-      to,
-      new Date(),
-      "Depart At",
-      REAL_TIME_TITLE,
-    );
+    openPairFares(this.buildContext, from, to, REAL_TIME_TITLE);
   }
 
   openLink(url: string): Promise<void> {

@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CONNECTION_TEXT } from "../common/connectionText";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { Settings } from "../common/settings";
 import type { TestPlatform } from "../platform/testing";
 import { Itinerary, type JsonObject } from "../trips/Itinerary";
-import {
-  CONNECTION_TEXT,
-  NO_TRIPS_TEXT,
-  RealTimeScheduleModel,
-} from "./RealTimeScheduleModel";
+import { NO_TRIPS_TEXT, RealTimeScheduleModel } from "./RealTimeScheduleModel";
 import { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
-import { AMBER, GREEN, RED, TripResultRow } from "./TripResultRow";
+import { AMBER, GREEN, RED } from "../common/ServiceColors";
+import { TripResultRow } from "./TripResultRow";
 import {
   leg,
   startTripMorning,

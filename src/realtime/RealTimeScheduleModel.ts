@@ -1,8 +1,10 @@
 import type { TimeMode } from "../common/AppRoutes";
 import { CONNECTION_TEXT } from "../common/connectionText";
 import { ConnectivityCheck } from "../common/ConnectivityCheck";
+import type { FavoriteResult } from "../common/FavoriteResult";
 import { log } from "../common/log";
 import { RailroadClient } from "../common/RailroadClient";
+import { AMBER, ServiceColors } from "../common/ServiceColors";
 import { StoredList } from "../common/StoredList";
 import { FavoriteLists } from "../trips/FavoriteLists";
 import { StationPair } from "../trips/StationPair";
@@ -20,14 +22,11 @@ import type { RealTimeResultsPresenter } from "./RealTimeResultsPresenter";
 import { tripPageQuery, tripTexts } from "./tripPage";
 import { buildTripTrackBatch } from "./tripTrackHistory";
 import {
-  AMBER,
   PINNED_TRIPS,
   TripResultRow,
-  countdownColorFor,
   minutesUntilDeparture,
 } from "./TripResultRow";
 
-export { CONNECTION_TEXT };
 export const NO_TRIPS_TEXT = "There are no trips available";
 export const INVALID_STATIONS_TEXT = "Invalid Stations";
 
@@ -42,9 +41,6 @@ export const SAMPLE_TRIP_PAGE =
   '"PEAK_INDICATOR":1,"CONNECTIONS":[],"LEGS":[{"TRAIN_ID":"1","DEPART_TIME":"0800",' +
   '"DESTINATION":"BTA","TRACK":"1","STATUS":"On Time","ARRIVE_TIME":"0900",' +
   '"STOPS":["NYK","BTA"]}],"ALERTS":[]}</script></body></html>';
-
-/** What adding a favorite came to: stored, already there, or the store refused the write. */
-export type FavoriteResult = "added" | "present" | "failed";
 
 async function online(): Promise<boolean> {
   try {
@@ -251,7 +247,7 @@ export class RealTimeScheduleModel {
       try {
         row.countdownMinutes =
           minutesUntilDeparture(row.itinerary) + row.delayMinutes;
-        row.countdownColor = countdownColorFor(row.countdownMinutes);
+        row.countdownColor = ServiceColors.minutesColor(row.countdownMinutes);
       } catch (error) {
         log(String(error));
       }

@@ -3,7 +3,8 @@ import { PreferenceKeys } from "../common/PreferenceKeys";
 import { MemoryPreferences } from "../platform/testing";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { Itinerary, type JsonObject } from "../trips/Itinerary";
-import { AMBER, GREEN, RED, TripResultRow } from "./TripResultRow";
+import { AMBER, GREEN, RED } from "../common/ServiceColors";
+import { TripResultRow } from "./TripResultRow";
 import { leg, startTripMorning, tripObject, type LegSpec } from "./testing";
 
 let platform: TestPlatform;

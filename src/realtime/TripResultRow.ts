@@ -1,19 +1,10 @@
 import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
 import { PreferenceKeys } from "../common/PreferenceKeys";
-import { ServiceColors } from "../common/ServiceColors";
+import { AMBER, GREEN, RED, ServiceColors } from "../common/ServiceColors";
 import { isObject, type JsonObject } from "../common/json";
 import { StoredList, type ListForm } from "../common/StoredList";
 import { Itinerary, type StationCode } from "../trips/Itinerary";
-
-export const GREEN = ServiceColors.statusColors[ServiceColors.green];
-export const AMBER = ServiceColors.statusColors[ServiceColors.amber];
-export const RED = ServiceColors.statusColors[ServiceColors.red];
-
-/** The countdown's colour: red from 20 minutes left. */
-export function countdownColorFor(minutes: number): number {
-  return minutes > 20 ? GREEN : RED;
-}
 
 const MINUTE_PATTERN = "HH:mm yyyy/MM/dd";
 export const SAVED_PATTERN = "HH:mm:ss MM/dd/yyyy";
@@ -104,7 +95,7 @@ export class TripResultRow {
       pinned,
       inResults,
       firstLegScheduled,
-      countdownColorFor(countdown),
+      ServiceColors.minutesColor(countdown),
       GREEN,
       countdown,
       statusColors,

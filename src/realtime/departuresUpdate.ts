@@ -3,11 +3,9 @@ import { DateTimeUtil } from "../common/DateTimeUtil";
 import { isObject, type JsonObject } from "../common/json";
 import { log } from "../common/log";
 import { StationLookup } from "../stations/StationLookup";
+import { GREEN, RED, ServiceColors } from "../common/ServiceColors";
 import {
-  GREEN,
-  RED,
   TripResultRow,
-  countdownColorFor,
   minutesUntilDeparture,
   scheduledDeparture,
 } from "./TripResultRow";
@@ -107,7 +105,7 @@ export function correctRow(
         );
         row.delayMinutes = delay;
         row.countdownMinutes = minutes + delay;
-        row.countdownColor = countdownColorFor(row.countdownMinutes);
+        row.countdownColor = ServiceColors.minutesColor(row.countdownMinutes);
         row.delayColor = delay !== 0 ? RED : GREEN;
         setTrack(row, 0, trackOf(train));
       }

@@ -1,3 +1,4 @@
+import { CONNECTION_TEXT } from "../common/connectionText";
 import type { SearchMode } from "../common/AppRoutes";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -14,10 +15,7 @@ import {
 import { captureLog } from "../common/testing";
 import { StationPair } from "../trips/StationPair";
 import { TripSearchModel } from "./TripSearchModel";
-import {
-  CONNECTION_ERROR,
-  DownloadFlow,
-} from "../timetable/DatabaseUpdateFlow";
+import { DownloadFlow } from "../timetable/DatabaseUpdateFlow";
 import {
   TripSearchPresenter,
   type TripSearchView,
@@ -229,7 +227,7 @@ describe("manual check and download", () => {
       p.preferences.values.set("gtfsVersion", "v2");
       const presenter = await presenterFor("Offline Schedule");
       await presenter.checkDatabaseUpdates();
-      expect(view.calls).toEqual([["showMessage", "Error", CONNECTION_ERROR]]);
+      expect(view.calls).toEqual([["showMessage", "Error", CONNECTION_TEXT]]);
     },
   );
 
@@ -279,7 +277,7 @@ describe("manual check and download", () => {
     expect(view.calls).toEqual([
       ["showDownloadingDialog", flow],
       ["closeDialog", flow],
-      ["showMessage", "Error", CONNECTION_ERROR],
+      ["showMessage", "Error", CONNECTION_TEXT],
     ]);
   });
 

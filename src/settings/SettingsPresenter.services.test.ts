@@ -16,12 +16,12 @@ import {
 import { captureLog } from "../common/testing";
 import { SettingsModel } from "./SettingsModel";
 import {
-  CONNECTION_ERROR,
   DATABASE_CHECK_FAILED_TEXT,
   DownloadFlow,
   NO_UPDATES_TEXT,
 } from "../timetable/DatabaseUpdateFlow";
 import { SettingsPresenter, type SettingsView } from "./SettingsPresenter";
+import { CONNECTION_TEXT } from "../common/connectionText";
 
 const services = sharedServices();
 let p: TestPlatform;
@@ -100,7 +100,7 @@ const downloaded: Call[] = [
 const failedDownload: Call[] = [
   ["showDownloadingDialog", "flow0"],
   ["closeDialog", "flow0"],
-  ["showMessage", "Error", CONNECTION_ERROR],
+  ["showMessage", "Error", CONNECTION_TEXT],
 ];
 
 describe("update flow", () => {
@@ -121,14 +121,14 @@ describe("update flow", () => {
       "a file, offline",
       "current",
       { offline: true },
-      [["showMessage", "Error", CONNECTION_ERROR]],
+      [["showMessage", "Error", CONNECTION_TEXT]],
       [],
     ],
     [
       "a file, header error page",
       "current",
       { fault: { kind: "error500" } },
-      [["showMessage", "Error", CONNECTION_ERROR]],
+      [["showMessage", "Error", CONNECTION_TEXT]],
       ["header"],
     ],
   ])(
@@ -191,7 +191,7 @@ describe("update flow", () => {
     [
       "with a file: no dialog, Error",
       "current",
-      [["showMessage", "Error", CONNECTION_ERROR]],
+      [["showMessage", "Error", CONNECTION_TEXT]],
     ],
     ["without a file: the dialog closes, Error", "none", failedDownload],
   ])("a failing connectivity query %s", async (_, file, calls) => {

@@ -69,6 +69,15 @@ describe("StationLookup answers", () => {
   ] as const)("%s(%j) gives none", (lookup, key) => {
     expect(StationLookup[lookup](key)).toBeUndefined();
   });
+
+  it.each([
+    ["NYK", "Penn Station"],
+    ["GCT", "GCT"],
+    ["nyk", "nyk"],
+    ["", ""],
+  ])("names the code %j %j, or shows it as it is", (code, shown) => {
+    expect(StationLookup.nameOrCode(code)).toBe(shown);
+  });
 });
 
 describe("StationLookup maps", () => {

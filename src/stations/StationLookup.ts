@@ -22,6 +22,11 @@ export class StationLookup {
     );
   }
 
+  /** Display name of a station code; a code the tables do not know (Grand Central) shows as itself. */
+  static nameOrCode(code: string): string {
+    return StationLookup.nameForCode(code) ?? code;
+  }
+
   /** Station code of a display name, or undefined for an unknown name. */
   static codeForName(name: string): string | undefined {
     return (StationLookup.codeByName ?? StationLookup.buildCodeByName()).get(

@@ -2,7 +2,6 @@ import { CONNECTION_TEXT } from "../common/connectionText";
 import { log } from "../common/log";
 import type { UpdateStatus } from "./ScheduleDatabaseUpdater";
 
-export const CONNECTION_ERROR = CONNECTION_TEXT;
 export const NO_UPDATES_TEXT = "There are no updates available";
 export const DATABASE_CHECK_FAILED_TEXT =
   "The offline database could not be checked.";
@@ -114,7 +113,7 @@ export class DatabaseUpdateFlow {
       } else {
         // Offline, or the header failed: telling "no updates" would be a guess.
         log("Update check could not be made");
-        this.view()?.showMessage("Error", CONNECTION_ERROR);
+        this.view()?.showMessage("Error", CONNECTION_TEXT);
       }
     } finally {
       this.release();
@@ -168,6 +167,6 @@ export class DatabaseUpdateFlow {
     const view = this.view();
     for (const flow of open) view?.closeDialog(flow);
     if (installed) view?.showToast("Updated");
-    else view?.showMessage("Error", CONNECTION_ERROR);
+    else view?.showMessage("Error", CONNECTION_TEXT);
   }
 }
