@@ -7,6 +7,7 @@ import {
   dialogWith,
   expectNoDialog,
   pressDialog,
+  storedPreference,
   type OpenedPage,
 } from "./harness";
 import { appForFile } from "./appForFile";
@@ -52,8 +53,7 @@ async function chooseStations(page: Page): Promise<void> {
 }
 
 const CONNECTION = "Please check your wireless connection.";
-const storedValue = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const storedValue = storedPreference;
 
 type Trouble = "offline" | Fault["kind"];
 const TROUBLES: Trouble[] = [
@@ -66,7 +66,7 @@ const TROUBLES: Trouble[] = [
 async function bringTrouble(
   s: OpenedPage,
   trouble: Trouble,
-  endpoint: "status" | "feed" | "header",
+  endpoint: "status" | "feed" | "database",
 ): Promise<void> {
   if (trouble === "offline") await s.context.setOffline(true);
   else await app.control.setFault(endpoint, { kind: trouble });
@@ -104,7 +104,8 @@ describe("no spinner is left after OK", () => {
     "database download: %s",
     async (trouble) => {
       const s = await openOfflineSearch();
-      await bringTrouble(s, trouble, "header");
+      // A failing header alone does not fail the download: its file is what fails.
+      await bringTrouble(s, trouble, "database");
       await s.page.getByTestId("download-button").click();
       await pressDialog(s.page, "Update Available", "Yes");
       await dialogWith(s.page, CONNECTION).waitFor({ timeout: 30_000 });
@@ -120,14 +121,16 @@ describe("no spinner is left after OK", () => {
 });
 
 describe("a failing version header", () => {
-  it("still installs the database, keeps the versions, and the next search goes ahead", async () => {
+  it("still installs the database, says Updated, keeps the versions, and the next search goes ahead", async () => {
     const s = await openOfflineSearch();
     await app.control.setFault("header", { kind: "error500" });
     await chooseStations(s.page);
     await s.page.getByTestId("search-button").click();
     await pressDialog(s.page, "Update Available", "Yes");
-    await dialogWith(s.page, CONNECTION).waitFor({ timeout: 30_000 });
-    await pressDialog(s.page, CONNECTION, "OK");
+    await s.page
+      .locator("ion-toast", { hasText: "Updated" })
+      .waitFor({ timeout: 30_000 });
+    await expectNoDialog(s.page);
     expect(s.lines.some((l) => /^Created new DB: \d+ bytes$/.test(l))).toBe(
       true,
     );
@@ -147,8 +150,90 @@ describe("a failing version header", () => {
   }, 60_000);
 });
 
+/** Installs the timetable through the search's prompt, with the stations chosen. */
+async function installTimetable(s: OpenedPage): Promise<void> {
+  await chooseStations(s.page);
+  await s.page.getByTestId("search-button").click();
+  await pressDialog(s.page, "Update Available", "Yes");
+  await s.page
+    .locator("ion-toast", { hasText: "Updated" })
+    .waitFor({ timeout: 20_000 });
+  await expectNoDialog(s.page);
+}
+
+const setStored = (page: Page, key: string, value: string) =>
+  page.evaluate(
+    ([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, v),
+    [key, value],
+  );
+
+const resultsPages = (page: Page) =>
+  page.getByTestId("offline-results").count();
+
+describe("a version header that says nothing", () => {
+  it.each<[string, Fault["kind"]]>([
+    ["without versions", "emptyList"],
+    ["not UTF-8", "invalidByte"],
+  ])(
+    "%s is a check not made: the search goes on, the versions stay, and the button says so",
+    async (_, kind) => {
+      const s = await openOfflineSearch();
+      await installTimetable(s);
+      const version = await storedValue(s.page, "gtfsVersion");
+      expect(version).not.toBeNull();
+      await setStored(s.page, "gtfsLastCheck", "08:00:00 01/01/2020");
+      await app.control.setFault("header", { kind });
+      await s.page.getByTestId("search-button").click();
+      await s.page.getByTestId("offline-results").waitFor();
+      expect(await dialogWith(s.page, "Update Available").count()).toBe(0);
+      expect(await storedValue(s.page, "gtfsVersion")).toBe(version);
+
+      await s.page.getByTestId("back-button").last().click();
+      await s.page
+        .getByTestId("offline-results")
+        .waitFor({ state: "detached" });
+      await s.page.getByTestId("download-button").click();
+      await pressDialog(s.page, CONNECTION, "OK");
+      expect(await storedValue(s.page, "gtfsVersion")).toBe(version);
+      expect(await app.control.requests({ endpoint: "database" })).toHaveLength(
+        1,
+      );
+      await s.close();
+    },
+    60_000,
+  );
+});
+
 describe("a download after Cancel", () => {
-  it("comes back on Get Schedule, and the search follows its end", async () => {
+  it("never holds a search: the installed file is read at once, and the download ends quietly", async () => {
+    const s = await openOfflineSearch();
+    await installTimetable(s);
+    // The server now has another version, and its download stalls.
+    await setStored(s.page, "gtfsVersion", "older");
+    await app.control.setFault("database", { kind: "noAnswer", times: 1 });
+    await s.page.getByTestId("download-button").click();
+    await pressDialog(s.page, "Update Available", "Yes");
+    await pressDialog(s.page, "Downloading...", "Cancel");
+
+    await s.page.getByTestId("search-button").click();
+    await s.page.getByTestId("offline-results").waitFor({ timeout: 5000 });
+    expect(await dialogWith(s.page, "Downloading...").count()).toBe(0);
+    await expect
+      .poll(() => storedValue(s.page, "searchHistory"))
+      .toContain("Babylon");
+    // Its idle limit ends it, and nothing is told.
+    await expect
+      .poll(() => s.lines.some((l) => l.startsWith("Database update failed")), {
+        timeout: 45_000,
+      })
+      .toBe(true);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await dialogWith(s.page, CONNECTION).count()).toBe(0);
+    expect(await resultsPages(s.page)).toBe(1);
+    await s.close();
+  }, 90_000);
+
+  it("without a file, Get Schedule ends at the prompt, and Yes shows the running download again", async () => {
     const s = await openOfflineSearch();
     await chooseStations(s.page);
     await app.control.setFault("database", {
@@ -161,20 +246,19 @@ describe("a download after Cancel", () => {
     await pressDialog(s.page, "Downloading...", "Cancel");
 
     await s.page.getByTestId("search-button").click();
+    await pressDialog(s.page, "Update Available", "Yes");
     await dialogWith(s.page, "Downloading...").waitFor();
-    expect(await storedValue(s.page, "searchHistory")).toBeNull();
-    // The download's "Updated", then the offline results page's own.
     await s.page
       .locator("ion-toast", { hasText: "Updated" })
-      .first()
       .waitFor({ timeout: 20_000 });
     await expectNoDialog(s.page);
-    await expect
-      .poll(() => storedValue(s.page, "searchHistory"))
-      .toContain("Babylon");
+    // No search follows the prompt; the next press searches.
+    expect(await storedValue(s.page, "searchHistory")).toBeNull();
     expect(await app.control.requests({ endpoint: "database" })).toHaveLength(
       1,
     );
+    await s.page.getByTestId("search-button").click();
+    await s.page.getByTestId("offline-results").waitFor();
     await s.close();
   }, 60_000);
 
@@ -201,4 +285,44 @@ describe("a download after Cancel", () => {
     );
     await s.close();
   }, 90_000);
+});
+
+describe("a search waiting for the server", () => {
+  it("waits under the loading dialog for a due check; a tap after Cancel joins the wait", async () => {
+    const s = await openOfflineSearch();
+    await installTimetable(s);
+    await setStored(s.page, "gtfsLastCheck", "08:00:00 01/01/2020");
+    await app.control.clearRequests();
+    await app.control.setFault("header", { kind: "noAnswer", times: 1 });
+    await s.page.getByTestId("search-button").click();
+    await dialogWith(s.page, "Loading... please wait").waitFor();
+    await pressDialog(s.page, "Loading... please wait", "Cancel");
+    await s.page.getByTestId("search-button").click();
+    await dialogWith(s.page, "Loading... please wait").waitFor();
+    // The header's 10 s limit ends the check: it could not be made, so the search goes on.
+    await s.page.getByTestId("offline-results").waitFor({ timeout: 15_000 });
+    await dialogWith(s.page, "Loading... please wait").waitFor({
+      state: "detached",
+    });
+    expect(await resultsPages(s.page)).toBe(1);
+    expect(await app.control.requests({ endpoint: "header" })).toHaveLength(1);
+    await s.close();
+  }, 60_000);
+
+  it("Get Schedule while the download button's check waits takes its answer, then searches", async () => {
+    const s = await openOfflineSearch();
+    await installTimetable(s);
+    await app.control.setFault("header", {
+      kind: "slow",
+      delayMs: 2000,
+      times: 1,
+    });
+    await s.page.getByTestId("download-button").click();
+    await s.page.getByTestId("search-button").click();
+    await dialogWith(s.page, "Loading... please wait").waitFor();
+    await dialogWith(s.page, "There are no updates available").waitFor();
+    await s.page.getByTestId("offline-results").waitFor();
+    expect(await resultsPages(s.page)).toBe(1);
+    await s.close();
+  }, 60_000);
 });

@@ -4,7 +4,14 @@ import {
   OFFLINE_HELP_TEXT,
   OFFLINE_NOTICE,
 } from "../src/offline/OfflineResultsScreen";
-import { SIZES, type SizeName, shot } from "./harness";
+import { DAMAGED_DATABASE } from "../src/offline/OfflineScheduleModel";
+import {
+  SIZES,
+  type OpenedPage,
+  type SizeName,
+  shot,
+  storedPreference,
+} from "./harness";
 import { appForFile } from "./appForFile";
 import { spoilStoredFile } from "./storedFiles";
 import { UPDATE_PROMPT_TEXT } from "../src/search/searchTexts";
@@ -106,6 +113,20 @@ const cards = (page: Page) =>
     };
   });
 
+/** Get Schedule offers the download instead of the results; after it the trips show again. */
+async function downloadOfferedAgain(s: OpenedPage) {
+  await s.page.getByTestId("search-button").click();
+  expect(
+    await (await topDialog(s.page)).locator(".alert-message").innerText(),
+  ).toBe(UPDATE_PROMPT_TEXT);
+  expect(await s.page.getByTestId("offline-results").count()).toBe(0);
+  await press(s.page, "Yes");
+  await toast(s.page, "Updated");
+  await results(s.page);
+  expect(await cards(s.page)).toHaveLength(10);
+  expect(s.errors).toEqual([]);
+}
+
 const title = (page: Page) =>
   page.locator("ion-nav > .ion-page").last().locator("ion-title").innerText();
 
@@ -164,11 +185,7 @@ describe("offline results page", () => {
     await s.page.getByTestId("add-favorite").click();
     await toast(s.page, "Added to favorites");
     await expect
-      .poll(() =>
-        s.page.evaluate(() =>
-          localStorage.getItem("CapacitorStorage.offlineFavorites"),
-        ),
-      )
+      .poll(() => storedPreference(s.page, "offlineFavorites"))
       .toBe('[{"from":"Penn Station","to":"Babylon"}]');
     await s.page.getByTestId("add-favorite").click();
     await toast(s.page, "Already in favorites");
@@ -234,16 +251,33 @@ describe("offline results page", () => {
     // The app opened again counts the spoiled file as none.
     await s.page.reload();
     await offlineSearch(s.page, "Penn Station", "Babylon");
+    await downloadOfferedAgain(s);
+    await s.close();
+  }, 90_000);
+
+  it("tells of a file damaged inside at its size, lets it go, and the download repairs it", async () => {
+    const s = await openApp();
+    await offlineSearch(s.page, "Penn Station", "Babylon");
+    await download(s.page);
+    const size = await spoilStoredFile(s.page, "lirr_gtfs.db", {
+      content: { zeroed: { start: 1_048_576, end: 1_572_864 } },
+      updateSize: false,
+    });
+    expect(size).toBeGreaterThan(1_572_864);
+    // The app opened again reads the file from disk: its length still fits its header.
+    await s.page.reload();
+    await offlineSearch(s.page, "Penn Station", "Babylon");
     await s.page.getByTestId("search-button").click();
-    expect(
-      await (await topDialog(s.page)).locator(".alert-message").innerText(),
-    ).toBe(UPDATE_PROMPT_TEXT);
-    expect(await s.page.getByTestId("offline-results").count()).toBe(0);
-    await press(s.page, "Yes");
-    await toast(s.page, "Updated");
-    await results(s.page);
-    expect(await cards(s.page)).toHaveLength(10);
-    expect(s.errors).toEqual([]);
+    await s.page.getByTestId("offline-results").waitFor();
+    const error = await topDialog(s.page);
+    expect(await error.locator(".alert-title").innerText()).toBe("Error");
+    expect(await error.locator(".alert-message").innerText()).toBe(
+      DAMAGED_DATABASE,
+    );
+    await press(s.page, "OK");
+    await s.page.getByTestId("back-button").last().click();
+    await s.page.getByTestId("offline-results").waitFor({ state: "detached" });
+    await downloadOfferedAgain(s);
     await s.close();
   }, 90_000);
 

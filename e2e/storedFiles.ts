@@ -1,8 +1,11 @@
 import type { Page } from "playwright-core";
 
 export interface Spoiling {
-  /** The new content: the file's first half, or that many filler bytes. */
-  content: "firstHalf" | number;
+  /**
+   * The new content: the file's first half, that many filler bytes, or the file with the bytes
+   * from `start` up to `end` zeroed (its length kept).
+   */
+  content: "firstHalf" | number | { zeroed: { start: number; end: number } };
   /** Whether the stored size follows the new content (a file cut on disk) or stays as it was. */
   updateSize: boolean;
 }
@@ -29,10 +32,17 @@ export function spoilStoredFile(
           get.onsuccess = () => {
             const entry = get.result as { content: Blob; size: number };
             const size = entry.size;
+            const content = how.content;
             entry.content =
-              how.content === "firstHalf"
+              content === "firstHalf"
                 ? entry.content.slice(0, size / 2)
-                : new Blob([new Uint8Array(how.content).fill(7)]);
+                : typeof content === "number"
+                  ? new Blob([new Uint8Array(content).fill(7)])
+                  : new Blob([
+                      entry.content.slice(0, content.zeroed.start),
+                      new Uint8Array(content.zeroed.end - content.zeroed.start),
+                      entry.content.slice(content.zeroed.end),
+                    ]);
             if (how.updateSize) entry.size = entry.content.size;
             store.put(entry).onsuccess = () => resolve(size);
           };

@@ -165,8 +165,7 @@ export class AlertsModel {
       log(body);
       return body;
     } catch (e) {
-      if (e instanceof OfflineError && e.message === "No connection")
-        log(e.message);
+      if (e instanceof OfflineError) log(e.message);
       else log(`Request failed: ${path}:`, String(e));
       return undefined;
     }

@@ -7,6 +7,7 @@ import { RailroadLimits } from "../common/RailroadClient";
 import { AMBER } from "../common/ServiceColors";
 import { Settings } from "../common/settings";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { StationArrivalsModel } from "./StationArrivalsModel";
 import { recordedBoard } from "./testing";
 
@@ -200,15 +201,48 @@ describe("the track-history exchange after a refresh", () => {
     expect(model.rows!.some((r) => r.trackColor === AMBER)).toBe(true);
   });
 
-  it("sends neither request when the link cannot be asked for after the fetch", async () => {
-    vi.spyOn(platform.connectivity, "connectionType")
-      .mockResolvedValueOnce("wifi")
-      .mockRejectedValue(new Error("no network plugin"));
-    const { model, view } = await refreshed();
-    expect(model.rows!.length).toBeGreaterThan(0);
-    expect(redraws(view)).toBe(1);
-    expect(await services.control.requests({ service: "tracks" })).toEqual([]);
+  it("asks for the link once for each of its three requests", async () => {
+    await refreshed();
+    // The report is started and not awaited.
+    await vi.waitFor(async () =>
+      expect(
+        await services.control.requests({ endpoint: "trackReport" }),
+      ).toHaveLength(1),
+    );
+    const sent = (await services.control.requests()).map((r) => r.endpoint);
+    expect(sent.sort()).toEqual(["departures", "trackQuery", "trackReport"]);
+    expect(platform.connectivity.queries).toBe(3);
   });
+
+  it.each<[string, () => unknown, string[]]>([
+    [
+      "the link cannot be asked for",
+      () => Promise.reject(new Error("no network plugin")),
+      ["Connectivity check failed: Error: no network plugin"],
+    ],
+    ["the link is gone", async () => "none", []],
+  ])(
+    "sends neither request, printing nothing of them, when %s after the fetch",
+    async (_name, afterFetch, printed) => {
+      const asked = vi
+        .spyOn(platform.connectivity, "connectionType")
+        .mockResolvedValueOnce("wifi")
+        .mockImplementation(afterFetch as () => Promise<"none">);
+      const lines = captureLog();
+      const { model, view } = await refreshed();
+      // The fetch, the report and the query, each asked once.
+      expect(asked).toHaveBeenCalledTimes(3);
+      expect(model.rows!.length).toBeGreaterThan(0);
+      expect(redraws(view)).toBe(1);
+      expect(await services.control.requests({ service: "tracks" })).toEqual(
+        [],
+      );
+      expect(lines.filter((l) => /^(GET|POST)|check failed/.test(l))).toEqual([
+        ...printed,
+        ...printed,
+      ]);
+    },
+  );
 });
 
 describe("a service that takes the request and never answers", () => {

@@ -1,4 +1,4 @@
-import { ConnectivityCheck } from "../common/ConnectivityCheck";
+import { OfflineError } from "../common/ConnectivityCheck";
 import { DateTimeUtil } from "../common/DateTimeUtil";
 import type { FavoriteResult } from "../common/FavoriteResult";
 import { log } from "../common/log";
@@ -62,29 +62,16 @@ export class StationArrivalsModel {
 
   /** The board's trains; none offline or on any failure of the request or its answer. */
   async fetchArrivals(): Promise<ArrivalRow[] | undefined> {
-    if (!(await StationArrivalsModel.online())) return undefined;
     const code = StationLookup.codeForName(this.station);
     if (code === undefined) return undefined;
     try {
-      log(RailroadClient.departuresUrl(code));
       const body = await RailroadClient.departures(code);
       return StationArrivalsModel.parseArrivals(body);
     } catch (e) {
-      log("Arrivals fetch failed:", String(e));
+      // Offline, nothing was sent and there is nothing more to print.
+      if (!(e instanceof OfflineError))
+        log("Arrivals fetch failed:", String(e));
       return undefined;
-    }
-  }
-
-  /**
-   * A failing connectivity query counts as offline, so a refresh never ends in a rejection
-   * with its loading dialog left up.
-   */
-  static async online(): Promise<boolean> {
-    try {
-      return await ConnectivityCheck.isOnline();
-    } catch (e) {
-      log("Connectivity check failed:", String(e));
-      return false;
     }
   }
 

@@ -8,7 +8,10 @@ import {
 } from "../platform/http/charset";
 import type { HttpRequest, HttpResponse, TimeoutKind } from "../platform/http";
 import { ConnectivityCheck } from "./ConnectivityCheck";
+import { log } from "./log";
 import { Settings } from "./settings";
+
+export { OfflineError } from "./ConnectivityCheck";
 
 /** The browser the app's requests say they come from. */
 export const USER_AGENT =
@@ -45,14 +48,6 @@ export type AppServer = "data" | "tracks";
 
 const PORTS: Record<AppServer, number> = { data: 8080, tracks: 8282 };
 
-/** No link, or the link could not be asked for: the request was never sent. */
-export class OfflineError extends Error {
-  constructor(message = "No connection") {
-    super(message);
-    this.name = "OfflineError";
-  }
-}
-
 export interface AppServerRequest {
   server: AppServer;
   method?: "GET" | "POST";
@@ -70,6 +65,8 @@ export interface AppServerRequest {
     authorization: string;
     authorizationFirst?: boolean;
   };
+  /** A line printed once the link is known, just before the request goes: none offline. */
+  announce?: string;
 }
 
 /**
@@ -98,13 +95,8 @@ export const AppServerClient = {
 
   /** Rejects with an `OfflineError` without a link (or when the link cannot be asked for). */
   async request(request: AppServerRequest): Promise<HttpResponse> {
-    let online: boolean;
-    try {
-      online = await ConnectivityCheck.isOnline();
-    } catch (error) {
-      throw new OfflineError(`Connectivity check failed: ${String(error)}`);
-    }
-    if (!online) throw new OfflineError();
+    await ConnectivityCheck.requireOnline();
+    if (request.announce !== undefined) log(request.announce);
     return platform().http.request({
       method: request.method ?? "GET",
       url: AppServerClient.url(request.server, request.path),

@@ -1,6 +1,8 @@
 import { platform } from "../platform";
 import type { HttpRequest, HttpResponse } from "../platform/http";
 import { decodeByCharset, decodeStrict, USER_AGENT } from "./AppServerClient";
+import { ConnectivityCheck } from "./ConnectivityCheck";
+import { log } from "./log";
 import { Settings } from "./settings";
 
 /**
@@ -32,13 +34,30 @@ function decodeUtf8(response: HttpResponse): string {
   return new TextDecoder("utf-8", { fatal: true }).decode(response.body);
 }
 
-function get(request: Omit<HttpRequest, "method">): Promise<HttpResponse> {
-  return platform().http.request({ method: "GET", ...request });
+/**
+ * Every request to the railroad goes through here: it rejects with an `OfflineError` without a
+ * link, and prints its address, when asked to, only once it may go.
+ */
+async function send(
+  request: HttpRequest,
+  { printUrl = false } = {},
+): Promise<HttpResponse> {
+  await ConnectivityCheck.requireOnline();
+  if (printUrl) log(request.url);
+  return platform().http.request(request);
+}
+
+function get(
+  request: Omit<HttpRequest, "method">,
+  options?: { printUrl?: boolean },
+): Promise<HttpResponse> {
+  return send({ method: "GET", ...request }, options);
 }
 
 /**
  * The one client of the railroad's services: the trip page, the departures service and the fare
  * pages, each with its address, User-Agent, time-out and decoding. Callers parse the texts.
+ * Without a link each request rejects with an `OfflineError` and nothing is sent.
  */
 export const RailroadClient = {
   /** The trip page's address for a query that is already encoded. */
@@ -55,34 +74,41 @@ export const RailroadClient = {
   },
 
   /**
-   * The trip page's text. An error status rejects with a `RailroadStatusError`: an error page
-   * holds no trips, and saying there are none would be wrong. So do bytes that are not text in
-   * the page's charset (a `MalformedTextError`): a trip read through them would be dropped.
+   * The trip page's text; its address is printed as it goes. An error status rejects with a
+   * `RailroadStatusError`: an error page holds no trips, and saying there are none would be
+   * wrong. So do bytes that are not text in the page's charset (a `MalformedTextError`): a trip
+   * read through them would be dropped.
    */
   async tripPage(url: string): Promise<string> {
-    const response = await get({
-      url,
-      headers: { "User-Agent": USER_AGENT },
-      timeoutKind: "total",
-      timeoutMs: RailroadLimits.totalMs,
-    });
+    const response = await get(
+      {
+        url,
+        headers: { "User-Agent": USER_AGENT },
+        timeoutKind: "total",
+        timeoutMs: RailroadLimits.totalMs,
+      },
+      { printUrl: true },
+    );
     if (response.status !== 200)
       throw new RailroadStatusError(url, response.status);
     return decodeStrict(response);
   },
 
   /**
-   * One station's departures answer as text. The service can take long to list a busy station:
-   * the connection is bounded, and then each wait for a byte.
+   * One station's departures answer as text; its address is printed as it goes. The service can
+   * take long to list a busy station: the connection is bounded, and then each wait for a byte.
    */
   async departures(code: string): Promise<string> {
-    const response = await get({
-      url: RailroadClient.departuresUrl(code),
-      headers: { "User-Agent": USER_AGENT },
-      timeoutKind: "connect",
-      timeoutMs: RailroadLimits.connectMs,
-      idleMs: RailroadLimits.idleMs,
-    });
+    const response = await get(
+      {
+        url: RailroadClient.departuresUrl(code),
+        headers: { "User-Agent": USER_AGENT },
+        timeoutKind: "connect",
+        timeoutMs: RailroadLimits.connectMs,
+        idleMs: RailroadLimits.idleMs,
+      },
+      { printUrl: true },
+    );
     return decodeUtf8(response);
   },
 
@@ -100,7 +126,7 @@ export const RailroadClient = {
     cookie: string,
     fields: ReadonlyArray<readonly [string, string]>,
   ): Promise<void> {
-    await platform().http.request({
+    await send({
       method: "POST",
       url: RailroadClient.fareUrl("/"),
       headers: fareHeaders(cookie),

@@ -1,5 +1,5 @@
 import { CONNECTION_TEXT } from "../common/connectionText";
-import { ConnectivityCheck } from "../common/ConnectivityCheck";
+import { OfflineError } from "../common/ConnectivityCheck";
 import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
 import { RailroadClient } from "../common/RailroadClient";
@@ -85,18 +85,6 @@ export class FaresModel {
    * `errorMessage`. The cookie stays inside this call.
    */
   async fetchFares(): Promise<FareTableRow[] | undefined> {
-    let online: boolean;
-    try {
-      online = await ConnectivityCheck.isOnline();
-    } catch (error) {
-      log(`Connectivity check failed: ${String(error)}`);
-      online = false;
-    }
-    if (!online) {
-      this.errorMessage = CONNECTION_TEXT;
-      return undefined;
-    }
-
     const fromId = StationLookup.fareIdForName(this.from);
     const toId = StationLookup.fareIdForName(this.to);
     if (fromId === undefined || toId === undefined) {
@@ -124,7 +112,9 @@ export class FaresModel {
       log("Get fares");
       return this.parseFareTable(page);
     } catch (error) {
-      log(error instanceof Error ? error.message : String(error));
+      // Offline, nothing was sent and there is nothing more to print.
+      if (!(error instanceof OfflineError))
+        log(error instanceof Error ? error.message : String(error));
       this.errorMessage = CONNECTION_TEXT;
       return undefined;
     }

@@ -13,8 +13,6 @@ export const GpsTrackerTiming = { periodSeconds: 10 } as const;
  */
 export type PositionOutcome = "stored" | "failed" | "stale";
 
-const NO_LINK = new OfflineError().message;
-
 /** What the tracker follows and where the selected train was last reported. */
 export class GpsTrackerModel {
   presenter: GpsTrackerPresenter | undefined;
@@ -87,8 +85,7 @@ export class GpsTrackerModel {
       answer = parsePositionAnswer(text);
     } catch (error) {
       // Without a link nothing was sent and there is nothing more to say.
-      if (!(error instanceof OfflineError && error.message === NO_LINK))
-        log(String(error));
+      if (!(error instanceof OfflineError)) log(String(error));
       return "failed";
     }
     if (answer.kind === "error") {

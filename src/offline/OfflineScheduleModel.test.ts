@@ -14,6 +14,7 @@ import { captureLog } from "../common/testing";
 import { StationLookup } from "../stations/StationLookup";
 import { asStopId } from "../trips/Itinerary";
 import {
+  DAMAGED_DATABASE,
   NO_TRIPS,
   OfflineScheduleModel,
   UNKNOWN_ERROR,
@@ -23,6 +24,9 @@ import {
   installTimetablePlatform,
   servedTimetableBytes,
 } from "../timetable/testing";
+import { DatabaseChanges } from "../timetable/DatabaseChanges";
+import { ScheduleDatabaseUpdater } from "../timetable/ScheduleDatabaseUpdater";
+import { TimetableConnection } from "../timetable/TimetableConnection";
 
 let timetable: Uint8Array;
 let p: TestPlatform;
@@ -36,7 +40,10 @@ beforeEach(() => {
   p = installTimetablePlatform({}, timetable);
   lines = captureLog();
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(async () => {
+  await TimetableConnection.close();
+  vi.restoreAllMocks();
+});
 
 const model = (from: string, to: string, at: Date, mode = "Depart At") =>
   OfflineScheduleModel.create(from, to, at, mode);
@@ -173,7 +180,6 @@ describe("offline search over the served timetable", () => {
 
   it.each([
     ["a missing file", undefined],
-    ["a file that is not a database", new Uint8Array([1, 2, 3, 4])],
     ["a database without the timetable", new Uint8Array()],
   ])(
     "answers the unknown error for %s, and searches again later",
@@ -182,12 +188,44 @@ describe("offline search over the served timetable", () => {
       else
         p.files.files.set(
           "lirr_gtfs.db",
-          bytes.length ? bytes : await databaseBytes(["CREATE TABLE x (y)"]),
+          await databaseBytes(["CREATE TABLE x (y)"]),
         );
       const m = await model("Penn Station", "Babylon", WEDNESDAY(8));
       expect(await m.searchTrips()).toBeUndefined();
       expect(m.errorText).toBe(UNKNOWN_ERROR);
+      // Only a damaged file is let go.
+      expect(p.files.files.has("lirr_gtfs.db")).toBe(bytes !== undefined);
       p.files.files.set("lirr_gtfs.db", timetable);
+      expect(await m.searchTrips()).toHaveLength(10);
+    },
+  );
+
+  it.each<[string, () => Uint8Array]>([
+    [
+      "zeroed from 1 MiB to 1.5 MiB",
+      () => timetable.slice().fill(0, 1_048_576, 1_572_864),
+    ],
+    [
+      "with noise written over a part",
+      () => {
+        const bytes = timetable.slice();
+        for (let i = 400_000; i < 460_000; i++) bytes[i] = (i * 7919) & 255;
+        return bytes;
+      },
+    ],
+    ["that is not a database", () => new Uint8Array([1, 2, 3, 4])],
+  ])(
+    "tells that a file %s is damaged and removes it, so the download is offered",
+    async (_, damaged) => {
+      p.files.files.set("lirr_gtfs.db", damaged());
+      const m = await model("Penn Station", "Babylon", WEDNESDAY(8));
+      expect(await m.searchTrips()).toBeUndefined();
+      expect(m.errorText).toBe(DAMAGED_DATABASE);
+      expect(p.files.files.has("lirr_gtfs.db")).toBe(false);
+      expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(false);
+      // The download puts a good file in its place.
+      p.files.files.set("lirr_gtfs.db", timetable);
+      DatabaseChanges.notifyReplaced();
       expect(await m.searchTrips()).toHaveLength(10);
     },
   );

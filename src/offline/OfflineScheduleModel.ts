@@ -11,9 +11,12 @@ import type { OfflineResultsPresenter } from "./OfflineResultsPresenter";
 import { OfflineResultRow } from "./OfflineResultRow";
 import { runTripSearch } from "./OfflineTripSearch";
 import { TimetableConnection } from "../timetable/TimetableConnection";
+import { isDamagedDatabaseError } from "../timetable/isUsableDatabase";
 
 export const INVALID_STATIONS = "Invalid Stations";
 export const UNKNOWN_ERROR = "An unknown error has occurred";
+export const DAMAGED_DATABASE =
+  "The offline database is damaged and cannot be read. Please download it again; you may update the database file in Settings.";
 export const NO_TRIPS =
   "There are no trips available for these stations. Please make sure you have the latest database file. You may update the database file in Settings.";
 
@@ -93,7 +96,10 @@ export class OfflineScheduleModel {
       });
     } catch (error) {
       log(String(error));
-      this.errorText = UNKNOWN_ERROR;
+      // The damaged file is gone by now: the search page offers the download.
+      this.errorText = isDamagedDatabaseError(error)
+        ? DAMAGED_DATABASE
+        : UNKNOWN_ERROR;
       return undefined;
     }
   }

@@ -14,10 +14,12 @@ import type { BannerHandle, BannerOptions } from "./advertising";
 import type { DeviceInfo } from "./device";
 import type { Unsubscribe } from "./lifecycle";
 
-/** A link that stays as the test sets it. */
+/** A link that stays as the test sets it; counts how often it was asked. */
 export class FixedConnectivity implements Connectivity {
+  queries = 0;
   constructor(public type: ConnectionType = "wifi") {}
   async connectionType(): Promise<ConnectionType> {
+    this.queries++;
     return this.type;
   }
 }

@@ -192,6 +192,53 @@ describe("a refresh against the local services", () => {
     expect(view.toasts).toEqual(["Updated", "Updated"]);
   });
 
+  it("asks for the link once for each request it sends, and nothing more", async () => {
+    const { presenter } = await page();
+    await presenter.refresh(false);
+    // The report is started and not awaited.
+    await vi.waitFor(async () =>
+      expect(
+        await services.control.requests({ endpoint: "trackReport" }),
+      ).toHaveLength(1),
+    );
+    const sent = (await services.control.requests()).map((r) => r.endpoint);
+    expect(new Set(sent)).toEqual(
+      new Set(["tripPage", "departures", "trackReport", "trackQuery"]),
+    );
+    expect(platform.connectivity.queries).toBe(sent.length);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ["no link", () => (platform.connectivity.type = "none"), []],
+    [
+      "a link that cannot be asked for",
+      () =>
+        (platform.connectivity.connectionType = () =>
+          Promise.reject(new Error("no network plugin"))),
+      ["Connectivity check failed: Error: no network plugin"],
+    ],
+  ])(
+    "updates no departures on resume with %s: no request, every row as it was",
+    async (_name, arrange, printed) => {
+      const { model, presenter, view } = await page();
+      await presenter.refresh(false);
+      const rows = model.rows!;
+      const before = JSON.stringify(rows);
+      const asked = (await services.control.requests()).length;
+      clock.now = new Date(2026, 11, 30, 8, 3);
+      vi.setSystemTime(clock.now);
+      arrange();
+      const lines = captureLog();
+      view.calls.length = 0;
+      expect(await model.updateDepartures()).toBeUndefined();
+      expect(JSON.stringify(rows)).toBe(before);
+      expect(await services.control.requests()).toHaveLength(asked);
+      expect(new Set(lines)).toEqual(new Set(printed));
+      await presenter.updateDepartures();
+      expect(view.toasts).toEqual(["Updated"]);
+    },
+  );
+
   it("adds the pair to the favorites once", async () => {
     const { presenter, view } = await page();
     await presenter.addFavorite("Penn Station", "Babylon");
@@ -291,9 +338,8 @@ describe("faults", () => {
     await presenter.refresh(false);
     expect(view.calls.at(-1)).toBe(`message: Error / ${CONNECTION_TEXT}`);
     expect(model.rows).toBeUndefined();
-    expect(await services.control.requests({ endpoint: "tripPage" })).toEqual(
-      [],
-    );
+    expect(await services.control.requests()).toEqual([]);
+    expect(platform.connectivity.queries).toBe(1);
   });
 
   it.each<FaultKind>([

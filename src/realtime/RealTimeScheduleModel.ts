@@ -1,6 +1,6 @@
 import type { TimeMode } from "../common/AppRoutes";
 import { CONNECTION_TEXT } from "../common/connectionText";
-import { ConnectivityCheck } from "../common/ConnectivityCheck";
+import { OfflineError } from "../common/ConnectivityCheck";
 import type { FavoriteResult } from "../common/FavoriteResult";
 import { log } from "../common/log";
 import { RailroadClient } from "../common/RailroadClient";
@@ -41,15 +41,6 @@ export const SAMPLE_TRIP_PAGE =
   '"PEAK_INDICATOR":1,"CONNECTIONS":[],"LEGS":[{"TRAIN_ID":"1","DEPART_TIME":"0800",' +
   '"DESTINATION":"BTA","TRACK":"1","STATUS":"On Time","ARRIVE_TIME":"0900",' +
   '"STOPS":["NYK","BTA"]}],"ALERTS":[]}</script></body></html>';
-
-async function online(): Promise<boolean> {
-  try {
-    return await ConnectivityCheck.isOnline();
-  } catch (error) {
-    log(String(error));
-    return false;
-  }
-}
 
 /**
  * The model of the real-time results page: the search, the rows shown as cards, the message of
@@ -100,22 +91,18 @@ export class RealTimeScheduleModel {
 
   /** One fetch of the trip page; none with the message in `errorText`. Leaves `rows` alone. */
   async fetchTrips(): Promise<TripResultRow[] | undefined> {
-    if (!(await online())) {
-      this.errorText = CONNECTION_TEXT;
-      return undefined;
-    }
     const url = this.tripPageUrl();
     if (url === undefined) {
       this.errorText = INVALID_STATIONS_TEXT;
       return undefined;
     }
     try {
-      log(url);
       const rows = this.parseTripPage(await RailroadClient.tripPage(url));
       void this.mergePinnedTrips(rows);
       return rows;
     } catch (error) {
-      log(String(error));
+      // Offline, nothing was sent and there is nothing more to print.
+      if (!(error instanceof OfflineError)) log(String(error));
       this.errorText = CONNECTION_TEXT;
       return undefined;
     }
@@ -209,29 +196,32 @@ export class RealTimeScheduleModel {
 
   /** Corrects delays, countdowns and tracks from the departures service; none when offline. */
   async updateDepartures(): Promise<true | undefined> {
-    if (!(await online())) return undefined;
     const rows = this.rows ?? [];
     const answers: StationAnswers = new Map();
-    await Promise.all(
+    const sent = await Promise.all(
       boardingStations(this.from, rows).map((code) =>
         this.fetchStationDepartures(answers, code),
       ),
     );
+    // A run that met no link changes no row, not even a countdown.
+    if (sent.includes(false)) return undefined;
     for (const row of [...rows]) this.updateRowFromDepartures(row, answers);
     return true;
   }
 
+  /** One station's answer into the map; false when no link let the request go. */
   async fetchStationDepartures(
     answers: StationAnswers,
     code: string,
-  ): Promise<void> {
-    log(RailroadClient.departuresUrl(code));
+  ): Promise<boolean> {
     try {
       const text = await RailroadClient.departures(code);
       answers.set(code, parseStationAnswer(code, text));
     } catch (error) {
+      if (error instanceof OfflineError) return false;
       log(String(error));
     }
+    return true;
   }
 
   updateRowFromDepartures(row: TripResultRow, answers: StationAnswers): void {

@@ -1,4 +1,5 @@
 import type { SearchMode, TimeMode } from "../common/AppRoutes";
+import { ConnectivityCheck } from "../common/ConnectivityCheck";
 import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
 import { PreferenceKeys } from "../common/PreferenceKeys";
@@ -20,6 +21,9 @@ const SEARCH_HISTORY = StationPair.listForm(
   "Got ",
   "Saving ",
 );
+
+/** Runs while the server is asked; it answers what the server answered. */
+export type WhileAsking = <T>(answer: Promise<T>) => Promise<T>;
 
 /** The list with the pair first (its first earlier copy removed), cut to the limit. */
 function withPairFirst(
@@ -153,10 +157,16 @@ export class TripSearchModel {
     return false;
   }
 
-  async isUpdateAvailable(forced: boolean): Promise<boolean> {
+  /** A due check asks the server under `whileAsking` (the page's loading dialog). */
+  async isUpdateAvailable(
+    forced: boolean,
+    whileAsking: WhileAsking = (answer) => answer,
+  ): Promise<boolean> {
     try {
       if (!(await this.isUpdateCheckDue(forced))) return false;
-      return await ScheduleDatabaseUpdater.isUpdateAvailable();
+      // Without a link the server is not asked, so there is nothing to wait for.
+      if (!(await ConnectivityCheck.isOnline())) return false;
+      return await whileAsking(ScheduleDatabaseUpdater.isUpdateAvailable());
     } catch (error) {
       log(`Update check failed: ${String(error)}`);
       return false;

@@ -14,7 +14,8 @@ import {
 } from "../platform/testing";
 import { captureLog } from "../common/testing";
 import { StationPair } from "../trips/StationPair";
-import { TripSearchModel } from "./TripSearchModel";
+import { DateTimeUtil } from "../common/DateTimeUtil";
+import { LAST_CHECK_PATTERN, TripSearchModel } from "./TripSearchModel";
 import { DownloadFlow } from "../timetable/DatabaseUpdateFlow";
 import {
   TripSearchPresenter,
@@ -129,21 +130,23 @@ describe("the offline road", () => {
     expect(presenter.model.history).toEqual([]);
   });
 
+  // The server is asked under the loading dialog.
+  const asked = ["showLoading", "hideLoading"];
   it.each([
-    ["11:59 ago: no request", "08:01:00 06/15/2026", "v1", [], "openResults"],
+    ["11:59 ago: no request", "08:01:00 06/15/2026", "v1", [], ["openResults"]],
     [
       "12:00 ago, same version",
       "08:00:00 06/15/2026",
       "v2",
       ["/mta/lirr/lirr_gtfs_header.json"],
-      "openResults",
+      [...asked, "openResults"],
     ],
     [
       "12:00 ago, other version",
       "08:00:00 06/15/2026",
       "v1",
       ["/mta/lirr/lirr_gtfs_header.json"],
-      "showUpdatePrompt",
+      [...asked, "showUpdatePrompt"],
     ],
   ])("last check %s", async (_, lastCheck, version, paths, shown) => {
     installDb();
@@ -153,7 +156,7 @@ describe("the offline road", () => {
     const presenter = await presenterFor("Offline Schedule");
     await presenter.search("Offline Schedule", "Babylon", "Penn Station");
     expect(server.paths()).toEqual(paths);
-    expect(view.names()).toEqual([shown]);
+    expect(view.names()).toEqual(shown);
   });
 
   it("offers the download again for an installed file that cannot be opened", async () => {
@@ -194,10 +197,18 @@ describe("the offline road", () => {
     expect(server.requests).toEqual([]);
   });
 
-  it("opens one prompt for two quick presses", async () => {
+  /** A header held at the server; the stored versions say whether it finds an update. */
+  function heldHeader(version: string) {
     let release!: () => void;
     server.gate = new Promise((r) => (release = r));
     installDb();
+    p.preferences.values.set("gtfsVersion", version);
+    p.preferences.values.set("gtfsRevised", "r2");
+    return () => release();
+  }
+
+  it("opens one prompt for two quick presses", async () => {
+    const release = heldHeader("v1");
     const presenter = await presenterFor("Offline Schedule");
     const first = presenter.search(
       "Offline Schedule",
@@ -212,9 +223,81 @@ describe("the offline road", () => {
     await settle();
     release();
     await Promise.all([first, second]);
-    expect(view.names()).toEqual(["showUpdatePrompt"]);
+    expect(view.names().filter((n) => n === "showUpdatePrompt")).toHaveLength(
+      1,
+    );
     expect(server.requests).toHaveLength(1);
   });
+
+  it("waits for a due check under the loading dialog; a second tap joins the wait with its stations", async () => {
+    const release = heldHeader("v2");
+    const presenter = await presenterFor("Offline Schedule");
+    const first = presenter.search(
+      "Offline Schedule",
+      "Babylon",
+      "Penn Station",
+    );
+    await settle();
+    expect(view.names()).toEqual(["showLoading"]);
+    // The rider cancelled the dialog and tapped again with other stations.
+    const second = presenter.search("Offline Schedule", "Jamaica", "Babylon");
+    await settle();
+    expect(view.names()).toEqual(["showLoading", "showLoading"]);
+    release();
+    await Promise.all([first, second]);
+    expect(view.calls.slice(2)).toEqual([
+      ["hideLoading"],
+      ["hideLoading"],
+      [
+        "openResults",
+        "Offline Schedule",
+        "Jamaica",
+        "Babylon",
+        presenter.model.dateTime,
+        "Depart At",
+      ],
+    ]);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      "up to date: the check tells so, and the search opens the results",
+      "v2",
+      [
+        ["showLoading"],
+        ["showMessage", "Notification", "There are no updates available"],
+        ["hideLoading"],
+        "openResults",
+      ],
+    ],
+    [
+      "an update: the search ends at the check's one prompt",
+      "v1",
+      [["showLoading"], ["showUpdatePrompt"], ["hideLoading"]],
+    ],
+  ])(
+    "a search while the download button's check waits for the server takes its answer, %s",
+    async (_, version, expected) => {
+      const release = heldHeader(version);
+      const presenter = await presenterFor("Offline Schedule");
+      const check = presenter.checkDatabaseUpdates();
+      await settle();
+      const search = presenter.search(
+        "Offline Schedule",
+        "Babylon",
+        "Penn Station",
+      );
+      await settle();
+      expect(view.names()).toEqual(["showLoading"]);
+      release();
+      await Promise.all([check, search]);
+      expect(
+        view.calls.map((c) => (c[0] === "openResults" ? c[0] : c)),
+      ).toEqual(expected);
+      expect(server.requests).toHaveLength(1);
+    },
+  );
 });
 
 describe("manual check and download", () => {
@@ -315,40 +398,42 @@ describe("manual check and download", () => {
     expect(server.paths().filter((x) => x.endsWith(".db"))).toHaveLength(1);
   });
 
-  it("a search after Cancel waits for the running download, then opens the results", async () => {
-    const { presenter, release } = await heldDownload();
-    const search = presenter.search(
-      "Offline Schedule",
-      "Penn Station",
-      "Babylon",
+  it("a search after Cancel reads the installed file at once; the download ends quietly", async () => {
+    installDb();
+    p.preferences.values.set(
+      "gtfsLastCheck",
+      DateTimeUtil.formatNow(LAST_CHECK_PATTERN),
     );
-    await settle();
-    expect(view.names()).toEqual([
-      "showDownloadingDialog",
-      "showDownloadingDialog",
-    ]);
+    const { presenter, first, release } = await heldDownload();
+    await presenter.search("Offline Schedule", "Penn Station", "Babylon");
+    expect(view.names()).toEqual(["showDownloadingDialog", "openResults"]);
     release();
-    await search;
-    expect(view.names()).toEqual([
-      "showDownloadingDialog",
+    expect(await first).toBe(false);
+    await settle();
+    expect(view.names()).toEqual(["showDownloadingDialog", "openResults"]);
+  });
+
+  it("without a file, a search after Cancel ends at the prompt, and Yes shows the running download again", async () => {
+    const { presenter, release } = await heldDownload();
+    await presenter.search("Offline Schedule", "Penn Station", "Babylon");
+    expect(view.names()).toEqual(["showDownloadingDialog", "showUpdatePrompt"]);
+    const again = presenter.downloadDatabase();
+    release();
+    expect(await again).toBe(true);
+    expect(view.names().slice(2)).toEqual([
       "showDownloadingDialog",
       "closeDialog",
       "showToast",
-      "openResults",
     ]);
+    expect(server.paths().filter((x) => x.endsWith(".db"))).toHaveLength(1);
   });
 
-  it("a failed download ends the waiting search with Error, and the next press starts anew", async () => {
-    const { presenter, release } = await heldDownload();
+  it("a cancelled download that fails ends quietly, and the next press starts anew", async () => {
+    const { presenter, first, release } = await heldDownload();
     server.database = new TextEncoder().encode("<html>Error</html>");
-    const search = presenter.search(
-      "Offline Schedule",
-      "Penn Station",
-      "Babylon",
-    );
     release();
-    await search;
-    expect(view.names().slice(-2)).toEqual(["closeDialog", "showMessage"]);
+    expect(await first).toBe(false);
+    expect(view.names()).toEqual(["showDownloadingDialog"]);
     server.database = await databaseBytes(TIMETABLE_SCHEMA);
     expect(await presenter.downloadDatabase()).toBe(true);
     expect(server.paths().filter((x) => x.endsWith(".db"))).toHaveLength(2);

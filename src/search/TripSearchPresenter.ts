@@ -10,7 +10,7 @@ import {
   type DatabaseUpdateView,
   type DownloadFlow,
 } from "../timetable/DatabaseUpdateFlow";
-import type { TripSearchModel } from "./TripSearchModel";
+import type { TripSearchModel, WhileAsking } from "./TripSearchModel";
 
 export type StationField = "From" | "To";
 
@@ -22,6 +22,9 @@ export interface PickedTime {
 /** What the search presenter asks of its page. */
 export interface TripSearchView extends DatabaseUpdateView {
   showUpdatePrompt(): void;
+  /** The page's loading dialog; each hide matches one show. */
+  showLoading(): void;
+  hideLoading(): void;
   showFromStation(name: string): void;
   showToStation(name: string): void;
   showSwappedStations(from: string, to: string): void;
@@ -42,12 +45,24 @@ export interface TripSearchView extends DatabaseUpdateView {
   ): void;
 }
 
+/** An offline search waiting for its database checks; a later tap joins it with its stations. */
+class WaitingSearch {
+  /** The server's answer while the search waits for it. */
+  asking: Promise<unknown> | undefined;
+  done: Promise<void> = Promise.resolve();
+  constructor(
+    public from: string,
+    public to: string,
+  ) {}
+}
+
 /** Receives every action of the trip search page and keeps its model current. */
 export class TripSearchPresenter implements HelpPresenter, DownloadPresenter {
   view: TripSearchView | undefined;
   readonly model: TripSearchModel;
   // The rider is asked with the update prompt before every download.
   private readonly flow: DatabaseUpdateFlow;
+  private waiting: WaitingSearch | undefined;
 
   constructor(model: TripSearchModel, view?: TripSearchView) {
     this.model = model;
@@ -149,13 +164,42 @@ export class TripSearchPresenter implements HelpPresenter, DownloadPresenter {
       this.view?.showMessage("Error", "Invalid Stations");
       return;
     }
-    if (modeTitle === OFFLINE_MODE) {
-      if (this.flow.downloading) {
-        // The rider waits for the running download again; the search follows its success.
-        if (!(await this.downloadDatabase())) return;
-      } else if (!(await this.offlineDatabaseReady())) return;
+    if (modeTitle !== OFFLINE_MODE) {
+      this.openResults(modeTitle, from, to);
+      return;
     }
-    this.openResults(modeTitle, from, to);
+    const waiting = this.waiting;
+    if (waiting) {
+      // A tap while an earlier one waits joins that wait; one search goes on, with these stations.
+      waiting.from = from;
+      waiting.to = to;
+      if (waiting.asking)
+        await this.underLoading(waiting.asking).catch(() => undefined);
+      return waiting.done;
+    }
+    const search = new WaitingSearch(from, to);
+    this.waiting = search;
+    search.done = this.searchOffline(search);
+    return search.done;
+  }
+
+  /**
+   * The offline road: the database checks, then the results. A download left running after
+   * "Cancel" holds nothing up: the installed file is read while it goes on.
+   */
+  private async searchOffline(search: WaitingSearch): Promise<void> {
+    let ready: boolean;
+    try {
+      ready = await this.offlineDatabaseReady((asking) => {
+        search.asking = asking;
+        return this.underLoading(asking).finally(() => {
+          search.asking = undefined;
+        });
+      });
+    } finally {
+      this.waiting = undefined;
+    }
+    if (ready) this.openResults(OFFLINE_MODE, search.from, search.to);
   }
 
   openResults(modeTitle: SearchMode, from: string, to: string): void {
@@ -206,25 +250,36 @@ export class TripSearchPresenter implements HelpPresenter, DownloadPresenter {
     this.view?.showHelp();
   }
 
-  /** The offline road: true when the search may go on to the results. */
-  private async offlineDatabaseReady(): Promise<boolean> {
-    if (!this.flow.claim()) return false;
+  /** True when the search may go on to the results; the server's waits run under `whileAsking`. */
+  private async offlineDatabaseReady(
+    whileAsking: WhileAsking,
+  ): Promise<boolean> {
+    const check = this.flow.runningCheck;
+    // The download button's check is asking the server: its answer serves this search too,
+    // and once it has offered the download the search ends at that prompt.
+    if (check && (await whileAsking(check.catch(() => false)))) return false;
+    if (!(await this.model.databaseExists())) {
+      log("Database does not exist");
+      this.view?.showUpdatePrompt();
+      return false;
+    }
+    log("Database exists");
+    if (await this.model.isUpdateAvailable(false, whileAsking)) {
+      log("Update available");
+      this.view?.showUpdatePrompt();
+      return false;
+    }
+    log("Update unavailable");
+    return true;
+  }
+
+  /** The page's loading dialog while the answer is awaited. */
+  private async underLoading<T>(answer: Promise<T>): Promise<T> {
+    this.view?.showLoading();
     try {
-      if (!(await this.model.databaseExists())) {
-        log("Database does not exist");
-        this.view?.showUpdatePrompt();
-        return false;
-      }
-      log("Database exists");
-      if (await this.model.isUpdateAvailable(false)) {
-        log("Update available");
-        this.view?.showUpdatePrompt();
-        return false;
-      }
-      log("Update unavailable");
-      return true;
+      return await answer;
     } finally {
-      this.flow.release();
+      this.view?.hideLoading();
     }
   }
 }

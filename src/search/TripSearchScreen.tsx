@@ -20,6 +20,7 @@ import type { ReactNode } from "react";
 import { PageState } from "../common/PageState";
 import { AppBarActions } from "../common/AppBarActions";
 import { ConfirmDialog } from "../common/ConfirmDialog";
+import { LoadingDialog } from "../common/LoadingDialog";
 import { MessageDialog } from "../common/MessageDialog";
 import { PageFrame } from "../common/ResponsivePageLayout";
 import { ToastHelper } from "../common/ToastHelper";
@@ -68,14 +69,15 @@ export class TripSearchState
   readonly toController: FieldState = { text: "", suggesting: false };
   private pickerField: StationField | undefined;
   private readonly downloading = new DownloadingDialogs();
+  private readonly loadingDialog = new LoadingDialog();
   private timeInput: HTMLInputElement | null = null;
   private dateInput: HTMLInputElement | null = null;
 
   constructor(props: TripSearchScreenProps) {
     super(props);
     this.presenter = props.presenter;
-    // The downloading dialog closes at the download's end even if the page has gone.
-    this.presenter.view = this.asView("closeDialog");
+    // The downloading and loading dialogs close at their wait's end even if the page has gone.
+    this.presenter.view = this.asView("closeDialog", "hideLoading");
   }
 
   override render() {
@@ -456,6 +458,14 @@ export class TripSearchState
       // The download starts once the prompt has closed.
       onYes: () => void this.presenter.downloadDatabase(),
     });
+  }
+
+  showLoading(): void {
+    this.loadingDialog.show(this.buildContext);
+  }
+
+  hideLoading(): void {
+    this.loadingDialog.hide(this.buildContext);
   }
 
   showDownloadingDialog(flow: DownloadFlow): void {

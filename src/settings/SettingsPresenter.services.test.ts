@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Fault } from "../../services/core/controlClient";
 import { sharedServices } from "../../services/sharedServices";
 import { ScheduleDatabaseUpdater } from "../timetable/ScheduleDatabaseUpdater";
+import { TimetableConnection } from "../timetable/TimetableConnection";
 import {
   databaseBytes,
   installTimetablePlatform,
@@ -42,7 +43,10 @@ beforeEach(async () => {
   p.preferences.values.set("gtfsLastCheck", LAST_CHECK);
   view = recordingView<SettingsView>();
 });
-afterEach(() => services.control.clearFaults());
+afterEach(async () => {
+  await TimetableConnection.close();
+  await services.control.clearFaults();
+});
 
 async function presenter() {
   const model = await SettingsModel.create();
@@ -177,6 +181,52 @@ describe("update flow", () => {
     },
     60_000,
   );
+
+  it.each<[string, Fault]>([
+    ["an error page", { kind: "error500" }],
+    ["no versions", { kind: "emptyList" }],
+    ["a byte that is not UTF-8", { kind: "invalidByte" }],
+  ])(
+    "a download whose header is %s installs the file, says Updated and keeps the stored versions",
+    async (_, fault) => {
+      // A file gone, the versions of the last one still stored.
+      p.preferences.values.set("gtfsVersion", "old-version");
+      p.preferences.values.set("gtfsRevised", "old-revision");
+      await services.control.setFault("header", fault);
+      const settings = await presenter();
+      await settings.updateOfflineDatabase();
+      await told(3);
+      expect(recorded()).toEqual(downloaded);
+      expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(true);
+      expect(p.preferences.values.get("gtfsVersion")).toBe("old-version");
+      expect(p.preferences.values.get("gtfsRevised")).toBe("old-revision");
+    },
+    60_000,
+  );
+
+  it("after a search found the file damaged, downloads it again instead of telling no updates", async () => {
+    expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(true);
+    const installed = p.files.files.get("lirr_gtfs.db")!;
+    p.files.files.set(
+      "lirr_gtfs.db",
+      installed.slice().fill(0, 1_048_576, 1_572_864),
+    );
+    // A search reads the trips, where SQLite finds the file damaged.
+    await expect(
+      TimetableConnection.run((db) =>
+        db.query("SELECT COUNT(*) FROM trips WHERE trip_id = ''"),
+      ),
+    ).rejects.toThrow(/malformed/);
+    await services.control.clearRequests();
+    const settings = await presenter();
+    await settings.updateOfflineDatabase();
+    await told(3);
+    expect(recorded()).toEqual(downloaded);
+    expect(await endpoints()).toEqual(["header", "database"]);
+    expect(Buffer.compare(p.files.files.get("lirr_gtfs.db")!, installed)).toBe(
+      0,
+    );
+  }, 60_000);
 
   it("asks the server again on every tap", async () => {
     storeFile("current");

@@ -47,7 +47,8 @@ interface RunningDownload {
  * running download, and the outcome's toast or message.
  */
 export class DatabaseUpdateFlow {
-  private checking = false;
+  /** The rider's check while it runs: true once it has offered the download. */
+  private checking: Promise<boolean> | undefined;
   private running: RunningDownload | undefined;
 
   constructor(
@@ -56,22 +57,12 @@ export class DatabaseUpdateFlow {
     private readonly options: DatabaseUpdateOptions,
   ) {}
 
-  get downloading(): boolean {
-    return this.running !== undefined;
-  }
-
-  /** Takes the page's one database check; false (and printed) while another holds it. */
-  claim(): boolean {
-    if (this.checking) {
-      log("Database check or download already running");
-      return false;
-    }
-    this.checking = true;
-    return true;
-  }
-
-  release(): void {
-    this.checking = false;
+  /**
+   * The rider's check while it waits, answering whether it offered the download (the prompt
+   * or the download itself); none when no check runs.
+   */
+  get runningCheck(): Promise<boolean> | undefined {
+    return this.checking;
   }
 
   /** The check on the rider's request: never throttled, and it tells every outcome. */
@@ -81,43 +72,53 @@ export class DatabaseUpdateFlow {
       void this.download();
       return;
     }
-    if (!this.claim()) return;
-    try {
-      let exists: boolean;
-      try {
-        exists = await this.model.databaseExists();
-      } catch (error) {
-        log(`Database check failed: ${String(error)}`);
-        this.view()?.showMessage("Error", DATABASE_CHECK_FAILED_TEXT);
-        return;
-      }
-      if (!exists) {
-        log("Database does not exist");
-        this.offerDownload();
-        return;
-      }
-      log("Database exists");
-      let status: UpdateStatus;
-      try {
-        status = await this.model.checkForUpdate();
-      } catch (error) {
-        log(`Update check failed: ${String(error)}`);
-        status = "couldNotCheck";
-      }
-      if (status === "available") {
-        log("Update available");
-        this.offerDownload();
-      } else if (status === "upToDate") {
-        log("Update unavailable");
-        this.view()?.showMessage("Notification", NO_UPDATES_TEXT);
-      } else {
-        // Offline, or the header failed: telling "no updates" would be a guess.
-        log("Update check could not be made");
-        this.view()?.showMessage("Error", CONNECTION_TEXT);
-      }
-    } finally {
-      this.release();
+    if (this.checking) {
+      log("Database check already running");
+      return;
     }
+    const checking = this.runCheck().finally(() => {
+      this.checking = undefined;
+    });
+    this.checking = checking;
+    await checking;
+  }
+
+  private async runCheck(): Promise<boolean> {
+    let exists: boolean;
+    try {
+      exists = await this.model.databaseExists();
+    } catch (error) {
+      log(`Database check failed: ${String(error)}`);
+      this.view()?.showMessage("Error", DATABASE_CHECK_FAILED_TEXT);
+      return false;
+    }
+    if (!exists) {
+      log("Database does not exist");
+      this.offerDownload();
+      return true;
+    }
+    log("Database exists");
+    let status: UpdateStatus;
+    try {
+      status = await this.model.checkForUpdate();
+    } catch (error) {
+      log(`Update check failed: ${String(error)}`);
+      status = "couldNotCheck";
+    }
+    if (status === "available") {
+      log("Update available");
+      this.offerDownload();
+      return true;
+    }
+    if (status === "upToDate") {
+      log("Update unavailable");
+      this.view()?.showMessage("Notification", NO_UPDATES_TEXT);
+    } else {
+      // Offline, or the header failed: telling "no updates" would be a guess.
+      log("Update check could not be made");
+      this.view()?.showMessage("Error", CONNECTION_TEXT);
+    }
+    return false;
   }
 
   /**

@@ -125,6 +125,8 @@ describe("against the data server", () => {
     ["an error page", { kind: "error500" }],
     ["a cut JSON body", { kind: "malformed" }],
     ["a wrong charset", { kind: "wrongCharset" }],
+    ["no versions", { kind: "emptyList" }],
+    ["a byte that is not UTF-8", { kind: "invalidByte" }],
   ])(
     "installs the database but keeps the versions on a header with %s",
     async (_, fault) => {
@@ -133,7 +135,7 @@ describe("against the data server", () => {
       expect(await ScheduleDatabaseUpdater.checkForUpdate()).toBe(
         "couldNotCheck",
       );
-      expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(false);
+      expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(true);
       expectNewInstalledOldVersionsKept();
       expect(
         await services.control.requests({ endpoint: "database" }),
@@ -161,7 +163,7 @@ describe("against the data server", () => {
       kind: "slow",
       delayMs: 11_000,
     });
-    expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(false);
+    expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(true);
     expectNewInstalledOldVersionsKept();
   }, 60_000);
 });

@@ -15,6 +15,7 @@ import {
 interface Answer {
   status?: number;
   body: string | Uint8Array;
+  headers?: Record<string, string>;
 }
 
 /** The data server's two answers, which a test replaces. */
@@ -24,8 +25,8 @@ class ScriptedServer extends ScriptedHttpClient {
   constructor() {
     super();
     this.answer("/mta/lirr/lirr_gtfs_header.json", () => ({
-      ...this.header,
       headers: {},
+      ...this.header,
     }));
     this.answer("/mta/lirr/lirr_gtfs.db", () => ({
       ...this.database,
@@ -33,6 +34,16 @@ class ScriptedServer extends ScriptedHttpClient {
     }));
   }
 }
+
+/** A UTF-8 header whose first version holds the byte 0xFF, which no UTF-8 text has. */
+const NOT_UTF8_HEADER: Answer = {
+  body: Uint8Array.from([
+    ...new TextEncoder().encode('{"feed_version":"'),
+    0xff,
+    ...new TextEncoder().encode('v2","revised":"r2"}'),
+  ]),
+  headers: { "content-type": "application/json; charset=utf-8" },
+};
 
 const OLD_DB = await databaseBytes([
   ...TIMETABLE_SCHEMA,
@@ -83,7 +94,13 @@ function store(version?: string, revised?: string) {
 
 describe("checkForUpdate and isUpdateAvailable", () => {
   it.each<
-    [string, string, string | undefined, string | undefined, UpdateStatus]
+    [
+      string,
+      string | Answer,
+      string | undefined,
+      string | undefined,
+      UpdateStatus,
+    ]
   >([
     [
       "nothing stored",
@@ -127,7 +144,22 @@ describe("checkForUpdate and isUpdateAvailable", () => {
       undefined,
       "upToDate",
     ],
-    ["no versions on either side", "{}", undefined, undefined, "upToDate"],
+    // A header that names no version, or is not text, is a check not made.
+    ["a header naming no version", "{}", "v2", "r2", "couldNotCheck"],
+    [
+      "a header naming no version, nothing stored",
+      '{"extra":1}',
+      undefined,
+      undefined,
+      "couldNotCheck",
+    ],
+    [
+      "a header that is not UTF-8",
+      NOT_UTF8_HEADER,
+      "v1",
+      "r2",
+      "couldNotCheck",
+    ],
     [
       "an error answer",
       '{"error":"unauthorized"}',
@@ -158,7 +190,7 @@ describe("checkForUpdate and isUpdateAvailable", () => {
       "couldNotCheck",
     ],
   ])("with %s", async (_, header, version, revised, expected) => {
-    server.header = { body: header };
+    server.header = typeof header === "string" ? { body: header } : header;
     store(version, revised);
     expect(await ScheduleDatabaseUpdater.checkForUpdate()).toBe(expected);
     expect(await ScheduleDatabaseUpdater.isUpdateAvailable()).toBe(
@@ -311,16 +343,19 @@ describe("downloadDatabase", () => {
     );
   });
 
-  it.each([
-    ["an error answer", '{"error":"unavailable"}'],
-    ["an error page", "<html>502</html>"],
+  it.each<[string, Answer]>([
+    ["an error answer", { body: '{"error":"unavailable"}' }],
+    ["an error page", { body: "<html>502</html>" }],
+    ["naming no version", { body: "{}" }],
+    ["not UTF-8", NOT_UTF8_HEADER],
   ])(
     "installs the database but keeps the versions when the header is %s",
-    async (_, body) => {
-      server.header = { body };
+    async (_, header) => {
+      server.header = header;
       store("v1", "r1");
       p.files.files.set("lirr_gtfs.db", OLD_DB);
-      expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(false);
+      // The new file is in place: that is what the rider is told.
+      expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(true);
       await settle();
       expect([...p.files.files.keys()]).toEqual(["lirr_gtfs.db"]);
       expect(p.files.files.get("lirr_gtfs.db")).toEqual(server.database.body);
@@ -484,5 +519,40 @@ describe("databaseExists", () => {
     const read = countReads();
     expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(true);
     expect(read).not.toHaveBeenCalled();
+  });
+});
+
+describe("discardDamagedDatabase", () => {
+  it("removes the installed file, so it counts as none until a download", async () => {
+    p.files.files.set("lirr_gtfs.db", withDamagedPage(padded));
+    await ScheduleDatabaseUpdater.discardDamagedDatabase(DatabaseChanges.count);
+    expect(p.files.files.has("lirr_gtfs.db")).toBe(false);
+    expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(false);
+    expect(await ScheduleDatabaseUpdater.downloadDatabase()).toBe(true);
+    expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(true);
+  });
+
+  it("keeps a file replaced since the damaged one was opened", async () => {
+    const seen = DatabaseChanges.count;
+    p.files.files.set("lirr_gtfs.db", padded);
+    DatabaseChanges.notifyReplaced();
+    await ScheduleDatabaseUpdater.discardDamagedDatabase(seen);
+    expect(p.files.files.get("lirr_gtfs.db")).toBe(padded);
+    expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(true);
+  });
+
+  it("leaves the file to a running download, counting it as none meanwhile", async () => {
+    const damaged = withDamagedPage(padded);
+    p.files.files.set("lirr_gtfs.db", damaged);
+    let release: () => void = () => {};
+    server.gate = new Promise((r) => (release = r));
+    const download = ScheduleDatabaseUpdater.downloadDatabase();
+    await ScheduleDatabaseUpdater.discardDamagedDatabase(DatabaseChanges.count);
+    expect(p.files.files.get("lirr_gtfs.db")).toBe(damaged);
+    expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(false);
+    release();
+    expect(await download).toBe(true);
+    expect(p.files.files.get("lirr_gtfs.db")).toEqual(server.database.body);
+    expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(true);
   });
 });

@@ -110,6 +110,26 @@ export class ScheduleDatabaseUpdater {
     return installedFileUsable(file);
   }
 
+  /**
+   * Counts the installed file that SQLite found damaged as none, so the pages offer the
+   * download, and deletes it. `seen` is the `DatabaseChanges.count` at which it was opened:
+   * a file replaced since is not the damaged one and stays.
+   */
+  static async discardDamagedDatabase(seen: number): Promise<void> {
+    const files = platform().files;
+    const file = await ScheduleDatabaseUpdater.currentDatabaseFile();
+    const size = await files.size(file).catch(() => undefined);
+    if (DatabaseChanges.count !== seen) return;
+    log("Installed database damaged: it counts as none");
+    if (size !== undefined) verdicts.set(files, { size, usable: false });
+    // A running download puts its own file in place; a deletion could land after its move.
+    if (!runningDownload) {
+      await removeQuietly(file);
+      log("Deleted damaged DB");
+    }
+    DatabaseChanges.notifyReplaced();
+  }
+
   static async loadFeedVersion(): Promise<string | null> {
     return PreferenceQueue.readStored(PreferenceKeys.gtfsVersion);
   }
@@ -135,7 +155,8 @@ export class ScheduleDatabaseUpdater {
         timeoutKind: "total",
         timeoutMs: HEADER_TIMEOUT_MS,
       });
-      const text = decodeBody(response);
+      // Bytes that are not text in their charset are no header, not versions to compare.
+      const text = decodeBody(response, { fatal: true });
       log(`Got header ${text}`);
       const json: unknown = JSON.parse(text);
       if (typeof json !== "object" || json === null || Array.isArray(json))
@@ -145,10 +166,14 @@ export class ScheduleDatabaseUpdater {
         log(`Version header error: ${JSON.stringify(members.error)}`);
         return null;
       }
-      return {
+      const header = {
         feed_version: textMember(members, "feed_version"),
         revised: textMember(members, "revised"),
       };
+      // A header naming neither tells nothing: taken as versions, it would erase the stored ones.
+      if (header.feed_version === null && header.revised === null)
+        throw new TypeError("Version header names no version");
+      return header;
     } catch (error) {
       // Offline (or a connectivity query that failed) sends nothing and prints nothing.
       if (!(error instanceof OfflineError))
@@ -236,9 +261,11 @@ export class ScheduleDatabaseUpdater {
       log(`Copied to current DB; ${await files.size(current)} bytes`);
       log("Deleted new DB");
 
-      // The stored versions stay, so the next check finds an update again.
-      if (!header)
-        throw new Error("No version header; the versions are not stored");
+      // The new file is in place; without its versions the next check offers it again.
+      if (!header) {
+        log("No version header; the versions are not stored");
+        return true;
+      }
       void ScheduleDatabaseUpdater.saveFeedVersion(header.feed_version).catch(
         (error: unknown) => log(`Saving gtfsVersion failed: ${String(error)}`),
       );

@@ -1,7 +1,7 @@
 import { log } from "../common/log";
 import { platform, type SqlDatabase, type SqliteService } from "../platform";
 import { DatabaseChanges } from "./DatabaseChanges";
-import { isUsableDatabase } from "./isUsableDatabase";
+import { isDamagedDatabaseError, isUsableDatabase } from "./isUsableDatabase";
 import { ScheduleDatabaseUpdater } from "./ScheduleDatabaseUpdater";
 
 /**
@@ -9,7 +9,8 @@ import { ScheduleDatabaseUpdater } from "./ScheduleDatabaseUpdater";
  * (the worker, sql.js, reading and loading the file) costs more than a search. It is opened
  * ahead when a search page shows, closed when the updater replaces or removes the file (and
  * opened again at once if a page had asked for it), and closed after any failure, so the next
- * use opens the file again. Work on it runs one piece at a time: searches share its TEMP tables.
+ * use opens the file again; a file SQLite finds damaged is let go for good. Work on it runs
+ * one piece at a time: searches share its TEMP tables.
  */
 let connection: Promise<SqlDatabase> | undefined;
 /** The SQLite service the connection was opened with: a newly installed platform opens its own. */
@@ -21,6 +22,8 @@ let broken = false;
 let wanted = false;
 /** The connection opened and checked: the installed file is there and usable. */
 let opened: Promise<SqlDatabase> | undefined;
+/** `DatabaseChanges.count` when the connection began to open. */
+let openedAt = 0;
 
 function enqueue<T>(work: () => Promise<T>): Promise<T> {
   const result = queue.then(work);
@@ -47,22 +50,35 @@ function open(): Promise<SqlDatabase> {
   const sqlite = platform().sqlite;
   if (connection && openedWith === sqlite) return connection;
   if (connection) void closeConnection();
-  const opening = openInstalled(sqlite);
-  connection = opening;
-  openedWith = sqlite;
-  opening.then(
-    () => {
-      if (connection !== opening) return;
-      broken = false;
-      opened = opening;
+  const seen = DatabaseChanges.count;
+  const opening: Promise<SqlDatabase> = openInstalled(sqlite).then(
+    (db) => {
+      if (connection === opening) {
+        broken = false;
+        opened = opening;
+      }
+      return db;
     },
-    (error: unknown) => {
+    async (error: unknown) => {
       if (connection === opening) connection = undefined;
       broken = true;
       log(`Timetable database unusable: ${String(error)}`);
+      await letGoIfDamaged(error, seen);
+      throw error;
     },
   );
+  connection = opening;
+  openedWith = sqlite;
+  openedAt = seen;
   return opening;
+}
+
+/** A file SQLite finds damaged counts as none from now on: the pages offer the download. */
+async function letGoIfDamaged(error: unknown, seen: number): Promise<void> {
+  if (!isDamagedDatabaseError(error)) return;
+  await ScheduleDatabaseUpdater.discardDamagedDatabase(seen).catch(
+    (failure: unknown) => log(String(failure)),
+  );
 }
 
 /** Closes the connection once the work before has finished. */
@@ -102,12 +118,14 @@ export const TimetableConnection = {
   run<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
     return enqueue(async () => {
       const opened = open();
+      const seen = openedAt;
       const db = await opened;
       try {
         return await work(db);
       } catch (error) {
         if (connection === opened) connection = undefined;
         await db.close().catch(() => undefined);
+        await letGoIfDamaged(error, seen);
         throw error;
       }
     });

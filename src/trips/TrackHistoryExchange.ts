@@ -1,16 +1,6 @@
-import { AppServerClient } from "../common/AppServerClient";
-import { ConnectivityCheck } from "../common/ConnectivityCheck";
+import { AppServerClient, OfflineError } from "../common/AppServerClient";
 import { log } from "../common/log";
 import type { TrackHistoryBatch } from "./TrackHistoryBatch";
-
-async function online(): Promise<boolean> {
-  try {
-    return await ConnectivityCheck.isOnline();
-  } catch (error) {
-    log(`Connectivity check failed: ${String(error)}`);
-    return false;
-  }
-}
 
 /**
  * The exchange with the track-history server that the real-time results and the arrivals board
@@ -20,13 +10,11 @@ async function online(): Promise<boolean> {
 export const TrackHistoryExchange = {
   /** Starts the report of the known tracks; completes without waiting for the server. */
   async report(batch: TrackHistoryBatch): Promise<void> {
-    if (!(await online())) return;
     const body = batch.reportBody();
     if (body === undefined) {
       log("POST: No tracks to update");
       return;
     }
-    log(`POST Data: ${body}`);
     AppServerClient.request({
       server: "tracks",
       method: "POST",
@@ -38,18 +26,21 @@ export const TrackHistoryExchange = {
       },
       timeoutKind: "total",
       timeoutMs: 10_000,
-    }).catch((error: unknown) => log(`POST failed: ${String(error)}`));
+      announce: `POST Data: ${body}`,
+    }).catch((error: unknown) => {
+      // Offline, nothing was sent and there is nothing more to print.
+      if (!(error instanceof OfflineError))
+        log(`POST failed: ${String(error)}`);
+    });
   },
 
   /** The server's answer to the queries: one track or null each; none offline or on a failure. */
   async query(batch: TrackHistoryBatch): Promise<unknown[] | undefined> {
-    if (!(await online())) return undefined;
     const path = batch.queryPath();
     if (path === undefined) {
       log("GET: No trips missing tracks");
       return undefined;
     }
-    log(`GET: ${batch.queryUrl() ?? ""}`);
     try {
       // Bytes that are not text in their charset are a failed answer, not a track of U+FFFD.
       const body = await AppServerClient.strictText({
@@ -57,6 +48,7 @@ export const TrackHistoryExchange = {
         path,
         timeoutKind: "total",
         timeoutMs: 10_000,
+        announce: `GET: ${batch.queryUrl() ?? ""}`,
       });
       log(`GET Result: ${body}`);
       const answer: unknown = JSON.parse(body);
@@ -64,7 +56,7 @@ export const TrackHistoryExchange = {
         throw new TypeError("The track history answer is not a list");
       return answer;
     } catch (error) {
-      log(`GET failed: ${String(error)}`);
+      if (!(error instanceof OfflineError)) log(`GET failed: ${String(error)}`);
       return undefined;
     }
   },
