@@ -130,14 +130,18 @@ export default tseslint.config(
   {
     // Test doubles and helpers stay out of the app's own code.
     files: ["src/**/*.{ts,tsx}"],
-    ignores: ["src/**/*.test.{ts,tsx}", "src/**/testing.{ts,tsx}"],
+    ignores: [
+      "src/**/*.test.{ts,tsx}",
+      "src/**/testing.{ts,tsx}",
+      "src/**/testing/**",
+    ],
     rules: {
       "no-restricted-imports": [
         "error",
         {
           patterns: [
             {
-              regex: String.raw`(^|/)testing(\.tsx?)?$`,
+              regex: String.raw`(^|/)testing(\.tsx?|/.*)?$`,
               message: "Only tests import the test doubles.",
             },
           ],

@@ -5,9 +5,9 @@ import { sharedServices } from "../../services/sharedServices";
 import { appHttpClient, startAppServices } from "../../services/testing";
 import { platform } from "../platform";
 import type { FixedConnectivity } from "../platform/testing";
-import { installTestPlatform } from "../platform/testing";
+import { installTestPlatform, recordingView } from "../platform/testing";
 import { AlertsModel } from "./AlertsModel";
-import { AlertsPresenter } from "./AlertsPresenter";
+import { AlertsPresenter, type AlertsView } from "./AlertsPresenter";
 
 const services = sharedServices();
 
@@ -126,16 +126,14 @@ describe("presenter over the data server", () => {
   it("a refresh answered by an error page shows the error and keeps the time", async () => {
     const model = await newModel();
     const presenter = new AlertsPresenter(model);
-    const calls: string[] = [];
-    presenter.view = new Proxy({} as never, {
-      get: (_t, name) => () => calls.push(String(name)),
-    });
+    const view = recordingView<AlertsView>();
+    presenter.view = view;
     await presenter.refreshAlerts(false);
     const stamp = model.alertsUpdated;
     expect(stamp).toMatch(/^\d{1,2}:\d\d:\d\d (AM|PM)$/);
     await services.control.setFault("status", { kind: "error500" });
     await presenter.refreshAlerts(false);
-    expect(calls).toEqual([
+    expect(view.names()).toEqual([
       "showLoading",
       "hideLoading",
       "showAlertsRefreshed",

@@ -1,26 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { DeviceInfo } from "../platform";
-import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import {
+  installTestPlatform,
+  recordingView,
+  type TestPlatform,
+} from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
 import { DrawerPresenter, type NavigationDrawerView } from "./DrawerPresenter";
 
-class RecordingDrawer implements NavigationDrawerView {
-  readonly calls: string[] = [];
-  private record(name: string) {
-    return () => void this.calls.push(name);
-  }
-  redraw = (title: string) => void this.calls.push(`redraw ${title}`);
-  goHome = this.record("goHome");
-  openSegment = (route: string) => void this.calls.push(route);
-  showChangelog = this.record("showChangelog");
-  showAbout = (version: string) => void this.calls.push(`about ${version}`);
-  sendEmail = async (address: string, subject: string, body: string) =>
-    void this.calls.push(`email ${address}|${subject}|${body}`);
-}
+/** The mail is handed to the composer at once. */
+const recordingDrawer = () =>
+  recordingView<NavigationDrawerView>({ sendEmail: async () => {} });
 
 let services: TestPlatform;
 let presenter: DrawerPresenter;
-let view: RecordingDrawer;
+let view: ReturnType<typeof recordingDrawer>;
 
 function setUp(device?: Partial<DeviceInfo>) {
   services = installTestPlatform(
@@ -32,24 +27,36 @@ function setUp(device?: Partial<DeviceInfo>) {
     device,
   );
   presenter = new DrawerPresenter(new CurrentScreenHolder("Home"));
-  view = new RecordingDrawer();
+  view = recordingDrawer();
   presenter.view = view;
 }
 
 beforeEach(() => {
   setUp();
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  captureLog();
 });
 
 const entries = [
-  ["selectHome", "Home", "goHome"],
-  ["selectRealTimeSchedule", "Real Time Schedule", "openRealTimeSearch"],
-  ["selectOfflineSchedule", "Offline Schedule", "openOfflineSearch"],
-  ["selectStationArrivals", "Station Arrivals", "openArrivalsSearch"],
-  ["selectFavorites", "Favorites", "openFavorites"],
-  ["selectFares", "Fares", "openFaresSearch"],
-  ["selectMap", "Map", "openMap"],
-  ["selectSettings", "Settings", "openSettings"],
+  ["selectHome", "Home", ["goHome"]],
+  [
+    "selectRealTimeSchedule",
+    "Real Time Schedule",
+    ["openSegment", "openRealTimeSearch"],
+  ],
+  [
+    "selectOfflineSchedule",
+    "Offline Schedule",
+    ["openSegment", "openOfflineSearch"],
+  ],
+  [
+    "selectStationArrivals",
+    "Station Arrivals",
+    ["openSegment", "openArrivalsSearch"],
+  ],
+  ["selectFavorites", "Favorites", ["openSegment", "openFavorites"]],
+  ["selectFares", "Fares", ["openSegment", "openFaresSearch"]],
+  ["selectMap", "Map", ["openSegment", "openMap"]],
+  ["selectSettings", "Settings", ["openSegment", "openSettings"]],
 ] as const;
 
 describe("page selection", () => {
@@ -66,7 +73,7 @@ describe("page selection", () => {
       presenter.currentScreen.title = title === "Home" ? "Fares" : "Home";
       presenter[select]();
       expect(presenter.currentScreen.title).toBe(title);
-      expect(view.calls).toEqual([open, `redraw ${title}`]);
+      expect(view.calls).toEqual([open, ["redraw", title]]);
     },
   );
 
@@ -74,8 +81,8 @@ describe("page selection", () => {
     presenter.selectOfflineSchedule();
     presenter.selectOfflineSchedule();
     expect(view.calls).toEqual([
-      "openOfflineSearch",
-      "redraw Offline Schedule",
+      ["openSegment", "openOfflineSearch"],
+      ["redraw", "Offline Schedule"],
     ]);
   });
 
@@ -94,27 +101,32 @@ describe("support entries", () => {
     setUp(device);
     await presenter.reportProblem();
     expect(view.calls).toEqual([
-      `email support@commutra.test|Commutra Report|Model: ${model}\nVersion: 2.1.3 (42)`,
+      [
+        "sendEmail",
+        "support@commutra.test",
+        "Commutra Report",
+        `Model: ${model}\nVersion: 2.1.3 (42)`,
+      ],
     ]);
   });
 
   it("the about dialog gets the version and the build number", async () => {
     await presenter.showAbout();
-    expect(view.calls).toEqual(["about 2.1.3 (42)"]);
+    expect(view.calls).toEqual([["showAbout", "2.1.3 (42)"]]);
   });
 
   it("the report and the about dialog go to the drawer that is current when they end", async () => {
-    const later = new RecordingDrawer();
+    const later = recordingDrawer();
     const about = presenter.showAbout();
     presenter.view = later;
     await about;
     expect(view.calls).toEqual([]);
-    expect(later.calls).toEqual(["about 2.1.3 (42)"]);
+    expect(later.calls).toEqual([["showAbout", "2.1.3 (42)"]]);
   });
 
   it("the changelog entry asks the drawer to show it", () => {
     presenter.showChangelog();
-    expect(view.calls).toEqual(["showChangelog"]);
+    expect(view.calls).toEqual([["showChangelog"]]);
     expect(services.opener.opened).toEqual([]);
   });
 });

@@ -1,16 +1,8 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { MemoryPreferences } from "../platform/testing";
-import { installTestPlatform } from "../platform/testing";
+import { captureLog } from "../common/testing";
+import { installTestPlatform, recordingView } from "../platform/testing";
 import { HomePresenter, type HomeView } from "./HomePresenter";
-
-function recordingView(calls: string[]): HomeView {
-  const r = (name: string) => () => void calls.push(name);
-  return {
-    showHelp: r("help"),
-    showChangelog: r("changelog"),
-    openSegment: (route) => void calls.push(route),
-  };
-}
 
 function setUp(stored: Record<string, string>) {
   const preferences = new MemoryPreferences(stored);
@@ -18,22 +10,26 @@ function setUp(stored: Record<string, string>) {
     preferences,
     packageInfo: { get: async () => ({ version: "2.1.3", buildNumber: "7" }) },
   });
-  const calls: string[] = [];
+  const view = recordingView<HomeView>();
   const presenter = new HomePresenter();
-  presenter.view = recordingView(calls);
-  return { preferences, calls, presenter };
+  presenter.view = view;
+  return { preferences, view, presenter };
 }
 
 describe("changelog check", () => {
   it.each([
-    ["a first start", {}, ["changelog"]],
-    ["a start after an update", { changelog_version: "2.1.2" }, ["changelog"]],
+    ["a first start", {}, ["showChangelog"]],
+    [
+      "a start after an update",
+      { changelog_version: "2.1.2" },
+      ["showChangelog"],
+    ],
     ["a start of the same version", { changelog_version: "2.1.3" }, []],
   ])("on %s", async (_name, stored, expected) => {
-    const { preferences, calls, presenter } = setUp(stored);
+    const { preferences, view, presenter } = setUp(stored);
     await presenter.checkChangelog();
     await Promise.resolve();
-    expect(calls).toEqual(expected);
+    expect(view.names()).toEqual(expected);
     expect(preferences.values.get("changelog_version")).toBe("2.1.3");
   });
 
@@ -41,14 +37,14 @@ describe("changelog check", () => {
     const first = setUp({});
     await first.presenter.checkChangelog();
     const next = new HomePresenter();
-    const calls: string[] = [];
-    next.view = recordingView(calls);
+    const view = recordingView<HomeView>();
+    next.view = view;
     await next.checkChangelog();
-    expect(calls).toEqual([]);
+    expect(view.calls).toEqual([]);
   });
 
   it("a failed preferences read ends quietly, with no dialog and no write", async () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    captureLog();
     const writes: string[] = [];
     installTestPlatform({
       preferences: {
@@ -61,11 +57,11 @@ describe("changelog check", () => {
         },
       },
     });
-    const calls: string[] = [];
+    const view = recordingView<HomeView>();
     const presenter = new HomePresenter();
-    presenter.view = recordingView(calls);
+    presenter.view = view;
     await expect(presenter.checkChangelog()).resolves.toBeUndefined();
-    expect(calls).toEqual([]);
+    expect(view.calls).toEqual([]);
     expect(writes).toEqual([]);
   });
 });
@@ -79,14 +75,14 @@ describe("tiles and help", () => {
     "openFaresSearch",
     "openMap",
   ] as const)("%s goes to the page", (name) => {
-    const { calls, presenter } = setUp({});
+    const { view, presenter } = setUp({});
     presenter[name]();
-    expect(calls).toEqual([name]);
+    expect(view.calls).toEqual([["openSegment", name]]);
   });
 
   it("help shows the help dialog", () => {
-    const { calls, presenter } = setUp({});
+    const { view, presenter } = setUp({});
     presenter.help();
-    expect(calls).toEqual(["help"]);
+    expect(view.names()).toEqual(["showHelp"]);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTestContext } from "../common/testing";
+import { captureLog, createTestContext } from "../common/testing";
 import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { CHANGELOG_TEXT } from "./Changelog";
@@ -14,7 +14,7 @@ beforeEach(() => {
   services = installTestPlatform({
     packageInfo: { get: async () => ({ version: "2.1.3", buildNumber: "7" }) },
   });
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  captureLog();
   presenter = new DrawerPresenter(new CurrentScreenHolder());
   context = createTestContext(undefined, presenter.currentScreen);
   // The drawer state as the toolkit makes it: it becomes the presenter's view.

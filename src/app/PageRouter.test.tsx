@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AlertsPresenter } from "../alerts/AlertsPresenter";
 import type { AlertsModel } from "../alerts/AlertsModel";
 import { installTestPlatform } from "../platform/testing";
-import { createTestContext } from "../common/testing";
+import { captureLog, createTestContext } from "../common/testing";
 import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
 import { DrawerPresenter } from "./DrawerPresenter";
 import { PageRouter } from "./PageRouter";
@@ -24,7 +24,7 @@ beforeEach(() => {
   drawer = new DrawerPresenter(new CurrentScreenHolder("Home"));
   router = new PageRouter(drawer, new AlertsPresenter({} as AlertsModel));
   context = createTestContext(router, drawer.currentScreen);
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  captureLog();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -74,24 +74,18 @@ describe("routes and the title holder", () => {
     // The drawer writes the chosen title, pops to the home route, then calls the route.
     drawer.currentScreen.title = "Settings";
     context.navigator.popToRoot();
-    const lines: unknown[][] = [];
-    const original = console.log;
-    console.log = (...parts: unknown[]) => lines.push(parts);
-    try {
-      await router.openAfter(
-        context,
-        "Settings",
-        async () => {
-          throw new Error("preferences failed");
-        },
-        () => <div />,
-      );
-    } finally {
-      console.log = original;
-    }
+    const lines = captureLog();
+    await router.openAfter(
+      context,
+      "Settings",
+      async () => {
+        throw new Error("preferences failed");
+      },
+      () => <div />,
+    );
     expect(drawer.currentScreen.title).toBe("Home");
     expect(context.navigator.routes).toHaveLength(1);
-    expect(String(lines[0]?.[1])).toContain("preferences failed");
+    expect(lines[0]).toContain("preferences failed");
   });
 
   it("a factory that fails from a page leaves that page's title", async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AlertsPresenter } from "../alerts/AlertsPresenter";
 import { installTestPlatform } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
 import { DialogHost } from "../common/DialogHost";
 import { AppNavigator } from "./AppRoot";
@@ -12,7 +13,7 @@ afterEach(() => vi.restoreAllMocks());
 
 /** The app's own stack with the observer, as the root sets it up; no screen draws it. */
 function setUp(services = installTestPlatform()) {
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  const lines = captureLog();
   const navigator = new AppNavigator();
   navigator.observers.push(new RouteObserver(() => services.analytics));
   const drawn = () => Promise.resolve(true);
@@ -30,7 +31,7 @@ function setUp(services = installTestPlatform()) {
     routes: router,
     currentScreen: drawer.currentScreen,
   };
-  return { services, navigator, router, context };
+  return { services, navigator, router, context, lines };
 }
 
 describe("screen views", () => {
@@ -81,11 +82,9 @@ describe("screen views", () => {
       },
     });
     // The home route's report at start is refused.
-    const { navigator, router, context } = setUp(services);
+    const { navigator, router, context, lines } = setUp(services);
     const printed = () =>
-      vi
-        .mocked(console.log)
-        .mock.calls.filter((c) => c[0] === "Screen view not reported:");
+      lines.filter((l) => l.startsWith("Screen view not reported:"));
     expect(printed()).toHaveLength(1);
     await router.openMap(context);
     navigator.pop();

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryPreferences } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { platform } from "../platform";
 import { installTestPlatform } from "../platform/testing";
 import {
@@ -8,7 +9,9 @@ import {
   withStartupPreferences,
 } from "./StartUp";
 
-vi.spyOn(console, "log").mockImplementation(() => {});
+beforeEach(() => {
+  captureLog();
+});
 
 describe("start-up", () => {
   it.each([

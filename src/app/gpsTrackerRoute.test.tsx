@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AlertsPresenter } from "../alerts/AlertsPresenter";
 import { DrawerPresenter } from "./DrawerPresenter";
 import { PageRouter } from "./PageRouter";
-import { createTestContext } from "../common/testing";
+import { captureLog, createTestContext } from "../common/testing";
 import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
 import { installTestPlatform } from "../platform/testing";
 import type { GpsTrackerScreenProps } from "../map/GpsTrackerScreen";
@@ -13,7 +13,7 @@ let context: ReturnType<typeof createTestContext>;
 
 beforeEach(() => {
   installTestPlatform();
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  captureLog();
   drawer = new DrawerPresenter(new CurrentScreenHolder());
   router = new PageRouter(drawer, {} as AlertsPresenter);
   context = createTestContext(router, drawer.currentScreen);

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { AlertsPresenter } from "../alerts/AlertsPresenter";
 import type { AlertsModel } from "../alerts/AlertsModel";
 import { DrawerPresenter } from "./DrawerPresenter";
 import { PageRouter } from "./PageRouter";
-import { createTestContext } from "../common/testing";
+import { captureLog, createTestContext } from "../common/testing";
 import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import type { MapScreenProps } from "../map/MapScreen";
@@ -36,7 +36,7 @@ describe("the map route", () => {
   });
 
   it("pushes nothing when the store fails, and the title stays that of the page shown", async () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    captureLog();
     p.preferences.getString = () => Promise.reject(new Error("store closed"));
     context.currentScreen.title = "Map";
     await router.openMap(context);

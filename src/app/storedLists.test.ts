@@ -1,22 +1,15 @@
 // Every stored list, through the pages' own models: one element that no version of the app
 // wrote (a number) costs neither the entries around it nor itself on the next write.
-import {
-  afterEach,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StationArrivalsModel } from "../arrivals/StationArrivalsModel";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { PreferenceQueue } from "../common/PreferenceQueue";
 import { FavoritesStore } from "../favorites/FavoritesStore";
 import { OfflineScheduleModel } from "../offline/OfflineScheduleModel";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { RealTimeScheduleModel } from "../realtime/RealTimeScheduleModel";
-import { tripObject } from "../realtime/testTrips";
+import { tripObject } from "../realtime/testing";
 import { TripResultRow } from "../realtime/TripResultRow";
 import { TripSearchModel } from "../search/TripSearchModel";
 import { Itinerary, type JsonObject } from "../trips/Itinerary";
@@ -27,11 +20,11 @@ const FROM = "Penn Station";
 const TO = "Babylon";
 
 let p: TestPlatform;
-let log: MockInstance<typeof console.log>;
+let lines: string[];
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"], now: NOW });
   p = installTestPlatform();
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
+  lines = captureLog();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -195,7 +188,7 @@ describe.each(Object.entries(lists))("%s", (_, list) => {
   it("read past an unreadable entry, printing it", async () => {
     for (const read of list.readers)
       expect((await read()).map(shown)).toEqual(list.readable);
-    expect(log).toHaveBeenCalledWith(
+    expect(lines).toContainEqual(
       expect.stringMatching(/^Skipped an unreadable entry/),
     );
     expect(stored()).toEqual(list.stored);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AlertsPresenter } from "../alerts/AlertsPresenter";
-import { createTestContext } from "../common/testing";
+import { captureLog, createTestContext } from "../common/testing";
 import { CurrentScreenHolder } from "../common/CurrentScreenHolder";
 import { DrawerPresenter } from "./DrawerPresenter";
 import { PageRouter } from "./PageRouter";
@@ -12,7 +12,7 @@ beforeEach(() => {
     "searchHistory",
     '[{"from":"Babylon","to":"Jamaica"}]',
   );
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  captureLog();
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -6,15 +6,13 @@ import { StationArrivalsModel } from "../arrivals/StationArrivalsModel";
 import { FaresModel } from "../fares/FaresModel";
 import { FareTableRow } from "../fares/FareTableRow";
 import { installTestPlatform } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { RealTimeScheduleModel } from "../realtime/RealTimeScheduleModel";
 
-let lines: unknown[][];
+let lines: string[];
 beforeEach(() => {
   installTestPlatform();
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...parts) => {
-    lines.push(parts);
-  });
+  lines = captureLog();
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -7,11 +7,9 @@ import { RailroadLimits } from "../common/RailroadClient";
 import { AMBER } from "../common/ServiceColors";
 import { Settings } from "../common/settings";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { StationArrivalsModel } from "./StationArrivalsModel";
-import {
-  StationArrivalsPresenter,
-  type StationArrivalsView,
-} from "./StationArrivalsPresenter";
+import { recordedBoard } from "./testing";
 
 // The app's own token, which the track-history server checks.
 const services = sharedServices(() =>
@@ -110,24 +108,13 @@ describe("the departures board from the service", () => {
   });
 });
 
-/** A view that only counts its redraws. */
-function countingView(): StationArrivalsView & { redraws: number } {
-  const view = { redraws: 0 } as StationArrivalsView & { redraws: number };
-  return new Proxy(view, {
-    get(target, prop: string) {
-      if (prop === "redraws") return target.redraws;
-      return () => {
-        if (prop === "showRefreshed") target.redraws++;
-      };
-    },
-  });
-}
+/** How many times the board was redrawn. */
+const redraws = (view: { names(): string[] }) =>
+  view.names().filter((name) => name === "showRefreshed").length;
 
 async function refreshed(station = "Penn Station") {
   const model = await board(station);
-  const view = countingView();
-  const presenter = new StationArrivalsPresenter(model, view);
-  model.presenter = presenter;
+  const { view, presenter } = recordedBoard(model);
   await presenter.refresh(false);
   return { model, view };
 }
@@ -175,7 +162,7 @@ describe("the track-history exchange after a refresh", () => {
     const amber = model.rows!.filter((r) => r.trackColor === AMBER);
     expect(amber.length).toBeGreaterThan(0);
     for (const r of amber) expect(r.arrival.track).toMatch(/\S/);
-    expect(view.redraws).toBe(2);
+    expect(redraws(view)).toBe(2);
   });
 
   it("asks for Patchogue's trains as PGE", async () => {
@@ -196,7 +183,7 @@ describe("the track-history exchange after a refresh", () => {
     await services.control.setFault("trackQuery", { kind });
     const { model, view } = await refreshed();
     expect(model.rows!.some((r) => r.trackColor === AMBER)).toBe(false);
-    expect(view.redraws).toBe(1);
+    expect(redraws(view)).toBe(1);
   });
 
   it("reads an answer under a charset no decoder knows as Latin-1 and keeps its tracks", async () => {
@@ -205,7 +192,7 @@ describe("the track-history exchange after a refresh", () => {
     const amber = model.rows!.filter((r) => r.trackColor === AMBER);
     expect(amber.length).toBeGreaterThan(0);
     for (const r of amber) expect(r.arrival.track).toMatch(/\S/);
-    expect(view.redraws).toBe(2);
+    expect(redraws(view)).toBe(2);
   });
 
   it("a failing report changes nothing", async () => {
@@ -241,15 +228,12 @@ describe("the track-history exchange after a refresh", () => {
         .spyOn(platform.connectivity, "connectionType")
         .mockResolvedValueOnce("wifi")
         .mockImplementation(afterFetch as () => Promise<"none">);
-      const lines: string[] = [];
-      vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-        lines.push(parts.join(" "));
-      });
+      const lines = captureLog();
       const { model, view } = await refreshed();
       // The fetch, the report and the query, each asked once.
       expect(asked).toHaveBeenCalledTimes(3);
       expect(model.rows!.length).toBeGreaterThan(0);
-      expect(view.redraws).toBe(1);
+      expect(redraws(view)).toBe(1);
       expect(await services.control.requests({ service: "tracks" })).toEqual(
         [],
       );
@@ -274,13 +258,9 @@ describe("a service that takes the request and never answers", () => {
   it("ends the board's wait and tells the connection failure", async () => {
     await services.control.setFault("departures", { kind: "noAnswer" });
     const model = await board();
-    const calls: string[] = [];
-    const view = new Proxy({} as StationArrivalsView, {
-      get: (_, prop: string) => () => calls.push(prop),
-    });
-    const presenter = new StationArrivalsPresenter(model, view);
+    const { view, presenter } = recordedBoard(model);
     await presenter.refresh(false);
-    expect(calls).toEqual([
+    expect(view.names()).toEqual([
       "showLoading",
       "hideLoading",
       "showConnectionError",

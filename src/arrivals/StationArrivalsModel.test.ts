@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AMBER, GREEN, RED } from "../common/ServiceColors";
 import { MemoryPreferences } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { StationArrivalsModel } from "./StationArrivalsModel";
+import { trainArrival } from "./testing";
 import type { ArrivalRow } from "../trips/TrainArrival";
 
 // Sunday 7 March 2021, 2:00 PM, New York time.
@@ -49,21 +51,13 @@ describe("reading the departures answer", () => {
   it("fills every field of a train from its keys", () => {
     const row = parseOne({});
     expect(row).toEqual({
-      arrival: {
-        scheduledDate: "03/07/2021",
-        scheduledTime: "2:05 PM",
-        etaDate: "03/07/2021",
-        etaTime: "2:05 PM",
-        trainId: "1234",
-        destination: "BTA",
+      arrival: trainArrival({
         track: "17",
-        direction: "E",
-        location: "NYK",
         stopsAtHillside: true,
         stopsAtJamaica: true,
         cd: 5,
         stops: ["JAM", "BTA"],
-      },
+      }),
       minutesUntil: 5,
       minutesColor: RED,
       delayColor: GREEN,
@@ -223,16 +217,15 @@ describe("arrivals favorites", () => {
     ["not a list", '{"a":1}', []],
     ["a name that is not text", '["Babylon",3]', ["Babylon"]],
   ])("reads %s as its names and leaves it stored", async (_, stored, names) => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const lines = captureLog();
     if (stored !== null)
       await platform.preferences.setString("arrivalsFavorites", stored);
     const model = await StationArrivalsModel.create("Babylon");
     expect(model.favorites).toEqual(names);
-    expect(log).toHaveBeenCalledWith(`Got ${stored}`);
+    expect(lines).toContain(`Got ${stored}`);
     expect(await platform.preferences.getString("arrivalsFavorites")).toBe(
       stored,
     );
-    log.mockRestore();
   });
 
   it("appends a new name and writes the list compactly; a second add writes nothing", async () => {
@@ -366,12 +359,9 @@ describe("the track-history batch and merge", () => {
       ],
     ],
   ])("%s", (_, tracks, result, cells) => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const lines = captureLog();
     expect(merged(tracks)).toEqual({ result, cells });
     if (!result)
-      expect(log).toHaveBeenCalledWith(
-        "updateArrivalsTripData: unequal lengths",
-      );
-    log.mockRestore();
+      expect(lines).toContain("updateArrivalsTripData: unequal lengths");
   });
 });

@@ -2,16 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FAVORITE_FAILED_TEXT } from "../common/FavoriteResult";
 import type { HttpClient, HttpRequest, HttpResponse } from "../platform";
 import { MemoryPreferences } from "../platform/testing";
-import {
-  installTestPlatform,
-  recordingView,
-  type TestPlatform,
-} from "../platform/testing";
+import { captureLog } from "../common/testing";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { StationArrivalsModel } from "./StationArrivalsModel";
-import {
-  StationArrivalsPresenter,
-  type StationArrivalsView,
-} from "./StationArrivalsPresenter";
+import { recordedBoard } from "./testing";
 
 /** The departures service in memory: the body a test chooses, or a failure. */
 class ScriptedDepartures implements HttpClient {
@@ -49,10 +43,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2021, 2, 7, 9, 5, 0));
   departures = new ScriptedDepartures();
   platform = installTestPlatform({ http: departures });
-  logged = [];
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-    logged.push(parts.map(String).join(" "));
-  });
+  logged = captureLog();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -61,9 +52,7 @@ afterEach(() => {
 
 async function presenter(station = "Penn Station") {
   const model = await StationArrivalsModel.create(station);
-  const view = recordingView<StationArrivalsView>();
-  const p = new StationArrivalsPresenter(model, view);
-  model.presenter = p;
+  const { view, presenter: p } = recordedBoard(model);
   return { model, view, p };
 }
 

@@ -1,23 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { cardTitle, trackText } from "./arrivalTexts";
 import type { TrainArrival } from "../trips/TrainArrival";
-
-const arrival = (change: Partial<TrainArrival>): TrainArrival => ({
-  scheduledDate: "03/07/2021",
-  scheduledTime: "2:05 PM",
-  etaDate: "03/07/2021",
-  etaTime: "2:05 PM",
-  trainId: "1234",
-  destination: "BTA",
-  track: null,
-  direction: "E",
-  location: "NYK",
-  stopsAtHillside: null,
-  stopsAtJamaica: false,
-  cd: null,
-  stops: [],
-  ...change,
-});
+import { trainArrival as arrival } from "./testing";
 
 describe("card texts", () => {
   it.each<[string, Partial<TrainArrival>, string]>([

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ConnectionType } from "../platform/connectivity";
 import { installTestPlatform } from "../platform/testing";
+import { captureLog } from "./testing";
 import { ConnectivityCheck, OfflineError } from "./ConnectivityCheck";
 
 describe("ConnectivityCheck.isOnline", () => {
@@ -37,23 +38,13 @@ describe("ConnectivityCheck.isOnline", () => {
 });
 
 describe("ConnectivityCheck.requireOnline", () => {
-  afterEach(() => vi.restoreAllMocks());
-
-  function printed(): string[] {
-    const lines: string[] = [];
-    vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-      lines.push(parts.join(" "));
-    });
-    return lines;
-  }
-
   it.each<[ConnectionType, boolean]>([
     ["wifi", true],
     ["ethernet", true],
     ["unknown", true],
     ["none", false],
   ])("%s link: lets the request go: %s, printing nothing", async (type, go) => {
-    const lines = printed();
+    const lines = captureLog();
     const { connectivity } = installTestPlatform();
     connectivity.type = type;
     const gate = ConnectivityCheck.requireOnline();
@@ -64,7 +55,7 @@ describe("ConnectivityCheck.requireOnline", () => {
   });
 
   it("refuses as offline when the platform cannot tell, printing that once", async () => {
-    const lines = printed();
+    const lines = captureLog();
     installTestPlatform({
       connectivity: {
         connectionType: () => Promise.reject(new Error("no network service")),

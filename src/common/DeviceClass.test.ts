@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { installTestPlatform } from "../platform/testing";
+import { captureLog } from "./testing";
 import { DeviceClass } from "./DeviceClass";
 
 afterEach(() => DeviceClass.reset());
@@ -19,16 +20,13 @@ describe("device class", () => {
   });
 
   it("is fixed by the first classification and printed once", () => {
-    const spy = vi.spyOn(console, "log").mockImplementation(() => {});
+    const lines = captureLog();
     DeviceClass.classify({ width: 390, height: 844 });
     DeviceClass.classify({ width: 1280, height: 800 });
     expect(DeviceClass.isPhone).toBe(true);
-    expect(
-      spy.mock.calls.filter((c) =>
-        String(c[0]).startsWith("Smallest dimension"),
-      ),
-    ).toEqual([["Smallest dimension 390"]]);
-    spy.mockRestore();
+    expect(lines.filter((l) => l.startsWith("Smallest dimension"))).toEqual([
+      "Smallest dimension 390",
+    ]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferences } from "../platform/testing";
+import { captureLog } from "./testing";
 import { installTestPlatform } from "../platform/testing";
 import { PreferenceQueue } from "./PreferenceQueue";
 
@@ -27,7 +28,7 @@ const append = (name: string) => (stored: string | null) =>
 beforeEach(() => {
   store = new SlowPreferences();
   installTestPlatform({ preferences: store });
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  captureLog();
 });
 
 describe("the write queue of a stored list", () => {

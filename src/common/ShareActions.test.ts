@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
-import { createTestContext } from "./testing";
+import { describe, expect, it } from "vitest";
+import { captureLog, createTestContext } from "./testing";
 import { installTestPlatform } from "../platform/testing";
 import { ShareActions } from "./ShareActions";
 
@@ -71,7 +71,7 @@ describe("contact us and rate", () => {
   );
 
   it("rate opens the store's review page", async () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    captureLog();
     const { services, context } = setUp("ios");
     await ShareActions.rateApp(context);
     await Promise.resolve();

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { captureLog } from "./testing";
 import { StoredEntries, StoredList, textListForm } from "./StoredList";
 
 const NAMES = textListForm("arrivalsFavorites", "Got ", "Saving ");
@@ -12,10 +13,7 @@ const store = (text: string) =>
 
 beforeEach(() => {
   p = installTestPlatform();
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(" "));
-  });
+  lines = captureLog();
 });
 
 describe("changing the entries of a stored list", () => {

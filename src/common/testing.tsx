@@ -1,4 +1,6 @@
-// Stand-ins of the app's navigation for tests in Node.
+// Stand-ins of the app's navigation, and its log read, for tests in Node.
+import { onTestFinished } from "vitest";
+import { redirectLog } from "../platform/log";
 import type { AppRoutes } from "./AppRoutes";
 import { StackNavigator, type BuildContext } from "./BuildContext";
 import { CurrentScreenHolder } from "./CurrentScreenHolder";
@@ -66,4 +68,17 @@ export function shownOn(context: BuildContext): string[] {
     ),
     ...(routes.calls ?? []).map((call) => call.route),
   ];
+}
+
+/**
+ * The app's log lines of the running test, each its parts joined by spaces, in place of the
+ * console; the console has them again once the test has finished.
+ */
+export function captureLog(): string[] {
+  const lines: string[] = [];
+  const restore = redirectLog((...parts) =>
+    lines.push(parts.map(String).join(" ")),
+  );
+  onTestFinished(restore);
+  return lines;
 }

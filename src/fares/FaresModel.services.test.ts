@@ -6,6 +6,7 @@ import { sharedServices } from "../../services/sharedServices";
 import { CONNECTION_TEXT } from "../common/connectionText";
 import { RailroadLimits } from "../common/RailroadClient";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { FareTableRow } from "./FareTableRow";
 import { FaresModel } from "./FaresModel";
 
@@ -15,10 +16,7 @@ let lines: string[];
 
 beforeEach(async () => {
   p = installTestPlatform({ http: services.http });
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(" "));
-  });
+  lines = captureLog();
   FareTableRow.headerCells = [];
 });
 afterEach(async () => {

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { captureLog } from "../common/testing";
 import { FareTableError, trimText } from "./FareTableParser";
 import { FareTableRow } from "./FareTableRow";
 import { FaresModel } from "./FaresModel";
@@ -99,7 +100,7 @@ const table = (rows: FareTableRow[]) => ({
 describe("the fare table", () => {
   let model: FaresModel;
   beforeEach(() => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    captureLog();
     FareTableRow.headerCells = ["old"];
     model = new FaresModel("Penn Station", "Babylon", new Date(), "Depart At");
   });

@@ -1,7 +1,8 @@
 // The refresh of the fares page against the local fare pages, through a recording view.
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { sharedServices } from "../../services/sharedServices";
 import { installTestPlatform, recordingView } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { FareTableRow } from "./FareTableRow";
 import { FaresModel } from "./FaresModel";
 import { FaresPresenter, type FaresView } from "./FaresPresenter";
@@ -12,10 +13,7 @@ const services = sharedServices();
 let lines: string[];
 beforeEach(async () => {
   installTestPlatform({ http: services.http });
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(" "));
-  });
+  lines = captureLog();
   FareTableRow.headerCells = [];
 });
 

@@ -4,6 +4,7 @@ import {
   recordingView,
   type TestPlatform,
 } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { StationPair } from "../trips/StationPair";
 import {
   DELETE_FAILED_TEXT,
@@ -19,10 +20,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   p = installTestPlatform();
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(" "));
-  });
+  lines = captureLog();
   view = recordingView<FavoritesView>();
 });
 afterEach(() => vi.restoreAllMocks());

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { StationPair } from "../trips/StationPair";
 import { FavoritesStore } from "./FavoritesStore";
 
@@ -16,10 +17,7 @@ const PAIRS =
 
 beforeEach(() => {
   p = installTestPlatform();
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(" "));
-  });
+  lines = captureLog();
 });
 afterEach(() => vi.restoreAllMocks());
 

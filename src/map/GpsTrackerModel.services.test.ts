@@ -5,6 +5,7 @@ import { USER_AGENT } from "../../services/testing";
 import { sharedServices } from "../../services/sharedServices";
 import type { HttpRequest } from "../platform/http";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { Settings } from "../common/settings";
 import { GpsTrackerModel } from "./GpsTrackerModel";
 
@@ -26,10 +27,7 @@ beforeEach(async () => {
       },
     },
   });
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.join(" "));
-  });
+  lines = captureLog();
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpClient, HttpRequest, HttpResponse } from "../platform/http";
-import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import {
+  installTestPlatform,
+  recordingView,
+  type TestPlatform,
+} from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { GpsTrackerModel } from "./GpsTrackerModel";
 import {
   GpsTrackerPresenter,
@@ -34,16 +39,8 @@ class HeldServer implements HttpClient {
   }
 }
 
-class RecordingView implements GpsTrackerView {
-  closed = false;
-  readonly calls: string[] = [];
-  showPosition(latitude: number, longitude: number, recentre: boolean) {
-    this.calls.push(`show ${latitude} ${longitude} ${recentre}`);
-  }
-  redraw() {
-    this.calls.push("redraw");
-  }
-}
+/** The tracker page, which the test closes itself. */
+type TrackerPage = GpsTrackerView & { closed: boolean };
 
 const at = (lat: number, lon: number) =>
   `{"latitude":${lat.toFixed(4)},"longitude":${lon.toFixed(4)}}`;
@@ -51,18 +48,15 @@ const TRIP = { trainIds: ["130", "2040"], destinations: ["JAM", "BTA"] };
 
 let server: HeldServer;
 let p: TestPlatform;
-let view: RecordingView;
+let view: ReturnType<typeof recordingView<TrackerPage>>;
 let lines: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
   server = new HeldServer();
   p = installTestPlatform({ http: server });
-  view = new RecordingView();
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.join(" "));
-  });
+  view = recordingView<TrackerPage>({ closed: false });
+  lines = captureLog();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -126,7 +120,7 @@ describe("refreshing and polling", () => {
     expect(server.ids).toEqual(["130"]);
     server.held[0].answer(at(40.75, -73.99));
     expect(await first).toBe(true);
-    expect(view.calls).toEqual(["show 40.75 -73.99 true"]);
+    expect(view.calls).toEqual([["showPosition", 40.75, -73.99, true]]);
     expect(lines).toEqual(["Received new train coords 40.75 -73.99"]);
     expect(presenter.recentre).toBe(false);
 
@@ -137,8 +131,8 @@ describe("refreshing and polling", () => {
     server.held[1].answer(at(40.7, -73.8));
     await settle();
     expect(view.calls).toEqual([
-      "show 40.75 -73.99 true",
-      "show 40.7 -73.8 false",
+      ["showPosition", 40.75, -73.99, true],
+      ["showPosition", 40.7, -73.8, false],
     ]);
     expect(presenter.model.latitude).toBe(40.7);
     presenter.stopPolling();
@@ -168,7 +162,7 @@ describe("refreshing and polling", () => {
     await vi.advanceTimersByTimeAsync(10_000);
     server.held[2].answer(at(40.7, -73.8));
     await settle();
-    expect(view.calls).toEqual(["show 40.7 -73.8 true"]);
+    expect(view.calls).toEqual([["showPosition", 40.7, -73.8, true]]);
     expect(presenter.recentre).toBe(false);
     presenter.stopPolling();
   });
@@ -204,7 +198,7 @@ describe("refreshing and polling", () => {
     await settle();
     server.held[0].answer(at(40.6, -73.9));
     await settle();
-    expect(view.calls).toEqual(["show 40.7 -73.8 true"]);
+    expect(view.calls).toEqual([["showPosition", 40.7, -73.8, true]]);
     expect(presenter.model.latitude).toBe(40.7);
     expect(lines).toEqual(["Received new train coords 40.7 -73.8"]);
     presenter.stopPolling();
@@ -245,7 +239,10 @@ describe("switching trains", () => {
     expect([presenter.model.latitude, presenter.model.longitude]).toEqual([
       0, 0,
     ]);
-    expect(view.calls).toEqual(["show 40.75 -73.99 true", "redraw"]);
+    expect(view.calls).toEqual([
+      ["showPosition", 40.75, -73.99, true],
+      ["redraw"],
+    ]);
     await settle();
     expect(server.ids).toEqual(["130", "2040"]);
     // The old timer would have ticked 6 seconds later; the new one ticks 10 seconds after the switch.
@@ -256,7 +253,7 @@ describe("switching trains", () => {
 
     server.held[1].answer(at(40.7, -73.6));
     await settle();
-    expect(view.calls.at(-1)).toBe("show 40.7 -73.6 true");
+    expect(view.calls.at(-1)).toEqual(["showPosition", 40.7, -73.6, true]);
     presenter.stopPolling();
   });
 
@@ -271,17 +268,21 @@ describe("switching trains", () => {
     expect([presenter.model.latitude, presenter.model.longitude]).toEqual([
       0, 0,
     ]);
-    expect(view.calls).toEqual(["redraw"]);
+    expect(view.calls).toEqual([["redraw"]]);
     expect(presenter.recentre).toBe(true);
     // Back to the first train: its answer from before both switches is still not its position.
     presenter.switchTrain("130");
     await settle();
     server.held[1].answer(at(40.7, -73.6));
     await settle();
-    expect(view.calls).toEqual(["redraw", "redraw"]);
+    expect(view.calls).toEqual([["redraw"], ["redraw"]]);
     server.held[2].answer(at(40.71, -73.61));
     await settle();
-    expect(view.calls).toEqual(["redraw", "redraw", "show 40.71 -73.61 true"]);
+    expect(view.calls).toEqual([
+      ["redraw"],
+      ["redraw"],
+      ["showPosition", 40.71, -73.61, true],
+    ]);
     presenter.stopPolling();
   });
 });

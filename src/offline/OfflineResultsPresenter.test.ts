@@ -8,14 +8,18 @@ import {
   it,
   vi,
 } from "vitest";
-import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { recordingView, type TestPlatform } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { FAVORITE_FAILED_TEXT } from "../common/FavoriteResult";
 import {
   OfflineResultsPresenter,
   type OfflineResultsView,
 } from "./OfflineResultsPresenter";
 import { OfflineScheduleModel } from "./OfflineScheduleModel";
-import { servedTimetableBytes, sqlJsOverFiles } from "../timetable/testing";
+import {
+  installTimetablePlatform,
+  servedTimetableBytes,
+} from "../timetable/testing";
 
 let timetable: Uint8Array;
 let p: TestPlatform;
@@ -23,40 +27,10 @@ beforeAll(async () => {
   timetable = await servedTimetableBytes();
 }, 60_000);
 beforeEach(() => {
-  p = installTestPlatform();
-  p.sqlite = sqlJsOverFiles(p.files);
-  p.files.files.set("lirr_gtfs.db", timetable);
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  p = installTimetablePlatform({}, timetable);
+  captureLog();
 });
 afterEach(() => vi.restoreAllMocks());
-
-class RecordingView implements OfflineResultsView {
-  calls: string[] = [];
-  showLoading() {
-    this.calls.push("loading");
-  }
-  hideLoading() {
-    this.calls.push("hide");
-  }
-  showMessage(title: string, text: string) {
-    this.calls.push(`message ${title}: ${text}`);
-  }
-  showToast(text: string) {
-    this.calls.push(`toast ${text}`);
-  }
-  showRefreshed() {
-    this.calls.push("refreshed");
-  }
-  showHelp() {
-    this.calls.push("help");
-  }
-  showStops(stops: readonly string[]) {
-    this.calls.push(`stops ${stops.join(",")}`);
-  }
-  openFares(from: string, to: string) {
-    this.calls.push(`fares ${from} ${to}`);
-  }
-}
 
 async function makePresenter(from: string, to: string, mode = "Depart At") {
   const model = await OfflineScheduleModel.create(
@@ -66,7 +40,7 @@ async function makePresenter(from: string, to: string, mode = "Depart At") {
     mode,
   );
   const presenter = new OfflineResultsPresenter(model);
-  const view = new RecordingView();
+  const view = recordingView<OfflineResultsView>();
   presenter.view = view;
   return { presenter, view, model };
 }
@@ -79,17 +53,23 @@ describe("offline results presenter", () => {
       model,
     } = await makePresenter("Penn Station", "Babylon");
     await pr.refresh(false);
-    expect(view.calls).toEqual(["loading", "hide", "refreshed"]);
+    expect(view.names()).toEqual([
+      "showLoading",
+      "hideLoading",
+      "showRefreshed",
+    ]);
     expect(model.results).toHaveLength(10);
     const open = vi.spyOn(p.sqlite, "open");
     await pr.refresh(false);
-    expect(view.calls.slice(3)).toEqual(["refreshed"]);
+    expect(view.names().slice(3)).toEqual(["showRefreshed"]);
     expect(open).not.toHaveBeenCalled();
 
     pr.showStops(0);
-    expect(view.calls.at(-1)).toMatch(/^stops 237,.*,27$/);
+    const [shown, stops] = view.calls.at(-1)!;
+    expect(shown).toBe("showStops");
+    expect((stops as string[]).join(",")).toMatch(/^237,.*,27$/);
     pr.openFares("ignored", "names");
-    expect(view.calls.at(-1)).toBe("fares Penn Station Babylon");
+    expect(view.calls.at(-1)).toEqual(["openFares", "Penn Station", "Babylon"]);
   });
 
   it("shows the model's message after a failed search, and searches again on refresh", async () => {
@@ -100,9 +80,9 @@ describe("offline results presenter", () => {
     } = await makePresenter("Nowhere", "Babylon");
     await pr.refresh(false);
     expect(view.calls).toEqual([
-      "loading",
-      "hide",
-      "message Error: Invalid Stations",
+      ["showLoading"],
+      ["hideLoading"],
+      ["showMessage", "Error", "Invalid Stations"],
     ]);
     expect(model.results).toBeUndefined();
     await pr.refresh(true);
@@ -117,8 +97,8 @@ describe("offline results presenter", () => {
     await pr.addFavorite("Penn Station", "Babylon");
     await pr.addFavorite("Penn Station", "Babylon");
     expect(view.calls).toEqual([
-      "toast Added to favorites",
-      "toast Already in favorites",
+      ["showToast", "Added to favorites"],
+      ["showToast", "Already in favorites"],
     ]);
   });
 
@@ -129,7 +109,9 @@ describe("offline results presenter", () => {
     );
     vi.spyOn(p.preferences, "setString").mockResolvedValue(false);
     await pr.addFavorite("Penn Station", "Babylon");
-    expect(view.calls).toEqual([`message Error: ${FAVORITE_FAILED_TEXT}`]);
+    expect(view.calls).toEqual([
+      ["showMessage", "Error", FAVORITE_FAILED_TEXT],
+    ]);
     expect(await p.preferences.getString("offlineFavorites")).toBeNull();
   });
 

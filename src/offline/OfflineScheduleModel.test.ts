@@ -9,7 +9,8 @@ import {
   vi,
 } from "vitest";
 import type { SqlRow } from "../platform";
-import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import type { TestPlatform } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { StationLookup } from "../stations/StationLookup";
 import { asStopId } from "../trips/Itinerary";
 import {
@@ -20,8 +21,8 @@ import {
 } from "./OfflineScheduleModel";
 import {
   databaseBytes,
+  installTimetablePlatform,
   servedTimetableBytes,
-  sqlJsOverFiles,
 } from "../timetable/testing";
 import { DatabaseChanges } from "../timetable/DatabaseChanges";
 import { ScheduleDatabaseUpdater } from "../timetable/ScheduleDatabaseUpdater";
@@ -36,13 +37,8 @@ beforeAll(async () => {
   timetable = await servedTimetableBytes();
 }, 60_000);
 beforeEach(() => {
-  p = installTestPlatform();
-  p.sqlite = sqlJsOverFiles(p.files);
-  p.files.files.set("lirr_gtfs.db", timetable);
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(" "));
-  });
+  p = installTimetablePlatform({}, timetable);
+  lines = captureLog();
 });
 afterEach(async () => {
   await TimetableConnection.close();

@@ -39,4 +39,16 @@ describe("the scripted HTTP client and the recording view", () => {
     expect(view.calls).toEqual([["show", [1]]]);
     expect(view.names()).toEqual(["show"]);
   });
+
+  it("keeps the values it is given and records the methods it is given before they answer", async () => {
+    const view = recordingView<{
+      closed: boolean;
+      send(to: string): Promise<string>;
+    }>({ closed: false, send: async (to) => `sent to ${to}` });
+    expect(view.closed).toBe(false);
+    view.closed = true;
+    expect(view.closed).toBe(true);
+    expect(await view.send("a")).toBe("sent to a");
+    expect(view.calls).toEqual([["send", "a"]]);
+  });
 });

@@ -267,24 +267,32 @@ export type ViewCall = [string, ...unknown[]];
 
 /**
  * The one recording view of the unit tests: every method a presenter calls is recorded by name
- * with its arguments (lists copied as they were then) and does nothing else.
+ * with its arguments (lists copied as they were then). What the test gives is kept: a value (a
+ * page's closed flag) is read as it is, and a given method is recorded and then gives its answer.
  */
-export function recordingView<V extends object>(): V & {
+export function recordingView<V extends object>(
+  given: Partial<V> = {},
+): V & {
   calls: ViewCall[];
   names(): string[];
 } {
   const calls: ViewCall[] = [];
-  const own = { calls, names: () => calls.map((c) => c[0]) };
-  return new Proxy(own, {
+  const names = () => calls.map((c) => c[0]);
+  return new Proxy(given as Record<string, unknown>, {
     get(target, property: string) {
-      if (property in target) return target[property as keyof typeof target];
+      if (property === "calls") return calls;
+      if (property === "names") return names;
+      const value = target[property];
+      if (property in target && typeof value !== "function") return value;
       // Not a thenable: awaiting the view must not call it.
       if (property === "then") return undefined;
-      return (...args: unknown[]) =>
+      return (...args: unknown[]) => {
         calls.push([
           property,
           ...args.map((a) => (Array.isArray(a) ? [...(a as unknown[])] : a)),
         ]);
+        return typeof value === "function" ? value(...args) : undefined;
+      };
     },
   }) as unknown as V & { calls: ViewCall[]; names(): string[] };
 }

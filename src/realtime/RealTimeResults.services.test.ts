@@ -6,7 +6,7 @@ import { sharedServices } from "../../services/sharedServices";
 import { CONNECTION_TEXT } from "../common/connectionText";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { RailroadLimits } from "../common/RailroadClient";
-import { createTestContext } from "../common/testing";
+import { captureLog, createTestContext } from "../common/testing";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { NO_TRIPS_TEXT, RealTimeScheduleModel } from "./RealTimeScheduleModel";
 import { FAVORITE_FAILED_TEXT } from "../common/FavoriteResult";
@@ -27,7 +27,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(NOW);
   clock.now = NOW;
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  captureLog();
   platform = installTestPlatform({ http: services.http });
   return () => {
     vi.useRealTimers();
@@ -228,10 +228,7 @@ describe("a refresh against the local services", () => {
       clock.now = new Date(2026, 11, 30, 8, 3);
       vi.setSystemTime(clock.now);
       arrange();
-      const lines: string[] = [];
-      vi.mocked(console.log).mockImplementation((...parts: unknown[]) => {
-        lines.push(parts.join(" "));
-      });
+      const lines = captureLog();
       view.calls.length = 0;
       expect(await model.updateDepartures()).toBeUndefined();
       expect(JSON.stringify(rows)).toBe(before);

@@ -2,29 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONNECTION_TEXT } from "../common/connectionText";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { Settings } from "../common/settings";
-import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import type { TestPlatform } from "../platform/testing";
 import { Itinerary, type JsonObject } from "../trips/Itinerary";
 import { NO_TRIPS_TEXT, RealTimeScheduleModel } from "./RealTimeScheduleModel";
 import { TrackHistoryBatch } from "../trips/TrackHistoryBatch";
 import { AMBER, GREEN, RED } from "../common/ServiceColors";
 import { TripResultRow } from "./TripResultRow";
-import { tripObject, tripPage, type LegSpec } from "./testTrips";
+import {
+  leg,
+  startTripMorning,
+  tripObject,
+  tripPage,
+  type LegSpec,
+} from "./testing";
 
 let platform: TestPlatform;
 let lines: string[];
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(new Date(2026, 11, 31, 8, 0, 0));
-  platform = installTestPlatform();
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(" "));
-  });
+  ({ platform, lines } = startTripMorning());
 });
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 const model = (
   dateTime = new Date(2026, 11, 31, 8, 0),
@@ -32,14 +29,6 @@ const model = (
   from = "Penn Station",
   to = "Babylon",
 ) => RealTimeScheduleModel.create(from, to, dateTime, mode);
-
-const leg = (train: string, depart: string, extra: Partial<LegSpec> = {}) => ({
-  train,
-  depart,
-  arrive: "0930",
-  stops: ["NYK", "JAM", "BTA"],
-  ...extra,
-});
 
 const row = (legs: LegSpec[], routeDate = "20261231", extra: JsonObject = {}) =>
   TripResultRow.fromItinerary(

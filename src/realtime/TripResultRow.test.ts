@@ -5,31 +5,14 @@ import { installTestPlatform, type TestPlatform } from "../platform/testing";
 import { Itinerary, type JsonObject } from "../trips/Itinerary";
 import { AMBER, GREEN, RED } from "../common/ServiceColors";
 import { TripResultRow } from "./TripResultRow";
-import { tripObject, type LegSpec } from "./testTrips";
+import { leg, startTripMorning, tripObject, type LegSpec } from "./testing";
 
 let platform: TestPlatform;
 let lines: string[];
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(new Date(2026, 11, 31, 8, 0, 0));
-  platform = installTestPlatform();
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(" "));
-  });
+  ({ platform, lines } = startTripMorning());
 });
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-const leg = (train: string, depart: string, extra: Partial<LegSpec> = {}) => ({
-  train,
-  depart,
-  arrive: "0930",
-  stops: ["NYK", "JAM", "BTA"],
-  ...extra,
-});
+afterEach(() => vi.restoreAllMocks());
 
 function rowOf(legs: LegSpec[], extra: JsonObject = {}): TripResultRow {
   return TripResultRow.fromItinerary(

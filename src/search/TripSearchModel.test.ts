@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { StationPair } from "../trips/StationPair";
 import { TripSearchModel } from "./TripSearchModel";
 
 let p: TestPlatform;
+let lines: string[];
 const stored = () => p.preferences.values.get("searchHistory");
 const pairs = (n: number, prefix = "S") =>
   Array.from(
@@ -16,7 +18,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   p = installTestPlatform();
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  lines = captureLog();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -164,7 +166,7 @@ describe("update-check throttle", () => {
     p.preferences.values.set("gtfsLastCheck", "20:01:00 06/14/2026");
     const model = await modelWith();
     await model.isUpdateCheckDue(false);
-    expect(console.log).toHaveBeenCalledWith("Hours diff: 11");
+    expect(lines).toContain("Hours diff: 11");
   });
 });
 

@@ -3,16 +3,16 @@ import type { SearchMode } from "../common/AppRoutes";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   databaseBytes,
-  sqlJsOverFiles,
+  installTimetablePlatform,
   TIMETABLE_SCHEMA,
 } from "../timetable/testing";
 import { TimetableConnection } from "../timetable/TimetableConnection";
 import {
-  installTestPlatform,
   recordingView,
   ScriptedHttpClient,
   type TestPlatform,
 } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { StationPair } from "../trips/StationPair";
 import { DateTimeUtil } from "../common/DateTimeUtil";
 import { LAST_CHECK_PATTERN, TripSearchModel } from "./TripSearchModel";
@@ -48,9 +48,8 @@ const installDb = () => p.files.files.set("lirr_gtfs.db", server.database);
 beforeEach(async () => {
   server = new ScriptedServer();
   server.database = await databaseBytes(TIMETABLE_SCHEMA);
-  p = installTestPlatform({ http: server });
-  p.sqlite = sqlJsOverFiles(p.files);
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  p = installTimetablePlatform({ http: server });
+  captureLog();
   view = recordingView<TripSearchView>();
 });
 afterEach(async () => {

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import {
+  installTestPlatform,
+  recordingView,
+  type TestPlatform,
+} from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { StoredList } from "../common/StoredList";
 import { StationPair } from "../trips/StationPair";
@@ -16,22 +21,16 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   p = installTestPlatform();
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(" "));
-  });
+  lines = captureLog();
 });
 afterEach(() => vi.restoreAllMocks());
 
 function presenterWithView() {
-  const messages: [string, string][] = [];
-  const view = {
-    showMessage: (title: string, text: string) => messages.push([title, text]),
-  } as unknown as SettingsView;
+  const view = recordingView<SettingsView>();
   return SettingsModel.create().then((model) => {
     const presenter = new SettingsPresenter(model);
     presenter.view = view;
-    return { presenter, messages };
+    return { presenter, view };
   });
 }
 
@@ -43,13 +42,13 @@ describe("clearing the search history", () => {
   ])("%s: writes [] and tells nothing", async (_, stored) => {
     if (stored !== undefined) p.preferences.values.set("searchHistory", stored);
     p.preferences.values.set("notifyOn", "true");
-    const { presenter, messages } = await presenterWithView();
+    const { presenter, view } = await presenterWithView();
     presenter.clearSearchHistory();
     await settle();
     await settle();
     expect(p.preferences.values.get("searchHistory")).toBe("[]");
     expect(lines).toContain("Saving []");
-    expect(messages).toEqual([]);
+    expect(view.calls).toEqual([]);
     // No other key changes, notification keys included.
     expect(p.preferences.values.get("notifyOn")).toBe("true");
     // The search page reads the history through the same list.
@@ -63,11 +62,11 @@ describe("clearing the search history", () => {
   ])("a write that %s shows Error", async (_, write) => {
     p.preferences.values.set("searchHistory", '[{"from":"A","to":"B"}]');
     p.preferences.setString = write;
-    const { presenter, messages } = await presenterWithView();
+    const { presenter, view } = await presenterWithView();
     presenter.clearSearchHistory();
     await settle();
     await settle();
-    expect(messages).toEqual([["Error", CLEAR_FAILED_TEXT]]);
+    expect(view.calls).toEqual([["showMessage", "Error", CLEAR_FAILED_TEXT]]);
     expect(p.preferences.values.get("searchHistory")).toBe(
       '[{"from":"A","to":"B"}]',
     );

@@ -1,23 +1,20 @@
 // The settings flows against the real local data server, with its faults.
-import {
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-} from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Fault } from "../../services/core/controlClient";
 import { sharedServices } from "../../services/sharedServices";
 import { ScheduleDatabaseUpdater } from "../timetable/ScheduleDatabaseUpdater";
 import { TimetableConnection } from "../timetable/TimetableConnection";
 import {
   databaseBytes,
-  sqlJsOverFiles,
+  installTimetablePlatform,
   TIMETABLE_SCHEMA,
 } from "../timetable/testing";
-import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import {
+  recordingView,
+  type TestPlatform,
+  type ViewCall as Call,
+} from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { SettingsModel } from "./SettingsModel";
 import {
   DATABASE_CHECK_FAILED_TEXT,
@@ -27,46 +24,10 @@ import {
 import { SettingsPresenter, type SettingsView } from "./SettingsPresenter";
 import { CONNECTION_TEXT } from "../common/connectionText";
 
-type Call = [string, ...unknown[]];
-
-/** Records the view calls; a download flow is written as "flow" plus its number. */
-class RecordingView implements SettingsView {
-  readonly calls: Call[] = [];
-  readonly flows: DownloadFlow[] = [];
-  private record(name: string, ...args: unknown[]) {
-    this.calls.push([
-      name,
-      ...args.map((a) =>
-        a instanceof DownloadFlow ? `flow${this.flows.indexOf(a)}` : a,
-      ),
-    ]);
-  }
-  showClearHistoryConfirm() {
-    this.record("showClearHistoryConfirm");
-  }
-  showDownloadingDialog(flow: DownloadFlow) {
-    this.flows.push(flow);
-    this.record("showDownloadingDialog", flow);
-  }
-  closeDialog(flow: DownloadFlow) {
-    this.record("closeDialog", flow);
-  }
-  showToast(text: string) {
-    this.record("showToast", text);
-  }
-  showMessage(title: string, text: string) {
-    this.record("showMessage", title, text);
-  }
-  showHelp() {
-    this.record("showHelp");
-  }
-}
-
 const services = sharedServices();
 let p: TestPlatform;
 let header: { feed_version: string | null; revised: string | null };
-let view: RecordingView;
-let lines: string[];
+let view: ReturnType<typeof recordingView<SettingsView>>;
 let OLD_DB: Uint8Array;
 
 beforeAll(async () => {
@@ -75,20 +36,15 @@ beforeAll(async () => {
 const LAST_CHECK = "08:00:00 12/30/2026";
 
 beforeEach(async () => {
-  p = installTestPlatform({ http: services.http });
-  p.sqlite = sqlJsOverFiles(p.files);
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(" "));
-  });
+  p = installTimetablePlatform({ http: services.http });
+  captureLog();
   header = (await ScheduleDatabaseUpdater.fetchHeader())!;
   await services.control.clearRequests();
   p.preferences.values.set("gtfsLastCheck", LAST_CHECK);
-  view = new RecordingView();
+  view = recordingView<SettingsView>();
 });
 afterEach(async () => {
   await TimetableConnection.close();
-  vi.restoreAllMocks();
   await services.control.clearFaults();
 });
 
@@ -99,6 +55,21 @@ async function presenter() {
   presenter.view = view;
   return presenter;
 }
+
+/** The download flows the view was shown, in order. */
+const flows = () =>
+  view.calls
+    .filter((c) => c[0] === "showDownloadingDialog")
+    .map((c) => c[1] as DownloadFlow);
+
+/** The view calls, a download flow written as "flow" plus its number. */
+const recorded = (): Call[] =>
+  view.calls.map(([name, ...args]) => [
+    name,
+    ...args.map((a) =>
+      a instanceof DownloadFlow ? `flow${flows().indexOf(a)}` : a,
+    ),
+  ]);
 
 /** Waits until the view has had that many calls, and a moment for any stray one. */
 async function told(count: number) {
@@ -173,7 +144,7 @@ describe("update flow", () => {
       const settings = await presenter();
       await settings.updateOfflineDatabase();
       await told(calls.length);
-      expect(view.calls).toEqual(calls);
+      expect(recorded()).toEqual(calls);
       expect(await endpoints()).toEqual(requests);
       // The settings page never touches the search page's check time.
       expect(p.preferences.values.get("gtfsLastCheck")).toBe(LAST_CHECK);
@@ -203,7 +174,7 @@ describe("update flow", () => {
       const settings = await presenter();
       await settings.updateOfflineDatabase();
       await told(3);
-      expect(view.calls).toEqual(failedDownload);
+      expect(recorded()).toEqual(failedDownload);
       expect([...p.files.files.keys()]).toEqual(["lirr_gtfs.db"]);
       expect(p.files.files.get("lirr_gtfs.db")).toEqual(OLD_DB);
       expect(p.preferences.values.get("gtfsVersion")).toBe("old-version");
@@ -225,7 +196,7 @@ describe("update flow", () => {
       const settings = await presenter();
       await settings.updateOfflineDatabase();
       await told(3);
-      expect(view.calls).toEqual(downloaded);
+      expect(recorded()).toEqual(downloaded);
       expect(await ScheduleDatabaseUpdater.databaseExists()).toBe(true);
       expect(p.preferences.values.get("gtfsVersion")).toBe("old-version");
       expect(p.preferences.values.get("gtfsRevised")).toBe("old-revision");
@@ -250,7 +221,7 @@ describe("update flow", () => {
     const settings = await presenter();
     await settings.updateOfflineDatabase();
     await told(3);
-    expect(view.calls).toEqual(downloaded);
+    expect(recorded()).toEqual(downloaded);
     expect(await endpoints()).toEqual(["header", "database"]);
     expect(Buffer.compare(p.files.files.get("lirr_gtfs.db")!, installed)).toBe(
       0,
@@ -280,14 +251,14 @@ describe("update flow", () => {
     const settings = await presenter();
     await settings.updateOfflineDatabase();
     await told(calls.length);
-    expect(view.calls).toEqual(calls);
+    expect(recorded()).toEqual(calls);
   });
 
   it("a failing documents directory ends the flow with Error and no dialog", async () => {
     p.files.exists = () => Promise.reject(new Error("no documents directory"));
     const settings = await presenter();
     await settings.updateOfflineDatabase();
-    expect(view.calls).toEqual([
+    expect(recorded()).toEqual([
       ["showMessage", "Error", DATABASE_CHECK_FAILED_TEXT],
     ]);
   });
@@ -303,7 +274,7 @@ describe("update flow", () => {
     const first = settings.updateOfflineDatabase();
     await settings.updateOfflineDatabase();
     await first;
-    expect(view.calls).toEqual([
+    expect(recorded()).toEqual([
       ["showMessage", "Notification", NO_UPDATES_TEXT],
     ]);
     expect(await endpoints()).toEqual(["header"]);
@@ -317,13 +288,13 @@ describe("update flow", () => {
     });
     const settings = await presenter();
     await settings.updateOfflineDatabase();
-    await expect.poll(() => view.flows.length).toBe(1);
-    settings.cancelDownload(view.flows[0]);
+    await expect.poll(() => flows().length).toBe(1);
+    settings.cancelDownload(flows()[0]);
     expect(settings.model.downloadCancelled).toBe(true);
 
     await settings.updateOfflineDatabase();
     await told(4);
-    expect(view.calls).toEqual([
+    expect(recorded()).toEqual([
       ["showDownloadingDialog", "flow0"],
       ["showDownloadingDialog", "flow1"],
       ["closeDialog", "flow1"],
@@ -336,7 +307,7 @@ describe("update flow", () => {
     // A later tap works as usual.
     await settings.updateOfflineDatabase();
     await told(5);
-    expect(view.calls[4]).toEqual([
+    expect(recorded()[4]).toEqual([
       "showMessage",
       "Notification",
       NO_UPDATES_TEXT,

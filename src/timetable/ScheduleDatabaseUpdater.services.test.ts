@@ -1,22 +1,19 @@
 // The updater against the real local data server, with its faults.
-import {
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-} from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Fault } from "../../services/core/controlClient";
 import { sharedServices } from "../../services/sharedServices";
 import { Settings } from "../common/settings";
-import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import type { TestPlatform } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import {
   REQUIRED_COLUMNS,
   ScheduleDatabaseUpdater,
 } from "./ScheduleDatabaseUpdater";
-import { databaseBytes, sqlJsOverFiles, TIMETABLE_SCHEMA } from "./testing";
+import {
+  databaseBytes,
+  installTimetablePlatform,
+  TIMETABLE_SCHEMA,
+} from "./testing";
 
 const services = sharedServices();
 let p: TestPlatform;
@@ -28,18 +25,12 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  p = installTestPlatform({
-    http: services.http,
-  });
-  p.sqlite = sqlJsOverFiles(p.files);
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  p = installTimetablePlatform({ http: services.http });
+  captureLog();
   header = (await ScheduleDatabaseUpdater.fetchHeader())!;
   await services.control.clearRequests();
 });
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await services.control.clearFaults();
-});
+afterEach(() => services.control.clearFaults());
 
 function storeOld() {
   p.files.files.set("lirr_gtfs.db", OLD_DB);

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  installTestPlatform,
-  ScriptedHttpClient,
-  type TestPlatform,
-} from "../platform/testing";
+import { ScriptedHttpClient, type TestPlatform } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import {
   ScheduleDatabaseUpdater,
   type UpdateStatus,
 } from "./ScheduleDatabaseUpdater";
 import { DatabaseChanges } from "./DatabaseChanges";
-import { databaseBytes, sqlJsOverFiles, TIMETABLE_SCHEMA } from "./testing";
+import {
+  databaseBytes,
+  installTimetablePlatform,
+  TIMETABLE_SCHEMA,
+} from "./testing";
 
 interface Answer {
   status?: number;
@@ -81,12 +82,8 @@ function withDamagedPage(bytes: Uint8Array): Uint8Array {
 beforeEach(async () => {
   server = new ScriptedServer();
   server.database = { body: await databaseBytes(TIMETABLE_SCHEMA) };
-  p = installTestPlatform({ http: server });
-  p.sqlite = sqlJsOverFiles(p.files);
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.join(" "));
-  });
+  p = installTimetablePlatform({ http: server });
+  lines = captureLog();
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -10,6 +10,7 @@ import {
 } from "vitest";
 import type { SqlDatabase } from "../platform";
 import { installTestPlatform, type TestPlatform } from "../platform/testing";
+import { captureLog } from "../common/testing";
 import { DatabaseChanges } from "./DatabaseChanges";
 import { ScheduleDatabaseUpdater } from "./ScheduleDatabaseUpdater";
 import { TimetableConnection } from "./TimetableConnection";
@@ -61,7 +62,7 @@ beforeEach(async () => {
   opens = vi.fn((file: string) => sqlite.open(file));
   p.sqlite = { open: opens };
   p.files.files.set("lirr_gtfs.db", await timetable("T1"));
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  captureLog();
 });
 afterEach(async () => {
   await TimetableConnection.close();

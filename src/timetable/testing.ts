@@ -1,12 +1,24 @@
-// Real SQLite files for tests in Node.
+// Real SQLite files, and a test platform on them, for tests in Node.
 import initSqlJs from "sql.js";
-import type { DocumentFiles, SqliteService } from "../platform";
+import type { DocumentFiles, Platform, SqliteService } from "../platform";
 import { loadSqlJs } from "../platform/node/loadSqlJs";
 import { SqlJsSqlite } from "../platform/SqlJsSqlite";
+import { installTestPlatform, type TestPlatform } from "../platform/testing";
 
 /** The app's own SQLite service over a test's documents directory. */
 export function sqlJsOverFiles(files: DocumentFiles): SqliteService {
   return new SqlJsSqlite(files, loadSqlJs);
+}
+
+/** Installs a fresh test platform on the app's own SQLite; a timetable given is the database file. */
+export function installTimetablePlatform(
+  overrides: Partial<Platform> = {},
+  timetable?: Uint8Array,
+): TestPlatform {
+  const p = installTestPlatform(overrides);
+  p.sqlite = sqlJsOverFiles(p.files);
+  if (timetable) p.files.files.set("lirr_gtfs.db", timetable);
+  return p;
 }
 
 /** A small database made by the given statements, as file bytes. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { captureLog } from "../common/testing";
 import {
   asStationCode,
   asStopId,
@@ -10,10 +11,7 @@ import {
 
 let lines: string[];
 beforeEach(() => {
-  lines = [];
-  vi.spyOn(console, "log").mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(" "));
-  });
+  lines = captureLog();
 });
 afterEach(() => vi.restoreAllMocks());
 
