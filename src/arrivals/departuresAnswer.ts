@@ -1,43 +1,16 @@
 // The departures service's answer read into the board's rows, and the minutes of a row.
 import { DateTimeUtil } from "../common/DateTimeUtil";
-import { isObject, type JsonObject } from "../common/json";
 import { GREEN, RED, ServiceColors } from "../common/ServiceColors";
+import {
+  DeparturesAnswer,
+  FLAG,
+  INTEGER,
+  TEXT,
+  TEXTS,
+} from "../trips/DeparturesAnswer";
 import type { ArrivalRow, TrainArrival } from "../trips/TrainArrival";
 
 export const NOW_PATTERN = "h:mm aa MM/dd/yyyy";
-
-/** A value that must be there, of one JSON type. */
-function required<T>(
-  train: JsonObject,
-  key: string,
-  check: (v: unknown) => v is T,
-  type: string,
-): T {
-  const value = train[key];
-  if (value === undefined || value === null)
-    throw new Error(`"${key}" missing`);
-  if (!check(value)) throw new Error(`"${key}" is not ${type}`);
-  return value;
-}
-
-/** A value that may be absent or null; any other type fails the answer. */
-function optional<T>(
-  train: JsonObject,
-  key: string,
-  check: (v: unknown) => v is T,
-  type: string,
-): T | null {
-  const value = train[key];
-  if (value === undefined || value === null) return null;
-  if (!check(value)) throw new Error(`"${key}" is not ${type}`);
-  return value;
-}
-
-const isString = (v: unknown): v is string => typeof v === "string";
-const isBoolean = (v: unknown): v is boolean => typeof v === "boolean";
-const isInteger = (v: unknown): v is number => Number.isInteger(v);
-const isStringArray = (v: unknown): v is string[] =>
-  Array.isArray(v) && v.every(isString);
 
 /** "MM/dd/yyyy HH:mm:ss" cut into the date and the time as "h:mm aa" ("NA" without a time). */
 function splitStamp(stamp: string): { date: string; time: string | null } {
@@ -68,29 +41,25 @@ export function hasTrack(track: string | null): track is string {
 
 /** The rows of one answer, in its order; throws on anything but the service's form. */
 export function parseDepartures(body: string): ArrivalRow[] {
-  const json: unknown = JSON.parse(body);
-  if (!isObject(json)) throw new Error("the answer is not an object");
-  let location = optional(json, "LOC", isString, "text");
+  const { required, optional } = DeparturesAnswer;
+  const answer = DeparturesAnswer.parse(body);
+  let location = DeparturesAnswer.location(answer);
   if (location === "PD") location = "PGE";
-  const trains = required(
-    json,
-    "TRAINS",
-    (v): v is unknown[] => Array.isArray(v),
-    "an array",
-  );
+  const trains = DeparturesAnswer.trains(answer);
   const nowText = DateTimeUtil.formatNow(NOW_PATTERN);
-  return trains.map((train, i) => {
-    if (!isObject(train)) throw new Error(`train ${i} is not an object`);
-    const sched = required(train, "SCHED", isString, "text");
-    const trainId = optional(train, "TRAIN_ID", isString, "text");
-    const destination = optional(train, "DEST", isString, "text");
-    const track = optional(train, "TRACK", isString, "text");
-    const direction = optional(train, "DIR", isString, "text");
-    const hillside = optional(train, "HSF", isBoolean, "true or false");
-    const jamaica = optional(train, "JAM", isBoolean, "true or false");
-    const eta = required(train, "ETA", isString, "text");
-    const cd = optional(train, "CD", isInteger, "an integer");
-    const stops = required(train, "STOPS", isStringArray, "a list of text");
+  // Every train must have the service's form: one that has not fails the whole answer.
+  return trains.map((element, i) => {
+    const train = DeparturesAnswer.train(element, i);
+    const sched = required(train, "SCHED", TEXT);
+    const trainId = optional(train, "TRAIN_ID", TEXT);
+    const destination = optional(train, "DEST", TEXT);
+    const track = optional(train, "TRACK", TEXT);
+    const direction = optional(train, "DIR", TEXT);
+    const hillside = optional(train, "HSF", FLAG);
+    const jamaica = optional(train, "JAM", FLAG);
+    const eta = required(train, "ETA", TEXT);
+    const cd = optional(train, "CD", INTEGER);
+    const stops = required(train, "STOPS", TEXTS);
     const scheduled = splitStamp(sched);
     const expected = splitStamp(eta);
     const arrival: TrainArrival = {

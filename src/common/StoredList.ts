@@ -1,3 +1,4 @@
+import { jsonElementTexts } from "./jsonText";
 import { log } from "./log";
 import { preferenceDefault, type PreferenceKey } from "./PreferenceKeys";
 import { PreferenceQueue } from "./PreferenceQueue";
@@ -41,35 +42,6 @@ type Slot<T> =
   | { readonly readable: false; readonly text: string };
 
 /**
- * The texts of the elements of a JSON array text that JSON.parse has accepted, so an element
- * kept unread goes back byte for byte (a number beyond a double's range included).
- */
-function elementTexts(array: string): string[] {
-  const texts: string[] = [];
-  let depth = 0;
-  let inString = false;
-  let start = -1;
-  for (let i = 0; i < array.length; i++) {
-    const c = array[i];
-    if (inString) {
-      if (c === "\\") i++;
-      else if (c === '"') inString = false;
-      continue;
-    }
-    if (depth === 1 && start < 0 && !/[\s,\]]/.test(c)) start = i;
-    if (c === '"') inString = true;
-    else if (c === "[" || c === "{") depth++;
-    else if (c === "]" || c === "}") {
-      if (--depth === 0 && start >= 0) texts.push(array.slice(start, i).trim());
-    } else if (c === "," && depth === 1) {
-      texts.push(array.slice(start, i).trim());
-      start = -1;
-    }
-  }
-  return texts;
-}
-
-/**
  * A stored list as read: its entries, and the elements it could not read at their places. The
  * changes below work on the entries; the unreadable elements are written back as they were, so
  * one bad element never costs the others, and no write drops what a later version may read.
@@ -94,7 +66,9 @@ export class StoredEntries<T> {
     const decoded: unknown = JSON.parse(source);
     if (!Array.isArray(decoded))
       throw new TypeError(`Stored ${form.key} is not a list`);
-    const texts = elementTexts(source);
+    // Each element's own text, so one kept unread goes back byte for byte (a number beyond a
+    // double's range included).
+    const texts = jsonElementTexts(source);
     const slots = decoded.map((element: unknown, i): Slot<T> => {
       try {
         return { readable: true, entry: form.readEntry(element) };

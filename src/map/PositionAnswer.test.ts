@@ -1,9 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  MalformedPositionError,
-  parsePositionAnswer,
-  topLevelLiterals,
-} from "./PositionAnswer";
+import { MalformedPositionError, parsePositionAnswer } from "./PositionAnswer";
 
 describe("parsePositionAnswer", () => {
   it.each([
@@ -73,19 +69,5 @@ describe("parsePositionAnswer", () => {
     }
     expect(thrown).toBeInstanceOf(MalformedPositionError);
     expect((thrown as Error).message).toMatch(message);
-  });
-});
-
-describe("topLevelLiterals", () => {
-  it("gives each top-level value's text, nested values whole", () => {
-    const literals = topLevelLiterals(
-      '{"a":"x\\"}y","b":{"c":[1,{"d":2}]},"e":true,"f":-1.5e3}',
-    );
-    expect([...literals]).toEqual([
-      ["a", '"x\\"}y"'],
-      ["b", '{"c":[1,{"d":2}]}'],
-      ["e", "true"],
-      ["f", "-1.5e3"],
-    ]);
   });
 });

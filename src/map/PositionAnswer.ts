@@ -1,5 +1,6 @@
 // The data server's answer to a train position request: {"latitude": 40.7, "longitude": -73.8}
 // or {"error": "..."} when it has no position for the train.
+import { jsonMemberTexts } from "../common/jsonText";
 
 export type PositionAnswer =
   | { kind: "position"; latitude: number; longitude: number }
@@ -36,7 +37,7 @@ export function parsePositionAnswer(text: string): PositionAnswer {
       `Position answer's "error" is not a text: ${JSON.stringify(error)}`,
     );
   // JSON.parse reads 40 and 40.0 alike, so the kind is read from the literal itself.
-  const literals = topLevelLiterals(text);
+  const literals = jsonMemberTexts(text);
   return {
     kind: "position",
     latitude: floatAt(literals, "latitude"),
@@ -58,67 +59,4 @@ function floatAt(literals: Map<string, string>, key: string): number {
       `Position answer's "${key}" is out of range: ${literal.slice(0, 40)}`,
     );
   return number;
-}
-
-const WHITESPACE = new Set([" ", "\t", "\n", "\r"]);
-
-/**
- * The raw text of each value of a JSON object's top level, by key (the last one of a repeated
- * key, as JSON.parse keeps it). Only called on a text that JSON.parse has read as an object.
- */
-export function topLevelLiterals(text: string): Map<string, string> {
-  const literals = new Map<string, string>();
-  let i = 0;
-  const skipSpace = () => {
-    while (i < text.length && WHITESPACE.has(text[i])) i++;
-  };
-  const skipString = () => {
-    i++; // opening quote
-    while (text[i] !== '"') i += text[i] === "\\" ? 2 : 1;
-    i++;
-  };
-  const skipValue = () => {
-    const c = text[i];
-    if (c === '"') return skipString();
-    if (c === "{" || c === "[") {
-      let depth = 0;
-      do {
-        const d = text[i];
-        if (d === '"') {
-          skipString();
-          continue;
-        }
-        if (d === "{" || d === "[") depth++;
-        else if (d === "}" || d === "]") depth--;
-        i++;
-      } while (depth > 0);
-      return;
-    }
-    while (
-      i < text.length &&
-      !",}".includes(text[i]) &&
-      !WHITESPACE.has(text[i])
-    )
-      i++;
-  };
-
-  skipSpace();
-  i++; // "{"
-  for (;;) {
-    skipSpace();
-    if (text[i] === "}") break;
-    const keyStart = i;
-    skipString();
-    const key = JSON.parse(text.slice(keyStart, i)) as string;
-    skipSpace();
-    i++; // ":"
-    skipSpace();
-    const valueStart = i;
-    skipValue();
-    literals.set(key, text.slice(valueStart, i));
-    skipSpace();
-    if (text[i] === ",") i++;
-    else break;
-  }
-  return literals;
 }

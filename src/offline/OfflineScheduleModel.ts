@@ -159,20 +159,23 @@ export class OfflineScheduleModel {
       const stops = this.trimStopsToPath([...(stopLists[k] ?? [])], path);
       const legs = n + 1;
       return new OfflineResultRow(
-        new Itinerary(
-          undefined,
-          String(durationMinutes(r.trip_departure, r.trip_arrival)),
-          -1,
+        new Itinerary({
+          duration: String(durationMinutes(r.trip_departure, r.trip_arrival)),
+          // The timetable knows no peak times.
+          peakIndicator: -1,
           departTimes,
           arriveTimes,
-          Array<string>(legs).fill("--"),
-          Array<string>(legs).fill("Scheduled"),
+          tracks: Array<string>(legs).fill("--"),
+          statuses: Array<string>(legs).fill("Scheduled"),
           connections,
-          present(r.trip_headsign, r.trip_headsign2, r.trip_headsign3),
+          destinations: present(
+            r.trip_headsign,
+            r.trip_headsign2,
+            r.trip_headsign3,
+          ),
           stops,
-          undefined,
-          present(r.trip_id, r.trip_id2, r.trip_id3),
-        ),
+          trainIds: present(r.trip_id, r.trip_id2, r.trip_id3),
+        }),
         timetableNames,
       );
     });

@@ -220,35 +220,34 @@ export class RealTimeResultsState
   }
 
   buildFirstLeg(row: TripResultRow): ReactNode {
-    return this.buildLeg(row, 1);
+    return this.buildLeg(row, 0);
   }
 
   buildSecondLeg(row: TripResultRow): ReactNode {
-    return this.buildLeg(row, 2);
+    return this.buildLeg(row, 1);
   }
 
   buildThirdLeg(row: TripResultRow): ReactNode {
-    return this.buildLeg(row, 3);
+    return this.buildLeg(row, 2);
   }
 
-  /** The block of leg 1, 2 or 3; nothing when the trip's lists hold no entry for it. */
+  /** The block of leg 0, 1 or 2; nothing when the trip's lists hold no entry for it. */
   private buildLeg(row: TripResultRow, leg: number): ReactNode {
     const t = row.itinerary;
-    const k = leg - 1;
-    if (k >= t.trainIds.length && k >= t.departTimes.length) return null;
+    if (leg >= t.trainIds.length && leg >= t.departTimes.length) return null;
     const p = this.presenter;
-    const track = t.tracks[k];
-    const trackColor = row.trackColors[k];
-    const statusColor = row.statusColors[k];
+    const track = t.tracks[leg];
+    const trackColor = row.trackColors[leg];
+    const statusColor = row.statusColors[leg];
     return (
       <div className="trip-leg" data-testid="trip-leg">
         <div className="trip-leg-line">
           <span className="trip-leg-time">
-            {p.formatLegTime(t.departTimes[k])}
+            {p.formatLegTime(t.departTimes[leg])}
           </span>
           <span className="trip-leg-text">
-            {leg === 1 ? "Board train for " : "Transfer to train for "}
-            {stationName(t.destinations[k])}
+            {leg === 0 ? "Board train for " : "Transfer to train for "}
+            {stationName(t.destinations[leg])}
           </span>
         </div>
         <div className="trip-leg-line">
@@ -272,15 +271,15 @@ export class RealTimeResultsState
                 statusColor === undefined ? undefined : argbToCss(statusColor),
             }}
           >
-            {t.statuses[k] ?? ""}
+            {t.statuses[leg] ?? ""}
           </span>
         </div>
         <div className="trip-leg-line">
           <span className="trip-leg-time">
-            {p.formatLegTime(t.arriveTimes[k])}
+            {p.formatLegTime(t.arriveTimes[leg])}
           </span>
           <span className="trip-leg-text">
-            Arrive at {stationName(t.boundaryStation(leg))}
+            Arrive at {stationName(t.boundaryStation(leg + 1))}
           </span>
         </div>
       </div>

@@ -387,6 +387,17 @@ describe("updateRowFromDepartures", () => {
     }
   });
 
+  it("reads only the trains up to the leg's own, whatever the others hold", async () => {
+    const m = await model();
+    const r = row([leg("1", "0830")]);
+    const others = [{ TRAIN_ID: "9", TRACK: 5 }, train("1", "08:33:00", "4")];
+    m.updateRowFromDepartures(
+      r,
+      new Map([["NYK", { TRAINS: [...others, "not a train"] }]]),
+    );
+    expect([r.delayMinutes, r.itinerary.tracks[0]]).toEqual([3, "4"]);
+  });
+
   it("re-saves a pinned row of the results under the search's names", async () => {
     const m = await model();
     const r = row([leg("1", "0830")]);

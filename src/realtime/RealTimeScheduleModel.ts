@@ -6,6 +6,7 @@ import { log } from "../common/log";
 import { RailroadClient } from "../common/RailroadClient";
 import { AMBER, ServiceColors } from "../common/ServiceColors";
 import { StoredList } from "../common/StoredList";
+import { DeparturesAnswer } from "../trips/DeparturesAnswer";
 import { FavoriteLists } from "../trips/FavoriteLists";
 import { StationPair } from "../trips/StationPair";
 import { Itinerary, type StationCode } from "../trips/Itinerary";
@@ -14,7 +15,6 @@ import { TrackHistoryExchange } from "../trips/TrackHistoryExchange";
 import {
   boardingStations,
   correctRow,
-  parseStationAnswer,
   type StationAnswers,
 } from "./departuresUpdate";
 import { mergePinnedRecords } from "./pinMerge";
@@ -216,7 +216,7 @@ export class RealTimeScheduleModel {
   ): Promise<boolean> {
     try {
       const text = await RailroadClient.departures(code);
-      answers.set(code, parseStationAnswer(code, text));
+      answers.set(code, DeparturesAnswer.parse(text));
     } catch (error) {
       if (error instanceof OfflineError) return false;
       log(String(error));

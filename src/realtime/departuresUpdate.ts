@@ -1,8 +1,9 @@
 // The departures service's corrections of one row: delay, countdown and the legs' tracks.
 import { DateTimeUtil } from "../common/DateTimeUtil";
-import { isObject, type JsonObject } from "../common/json";
+import type { JsonObject } from "../common/json";
 import { log } from "../common/log";
 import { StationLookup } from "../stations/StationLookup";
+import { DeparturesAnswer, TEXT } from "../trips/DeparturesAnswer";
 import { GREEN, RED, ServiceColors } from "../common/ServiceColors";
 import {
   TripResultRow,
@@ -25,35 +26,6 @@ export function boardingStations(
     for (const code of row.itinerary.connections)
       if (code !== undefined) codes.add(code);
   return [...codes];
-}
-
-/** A departures answer's text as an object; throws on anything else. */
-export function parseStationAnswer(code: string, text: string): JsonObject {
-  const answer: unknown = JSON.parse(text);
-  if (!isObject(answer))
-    throw new TypeError(`Departures of ${code} are not an object`);
-  return answer;
-}
-
-/** The first train of a station's answer with the id; throws on an answer of the wrong shape. */
-function trainFor(
-  answer: JsonObject,
-  trainId: string | undefined,
-): JsonObject | undefined {
-  const trains = answer["TRAINS"];
-  if (!Array.isArray(trains)) throw new TypeError("No TRAINS list");
-  for (const train of trains) {
-    if (!isObject(train)) throw new TypeError("A train is not an object");
-    if (train["TRAIN_ID"] === trainId) return train;
-  }
-  return undefined;
-}
-
-function trackOf(train: JsonObject): string {
-  const track = train["TRACK"];
-  if (typeof track !== "string")
-    throw new TypeError(`Train ${String(train["TRAIN_ID"])} has no TRACK`);
-  return track;
 }
 
 function setTrack(row: TripResultRow, leg: number, track: string) {
@@ -92,7 +64,7 @@ export function correctRow(
   if (!first) log(`Station JSONObject does not exist: ${origin}`);
   else {
     try {
-      const train = trainFor(first, itinerary.trainIds[0]);
+      const train = DeparturesAnswer.find(first, itinerary.trainIds[0]);
       if (train) {
         log(`${origin} ${String(train["TRAIN_ID"])}`);
         const delay = Math.trunc(
@@ -107,7 +79,7 @@ export function correctRow(
         row.countdownMinutes = minutes + delay;
         row.countdownColor = ServiceColors.minutesColor(row.countdownMinutes);
         row.delayColor = delay !== 0 ? RED : GREEN;
-        setTrack(row, 0, trackOf(train));
+        setTrack(row, 0, DeparturesAnswer.required(train, "TRACK", TEXT));
       }
     } catch (error) {
       log(String(error));
@@ -121,10 +93,10 @@ export function correctRow(
       return;
     }
     try {
-      const train = trainFor(answer, itinerary.trainIds[k + 1]);
+      const train = DeparturesAnswer.find(answer, itinerary.trainIds[k + 1]);
       if (!train) return;
       log(`${code} ${String(train["TRAIN_ID"])}`);
-      setTrack(row, k + 1, trackOf(train));
+      setTrack(row, k + 1, DeparturesAnswer.required(train, "TRACK", TEXT));
     } catch (error) {
       log(String(error));
     }

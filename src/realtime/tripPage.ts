@@ -1,6 +1,7 @@
 // The railroad's trip page: the query of one search and the trip objects of its scripts.
 import { parse } from "parse5";
 import { DateTimeUtil } from "../common/DateTimeUtil";
+import { jsonValueEnd } from "../common/jsonText";
 import { StationLookup } from "../stations/StationLookup";
 
 interface ParseNode {
@@ -76,21 +77,8 @@ function tripJsonAfter(script: string, from: number): string | undefined {
   let start = eq + 1;
   while (start < script.length && /\s/.test(script[start])) start++;
   if (script[start] !== "{") return undefined;
-  let depth = 0;
-  let inString = false;
-  for (let i = start; i < script.length; i++) {
-    const c = script[i];
-    if (inString) {
-      if (c === "\\") i++;
-      else if (c === '"') inString = false;
-    } else if (c === '"') inString = true;
-    else if (c === "{" || c === "[") depth++;
-    else if (c === "}" || c === "]") {
-      depth--;
-      if (depth === 0) return script.slice(start, i + 1);
-    }
-  }
-  return undefined;
+  const end = jsonValueEnd(script, start);
+  return end < 0 ? undefined : script.slice(start, end);
 }
 
 /**

@@ -188,20 +188,20 @@ describe("Itinerary.toString", () => {
 
   it("ends the first leg at a connecting station passed before the real transfer", () => {
     // Stops A, B, C with connection B passed as the second stop: the first leg ends there.
-    const trip = new Itinerary(
-      "20261231",
-      "30",
-      0,
-      ["0800", "0820"],
-      ["0815", "0840"],
-      [null, null],
-      ["On Time", "On Time"],
-      codes("B"),
-      ["B", "C"],
-      codes("A", "B", "C"),
-      [],
-      ["1", "2"],
-    );
+    const trip = new Itinerary({
+      routeDate: "20261231",
+      duration: "30",
+      peakIndicator: 0,
+      departTimes: ["0800", "0820"],
+      arriveTimes: ["0815", "0840"],
+      tracks: [null, null],
+      statuses: ["On Time", "On Time"],
+      connections: codes("B"),
+      destinations: ["B", "C"],
+      stops: codes("A", "B", "C"),
+      alerts: [],
+      trainIds: ["1", "2"],
+    });
     const legs = trip.toJson()!.LEGS as JsonObject[];
     expect(legs.map((l) => l.STOPS)).toEqual([
       ["A", "B"],
@@ -211,36 +211,34 @@ describe("Itinerary.toString", () => {
   });
 
   it("gives none (printed) for a trip without an alert list or with short leg lists", () => {
-    const noAlerts = new Itinerary(
-      undefined,
-      "30",
-      -1,
-      ["08:00:00"],
-      ["08:30:00"],
-      ["--"],
-      ["Scheduled"],
-      [],
-      ["BTA"],
-      [asStopId(237), asStopId(27)],
-      undefined,
-      ["1"],
-    );
+    const noAlerts = new Itinerary({
+      duration: "30",
+      peakIndicator: -1,
+      departTimes: ["08:00:00"],
+      arriveTimes: ["08:30:00"],
+      tracks: ["--"],
+      statuses: ["Scheduled"],
+      connections: [],
+      destinations: ["BTA"],
+      stops: [asStopId(237), asStopId(27)],
+      trainIds: ["1"],
+    });
     expect(noAlerts.toString()).toBeUndefined();
     expect(noAlerts.toJson()).toBeUndefined();
-    const short = new Itinerary(
-      "20261231",
-      "30",
-      0,
-      [],
-      ["0830"],
-      [null],
-      ["On Time"],
-      [],
-      ["BTA"],
-      codes("NYK", "BTA"),
-      [],
-      ["1"],
-    );
+    const short = new Itinerary({
+      routeDate: "20261231",
+      duration: "30",
+      peakIndicator: 0,
+      departTimes: [],
+      arriveTimes: ["0830"],
+      tracks: [null],
+      statuses: ["On Time"],
+      connections: [],
+      destinations: ["BTA"],
+      stops: codes("NYK", "BTA"),
+      alerts: [],
+      trainIds: ["1"],
+    });
     expect(short.toString()).toBeUndefined();
     expect(lines).toHaveLength(3);
   });
@@ -285,20 +283,18 @@ describe("station keys", () => {
     const id: StopId | undefined = realTime.boundaryStation(0);
     // @ts-expect-error nor is plain text a station of either kind
     const stops: StopId[] = ["237"];
-    const offline = new Itinerary(
-      undefined,
-      "5",
-      -1,
-      [],
-      [],
-      [],
-      [],
-      [],
-      [],
-      [asStopId(237)],
-      undefined,
-      [],
-    );
+    const offline = new Itinerary({
+      duration: "5",
+      peakIndicator: -1,
+      departTimes: [],
+      arriveTimes: [],
+      tracks: [],
+      statuses: [],
+      connections: [],
+      destinations: [],
+      stops: [asStopId(237)],
+      trainIds: [],
+    });
     // @ts-expect-error an offline trip is not a real-time one
     const mixed: Itinerary<StationCode> = offline;
     expect([code, id, stops, mixed.stops]).toEqual([
@@ -313,20 +309,22 @@ describe("station keys", () => {
 
 describe("Itinerary.boundaryStation", () => {
   const make = (connections: (string | undefined)[], stops: string[]) =>
-    new Itinerary(
-      "20261231",
-      "1",
-      0,
-      [],
-      [],
-      [],
-      [],
-      connections.map((c) => (c === undefined ? c : asStationCode(c))),
-      [],
-      codes(...stops),
-      [],
-      [],
-    );
+    new Itinerary({
+      routeDate: "20261231",
+      duration: "1",
+      peakIndicator: 0,
+      departTimes: [],
+      arriveTimes: [],
+      tracks: [],
+      statuses: [],
+      connections: connections.map((c) =>
+        c === undefined ? c : asStationCode(c),
+      ),
+      destinations: [],
+      stops: codes(...stops),
+      alerts: [],
+      trainIds: [],
+    });
 
   it("names the boarding station of each leg and the destination", () => {
     const direct = make([], ["A", "B", "C"]);

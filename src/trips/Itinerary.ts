@@ -38,6 +38,25 @@ function requiredList(object: JsonObject, key: string): unknown[] {
   return value;
 }
 
+/** The values a trip may lack: none when not given (offline trips have no route date or alerts). */
+type OptionalFields = "routeDate" | "duration" | "peakIndicator" | "alerts";
+type ListFields =
+  | "departTimes"
+  | "arriveTimes"
+  | "tracks"
+  | "statuses"
+  | "connections"
+  | "destinations"
+  | "stops"
+  | "trainIds";
+
+/** An `Itinerary`'s fields by name, for its constructor. */
+export type ItineraryFields<Station extends StationKey = StationKey> = Pick<
+  Itinerary<Station>,
+  ListFields
+> &
+  Partial<Pick<Itinerary<Station>, OptionalFields>>;
+
 /**
  * One trip of one or more legs, each a ride on one train. Its JSON form is the trip page's trip
  * object, so a trip read from the page and written back keeps its shape; a pinned trip is that
@@ -45,29 +64,43 @@ function requiredList(object: JsonObject, key: string): unknown[] {
  * timetable stop id; the type parameter keeps the two apart.
  */
 export class Itinerary<Station extends StationKey = StationKey> {
-  constructor(
-    /** Service date, "yyyyMMdd"; none on offline trips. */
-    readonly routeDate: string | undefined,
-    /** Minutes as the page gives them; "NA" when the page's value is not text. */
-    readonly duration: string | undefined,
-    readonly peakIndicator: number | undefined,
-    /** Per leg: departure as HHMM (real-time) or HH:MM:SS (offline); none when not given. */
-    readonly departTimes: (string | undefined)[],
-    readonly arriveTimes: (string | undefined)[],
-    /** Per leg: boarding track, null when unknown. Changed in place by the updates. */
-    readonly tracks: (string | null)[],
-    readonly statuses: (string | undefined)[],
-    /** Each transfer station, in trip order; none for a connection that names none. */
-    readonly connections: (Station | undefined)[],
-    /** Per leg: the leg's train's last station (its code; the head-sign on offline trips). */
-    readonly destinations: (string | undefined)[],
-    /** Every station of the trip once, transfer stations included once. */
-    readonly stops: Station[],
-    /** Alert texts (HTML); none on offline trips. */
-    readonly alerts: string[] | undefined,
-    /** Per leg: train number. */
-    readonly trainIds: (string | undefined)[],
-  ) {}
+  /** Service date, "yyyyMMdd"; none on offline trips. */
+  readonly routeDate: string | undefined;
+  /** Minutes as the page gives them; "NA" when the page's value is not text. */
+  readonly duration: string | undefined;
+  readonly peakIndicator: number | undefined;
+  /** Per leg: departure as HHMM (real-time) or HH:MM:SS (offline); none when not given. */
+  readonly departTimes: (string | undefined)[];
+  readonly arriveTimes: (string | undefined)[];
+  /** Per leg: boarding track, null when unknown. Changed in place by the updates. */
+  readonly tracks: (string | null)[];
+  readonly statuses: (string | undefined)[];
+  /** Each transfer station, in trip order; none for a connection that names none. */
+  readonly connections: (Station | undefined)[];
+  /** Per leg: the leg's train's last station (its code; the head-sign on offline trips). */
+  readonly destinations: (string | undefined)[];
+  /** Every station of the trip once, transfer stations included once. */
+  readonly stops: Station[];
+  /** Alert texts (HTML); none on offline trips. */
+  readonly alerts: string[] | undefined;
+  /** Per leg: train number. */
+  readonly trainIds: (string | undefined)[];
+
+  /** Stores the lists as given: the updates change `tracks` in place. */
+  constructor(fields: ItineraryFields<Station>) {
+    this.routeDate = fields.routeDate;
+    this.duration = fields.duration;
+    this.peakIndicator = fields.peakIndicator;
+    this.departTimes = fields.departTimes;
+    this.arriveTimes = fields.arriveTimes;
+    this.tracks = fields.tracks;
+    this.statuses = fields.statuses;
+    this.connections = fields.connections;
+    this.destinations = fields.destinations;
+    this.stops = fields.stops;
+    this.alerts = fields.alerts;
+    this.trainIds = fields.trainIds;
+  }
 
   /** The trip of a trip object (or of a stored pin, whose extra keys are ignored); none when it has not the trip shape. */
   static fromJson(object: JsonObject): Itinerary<StationCode> | undefined {
@@ -133,7 +166,7 @@ export class Itinerary<Station extends StationKey = StationKey> {
         log("There are no alerts");
       }
 
-      return new Itinerary(
+      return new Itinerary({
         routeDate,
         duration,
         peakIndicator,
@@ -146,7 +179,7 @@ export class Itinerary<Station extends StationKey = StationKey> {
         stops,
         alerts,
         trainIds,
-      );
+      });
     } catch (error) {
       log(String(error));
       return undefined;
