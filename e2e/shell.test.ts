@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { CHANGELOG_TEXT } from "../src/app/Changelog";
-import { HELP_TEXT } from "../src/app/Texts";
+import { HELP_TEXT } from "../src/app/HomeHelp";
 import {
   APP_VERSION,
   fillStations,

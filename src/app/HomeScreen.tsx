@@ -8,7 +8,7 @@ import type { HomePresenter, HomeView } from "./HomePresenter";
 import { SEGMENTS, type SegmentRoute } from "./Segments";
 import { PageState } from "../common/PageState";
 import { showChangelogDialog } from "./ChangelogDialog";
-import { APP_TITLE, HELP_TEXT } from "./Texts";
+import { APP_TITLE } from "./Texts";
 
 export interface HomeScreenProps {
   presenter: HomePresenter;
@@ -83,7 +83,11 @@ export class HomeState extends PageState<HomeScreenProps> implements HomeView {
   }
 
   showHelp(): void {
-    MessageDialog.show(this.buildContext, "Help", HELP_TEXT);
+    void import("./HomeHelp").then(
+      ({ HELP_TEXT }) =>
+        MessageDialog.show(this.buildContext, "Help", HELP_TEXT),
+      (e: unknown) => log("Help not shown:", e),
+    );
   }
 
   showChangelog(): void {

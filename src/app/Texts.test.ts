@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CHANGELOG_TEXT } from "./Changelog";
-import { HELP_TEXT } from "./Texts";
+import { HELP_TEXT } from "./HomeHelp";
 
 describe("fixed texts", () => {
   it("the changelog is 31 version blocks of starred items, newest first", () => {

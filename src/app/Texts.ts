@@ -1,19 +1,6 @@
-// Fixed texts of the home page and the navigation drawer.
+// Fixed texts of the home page and the navigation drawer (the home help is in HomeHelp).
 
 export const APP_TITLE = "Commutra";
-
-export const HELP_TEXT =
-  "Welcome to Commutra! This app is not affiliated with the MTA.\n\n" +
-  "At any point in the app, you can swipe right to open the left navigation drawer to move quickly around the app.\n\n" +
-  "You can also swipe left to open the alerts drawer for useful delay information.\n\n" +
-  "There are six main segments to this app:\n\n" +
-  "- Real Time Schedule will fetch your trips with track & delay information.\n" +
-  "- Offline Schedule will fetch your trips without Internet access. Just make sure to download the database file first.\n" +
-  "- Station Arrivals will show trains arriving at a particular station with track & delay information.\n" +
-  "- Favorites is where you can quickly access your favorite trips!\n" +
-  "- Fares will show you the cost between two stations.\n" +
-  "- Map will show a general map of all LIRR stations.\n\n" +
-  "Thank you for using Commutra!\n";
 
 export const ABOUT_TEXT =
   "Commutra retrieves LIRR trip information without hassle. This app is not affiliated with the MTA.";
