@@ -16,7 +16,7 @@ import {
   OFFLINE_TITLE,
   REAL_TIME_TITLE,
 } from "../common/PageTitles";
-import { platform } from "../platform";
+import { wakeFirstServices } from "../platform";
 import type { DrawerPresenter } from "./DrawerPresenter";
 
 /**
@@ -424,8 +424,7 @@ export class PageRouter implements AppRoutes {
       ...routes.map((r) => r.code),
       ...routes.flatMap((r) => (r.warmUp ? [r.warmUp] : [])),
       () => import("../common/DialogLayer").then((m) => m.prepareDialogs()),
-      () => platform().connectivity.connectionType(),
-      async () => platform().lifecycle.onResume(() => {})(),
+      wakeFirstServices,
     ];
     const next = () => {
       const step = steps.shift();

@@ -67,6 +67,8 @@ export interface AppServerRequest {
   };
   /** A line printed once the link is known, just before the request goes: none offline. */
   announce?: string;
+  /** Wraps the wait for the answer once the request goes (a loading dialog): none offline. */
+  whileSending?: <T>(answer: Promise<T>) => Promise<T>;
 }
 
 /**
@@ -97,7 +99,7 @@ export const AppServerClient = {
   async request(request: AppServerRequest): Promise<HttpResponse> {
     await ConnectivityCheck.requireOnline();
     if (request.announce !== undefined) log(request.announce);
-    return platform().http.request({
+    const answer = platform().http.request({
       method: request.method ?? "GET",
       url: AppServerClient.url(request.server, request.path),
       headers: AppServerClient.headers(request.headerNames),
@@ -105,6 +107,7 @@ export const AppServerClient = {
       timeoutKind: request.timeoutKind ?? "total",
       timeoutMs: request.timeoutMs ?? 10_000,
     });
+    return request.whileSending ? request.whileSending(answer) : answer;
   },
 
   /** The answer's text by its charset, ISO-8859-1 when it names none or an unknown one. */

@@ -42,6 +42,15 @@ export function platform(): Platform {
   return installed;
 }
 
+/**
+ * Wakes the two services that pages ask first (the link, the app's resume), so that their
+ * plugins' code is loaded before a tap waits for it.
+ */
+export async function wakeFirstServices(): Promise<void> {
+  await platform().connectivity.connectionType();
+  platform().lifecycle.onResume(() => {})();
+}
+
 export type * from "./connectivity";
 export type * from "./files";
 export type * from "./http";

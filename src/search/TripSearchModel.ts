@@ -1,5 +1,4 @@
 import type { SearchMode, TimeMode } from "../common/AppRoutes";
-import { ConnectivityCheck } from "../common/ConnectivityCheck";
 import { DateTimeUtil } from "../common/DateTimeUtil";
 import { log } from "../common/log";
 import { PreferenceKeys } from "../common/PreferenceKeys";
@@ -8,6 +7,7 @@ import { StoredList } from "../common/StoredList";
 import {
   ScheduleDatabaseUpdater,
   type UpdateStatus,
+  type WhileAsking,
 } from "../timetable/ScheduleDatabaseUpdater";
 import { TimetableConnection } from "../timetable/TimetableConnection";
 import { StationPair } from "../trips/StationPair";
@@ -21,9 +21,6 @@ const SEARCH_HISTORY = StationPair.listForm(
   "Got ",
   "Saving ",
 );
-
-/** Runs while the server is asked; it answers what the server answered. */
-export type WhileAsking = <T>(answer: Promise<T>) => Promise<T>;
 
 /** The list with the pair first (its first earlier copy removed), cut to the limit. */
 function withPairFirst(
@@ -164,9 +161,8 @@ export class TripSearchModel {
   ): Promise<boolean> {
     try {
       if (!(await this.isUpdateCheckDue(forced))) return false;
-      // Without a link the server is not asked, so there is nothing to wait for.
-      if (!(await ConnectivityCheck.isOnline())) return false;
-      return await whileAsking(ScheduleDatabaseUpdater.isUpdateAvailable());
+      // Without a link the server is not asked, so nothing is waited for.
+      return await ScheduleDatabaseUpdater.isUpdateAvailable(whileAsking);
     } catch (error) {
       log(`Update check failed: ${String(error)}`);
       return false;

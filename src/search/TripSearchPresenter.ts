@@ -10,7 +10,8 @@ import {
   type DatabaseUpdateView,
   type DownloadFlow,
 } from "../timetable/DatabaseUpdateFlow";
-import type { TripSearchModel, WhileAsking } from "./TripSearchModel";
+import type { WhileAsking } from "../timetable/ScheduleDatabaseUpdater";
+import type { TripSearchModel } from "./TripSearchModel";
 
 export type StationField = "From" | "To";
 

@@ -226,13 +226,15 @@ describe("checkForUpdate and isUpdateAvailable", () => {
     expect(server.requests).toEqual([]);
   });
 
-  it("fails when the connectivity query fails", async () => {
+  it("counts a failing connectivity query as offline: a check that could not be made", async () => {
     p.connectivity.connectionType = async () => {
       throw new Error("plugin gone");
     };
-    await expect(ScheduleDatabaseUpdater.checkForUpdate()).rejects.toThrow(
-      "plugin gone",
+    expect(await ScheduleDatabaseUpdater.checkForUpdate()).toBe(
+      "couldNotCheck",
     );
+    expect(server.requests).toEqual([]);
+    expect(lines).toEqual(["Connectivity check failed: Error: plugin gone"]);
   });
 });
 

@@ -1,5 +1,4 @@
 import { AppServerClient, OfflineError } from "../common/AppServerClient";
-import { ConnectivityCheck } from "../common/ConnectivityCheck";
 import { log } from "../common/log";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { PreferenceQueue } from "../common/PreferenceQueue";
@@ -18,6 +17,9 @@ export interface VersionHeader {
  * it could not be asked (offline, the header failed or was refused).
  */
 export type UpdateStatus = "available" | "upToDate" | "couldNotCheck";
+
+/** Wraps the wait for the server's answer, as the page shows it (a loading dialog). */
+export type WhileAsking = <T>(answer: Promise<T>) => Promise<T>;
 
 const HEADER_PATH = "/mta/lirr/lirr_gtfs_header.json";
 const DATABASE_PATH = "/mta/lirr/lirr_gtfs.db";
@@ -146,14 +148,18 @@ export class ScheduleDatabaseUpdater {
     return PreferenceQueue.write(PreferenceKeys.gtfsRevised, revised);
   }
 
-  static async fetchHeader(): Promise<VersionHeader | null> {
+  /** The server's version header; `whileAsking` wraps the wait for it once it is asked for. */
+  static async fetchHeader(
+    whileAsking?: WhileAsking,
+  ): Promise<VersionHeader | null> {
     try {
-      log(`Fetching ${AppServerClient.url("data", HEADER_PATH)}`);
       const response = await AppServerClient.request({
         server: "data",
         path: HEADER_PATH,
         timeoutKind: "total",
         timeoutMs: HEADER_TIMEOUT_MS,
+        announce: `Fetching ${AppServerClient.url("data", HEADER_PATH)}`,
+        whileSending: whileAsking,
       });
       // Bytes that are not text in their charset are no header, not versions to compare.
       const text = decodeBody(response, { fatal: true });
@@ -183,19 +189,26 @@ export class ScheduleDatabaseUpdater {
   }
 
   /** True when the server's header differs from the versions of the installed database. */
-  static async isUpdateAvailable(): Promise<boolean> {
-    return (await ScheduleDatabaseUpdater.checkForUpdate()) === "available";
+  static async isUpdateAvailable(whileAsking?: WhileAsking): Promise<boolean> {
+    return (
+      (await ScheduleDatabaseUpdater.checkForUpdate(whileAsking)) ===
+      "available"
+    );
   }
 
   /**
    * Whether the server has another database, telling "could not check" from "up to date".
    * A failing connectivity query or stored version fails the future.
    */
-  static checkForUpdate(): Promise<UpdateStatus> {
+  static checkForUpdate(whileAsking?: WhileAsking): Promise<UpdateStatus> {
     // A second caller while a check runs shares its answer instead of asking again.
-    runningCheck ??= ScheduleDatabaseUpdater.compareVersions().finally(() => {
-      runningCheck = undefined;
-    });
+    if (runningCheck)
+      return whileAsking ? whileAsking(runningCheck) : runningCheck;
+    runningCheck = ScheduleDatabaseUpdater.compareVersions(whileAsking).finally(
+      () => {
+        runningCheck = undefined;
+      },
+    );
     return runningCheck;
   }
 
@@ -208,9 +221,11 @@ export class ScheduleDatabaseUpdater {
     return runningDownload;
   }
 
-  private static async compareVersions(): Promise<UpdateStatus> {
-    if (!(await ConnectivityCheck.isOnline())) return "couldNotCheck";
-    const header = await ScheduleDatabaseUpdater.fetchHeader();
+  private static async compareVersions(
+    whileAsking?: WhileAsking,
+  ): Promise<UpdateStatus> {
+    // Offline the header is none, and nothing was sent.
+    const header = await ScheduleDatabaseUpdater.fetchHeader(whileAsking);
     if (!header) return "couldNotCheck";
     log(`New header: ${header.feed_version} ${header.revised}`);
     const version = await ScheduleDatabaseUpdater.loadFeedVersion();
@@ -223,20 +238,14 @@ export class ScheduleDatabaseUpdater {
   }
 
   private static async download(): Promise<boolean> {
-    try {
-      if (!(await ConnectivityCheck.isOnline())) return false;
-    } catch (error) {
-      log(`Database update failed: connectivity unknown (${String(error)})`);
-      return false;
-    }
     const files = platform().files;
     let newFile: string | undefined;
     try {
       // A missing header does not stop the download; only the versions cannot be stored.
       const header = await ScheduleDatabaseUpdater.fetchHeader();
 
-      log(`Fetching ${AppServerClient.url("data", DATABASE_PATH)}`);
       const response = await AppServerClient.request({
+        announce: `Fetching ${AppServerClient.url("data", DATABASE_PATH)}`,
         server: "data",
         path: DATABASE_PATH,
         timeoutKind: "idle",
@@ -275,9 +284,11 @@ export class ScheduleDatabaseUpdater {
       log(`Saved header: ${header.feed_version} ${header.revised}`);
       return true;
     } catch (error) {
-      log(
-        `Database update failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      // Offline nothing was sent, and there is nothing to tell but the answer.
+      if (!(error instanceof OfflineError))
+        log(
+          `Database update failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
       if (newFile !== undefined) await removeQuietly(newFile);
       return false;
     }
