@@ -1,9 +1,6 @@
 import { PreferenceKeys } from "../common/PreferenceKeys";
-import {
-  AppServerClient,
-  decodeStrict,
-  OfflineError,
-} from "../common/AppServerClient";
+import { AppServerClient, decodeStrict } from "../common/AppServerClient";
+import { OfflineError } from "../common/ConnectivityCheck";
 import { log } from "../common/log";
 import { AMBER, GREEN, RED, ServiceColors } from "../common/ServiceColors";
 import { PreferenceQueue } from "../common/PreferenceQueue";

@@ -11,8 +11,6 @@ import { ConnectivityCheck } from "./ConnectivityCheck";
 import { log } from "./log";
 import { Settings } from "./settings";
 
-export { OfflineError } from "./ConnectivityCheck";
-
 /** The browser the app's requests say they come from. */
 export const USER_AGENT =
   "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/56.0.2924.87 Safari/537.36";

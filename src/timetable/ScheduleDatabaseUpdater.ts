@@ -1,4 +1,5 @@
-import { AppServerClient, OfflineError } from "../common/AppServerClient";
+import { AppServerClient } from "../common/AppServerClient";
+import { OfflineError } from "../common/ConnectivityCheck";
 import { log } from "../common/log";
 import { PreferenceKeys } from "../common/PreferenceKeys";
 import { PreferenceQueue } from "../common/PreferenceQueue";
@@ -198,7 +199,7 @@ export class ScheduleDatabaseUpdater {
 
   /**
    * Whether the server has another database, telling "could not check" from "up to date".
-   * A failing connectivity query or stored version fails the future.
+   * A stored version that cannot be read fails the future.
    */
   static checkForUpdate(whileAsking?: WhileAsking): Promise<UpdateStatus> {
     // A second caller while a check runs shares its answer instead of asking again.

@@ -39,10 +39,8 @@ export const DeparturesAnswer = {
 
   /** A value that must be there (not null), of the type. */
   required<T>(object: JsonObject, key: string, type: JsonType<T>): T {
-    const value = object[key];
-    if (value === undefined || value === null)
-      throw new Error(`"${key}" missing`);
-    if (!type.is(value)) throw new Error(`"${key}" is not ${type.name}`);
+    const value = DeparturesAnswer.optional(object, key, type);
+    if (value === null) throw new Error(`"${key}" missing`);
     return value;
   },
 

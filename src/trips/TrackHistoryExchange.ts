@@ -1,4 +1,5 @@
-import { AppServerClient, OfflineError } from "../common/AppServerClient";
+import { AppServerClient } from "../common/AppServerClient";
+import { OfflineError } from "../common/ConnectivityCheck";
 import { log } from "../common/log";
 import type { TrackHistoryBatch } from "./TrackHistoryBatch";
 
